@@ -1,0 +1,26 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const platformLibraries = [
+  'react-native-webview',
+  'expo-camera',
+  'expo-location',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'expo-secure-store',
+  'leaflet',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', '.data/*', 'bench/minimal/dist/*', 'server/static/vendor/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: platformLibraries.map((name) => ({ name, message: 'Use the layer in src/platform/.' })),
+      }],
+    },
+  },
+]);
