@@ -1,8 +1,11 @@
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
-import App from './App';
+import appDescriptor from './src/appDescriptor';
+import { applyProcessDefaults } from './src/processDefaults';
+import App from './src/App';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
+applyProcessDefaults();
+// Phone builds start the component under the descriptor's name; the web build mounts it itself.
+AppRegistry.registerComponent(appDescriptor.name, () => App);
 registerRootComponent(App);

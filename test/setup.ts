@@ -7,3 +7,16 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve(true)),
 }));
+
+// The secure store is a device facility; tests keep secrets in memory.
+jest.mock('../src/platform/secureStore', () => {
+  const items = new Map<string, string>();
+  return {
+    secureStore: {
+      available: true,
+      get: async (key: string) => items.get(key) ?? null,
+      set: async (key: string, value: string) => void items.set(key, value),
+      remove: async (key: string) => void items.delete(key),
+    },
+  };
+});

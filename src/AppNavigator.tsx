@@ -1,0 +1,24 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import type { RootStackParamList } from './navigationTypes';
+import { routeTable } from './routeTable';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export function AppNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Index"
+      screenOptions={{ headerShown: false, cardStyle: { flex: 1 }, animation: 'slide_from_right' }}
+    >
+      {routeTable.map(({ name, component }) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={component}
+          initialParams={name === 'Index' ? { indexSelectTab: 'homeTab' } : undefined}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,58 @@
+import { CommonActions, StackActions, type NavigationContainerRef } from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from './navigationTypes';
+
+type Navigator = Pick<NavigationContainerRef<RootStackParamList>, 'dispatch' | 'getRootState' | 'canGoBack'>;
+
+const PUSH_GUARD_MS = 600;
+
+let navigator: Navigator | null = null;
+let guarded = false;
+let guardTimer: ReturnType<typeof setTimeout> | null = null;
+
+function stackRoutes(): { name: string }[] {
+  return navigator?.getRootState()?.routes ?? [];
+}
+
+export const Route = {
+  setTopLevelNavigator(nav: Navigator | null): void {
+    navigator = nav;
+  },
+
+  /** Pushes a route; a push within 600 ms of the last accepted one is dropped. */
+  navigate<N extends RouteName>(name: N, params?: RootStackParamList[N]): void {
+    if (guarded || !navigator) return;
+    guarded = true;
+    if (guardTimer) clearTimeout(guardTimer);
+    guardTimer = setTimeout(() => {
+      guarded = false;
+      guardTimer = null;
+    }, PUSH_GUARD_MS);
+    navigator.dispatch(StackActions.push(name, params as object | undefined));
+  },
+
+  goBack(): void {
+    if (navigator && stackRoutes().length > 1) navigator.dispatch(StackActions.pop(1));
+  },
+
+  /** Pops back to the lowest entry named `name` below the top; runs `beforePop` first. */
+  popToRouter(name?: RouteName, beforePop?: () => void): boolean {
+    if (!name) {
+      Route.goBack();
+      return false;
+    }
+    const routes = stackRoutes();
+    for (let i = 0; i < routes.length - 1; i += 1) {
+      if (routes[i].name === name) {
+        beforePop?.();
+        navigator?.dispatch(StackActions.pop(routes.length - 1 - i));
+        return true;
+      }
+    }
+    return false;
+  },
+
+  resetAction<N extends RouteName>(name: N, params?: RootStackParamList[N]): void {
+    navigator?.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params as object | undefined }] }));
+  },
+};

@@ -1,0 +1,3 @@
+const appDescriptor = { name: 'Tarnwick', displayName: 'Tarnwick' } as const;
+
+export default appDescriptor;

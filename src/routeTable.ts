@@ -1,0 +1,15 @@
+import type { ComponentType } from 'react';
+
+import { NoNetwork } from './kit';
+import type { RouteName } from './navigationTypes';
+import Login from './views/user/page/login/Login';
+import Index from './views/main/Index';
+
+type RouteEntry = { name: RouteName; component: ComponentType<any> };
+
+/** Every screen of the stack, in the order of the route table; a route is added when its screen lands. */
+export const routeTable: RouteEntry[] = [
+  { name: 'Login', component: Login },
+  { name: 'Index', component: Index },
+  { name: 'NoNetwork', component: NoNetwork },
+];

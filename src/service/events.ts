@@ -1,0 +1,28 @@
+// The app-wide event channel: a tiny typed emitter.
+export type AppEvents = {
+  loaded: void;
+};
+
+type Listener<T> = (payload: T) => void;
+
+export function createEmitter<E extends Record<string, unknown>>() {
+  const listeners = new Map<keyof E, Set<Listener<never>>>();
+  return {
+    on<K extends keyof E>(name: K, listener: Listener<E[K]>): () => void {
+      let set = listeners.get(name);
+      if (!set) {
+        set = new Set();
+        listeners.set(name, set);
+      }
+      set.add(listener as Listener<never>);
+      return () => {
+        set.delete(listener as Listener<never>);
+      };
+    },
+    emit<K extends keyof E>(name: K, ...payload: E[K] extends void ? [] : [E[K]]): void {
+      for (const listener of [...(listeners.get(name) ?? [])]) (listener as Listener<unknown>)(payload[0]);
+    },
+  };
+}
+
+export const events = createEmitter<AppEvents>();

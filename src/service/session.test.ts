@@ -1,0 +1,185 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { DeviceStorage } from './DeviceStorage';
+
+import { Toast } from '../kit/overlay';
+import { Route } from '../Route';
+import { makeStore } from '../store';
+import { Api } from './Api';
+import { events } from './events';
+import { session } from './Http';
+import { loginAction, loginOut, log, passwordLogin, resetPassword } from './session';
+
+jest.mock('../kit/overlay', () => ({ Toast: { show: jest.fn(), loading: jest.fn(), hideLoading: jest.fn() } }));
+jest.mock('../Route', () => ({ Route: { resetAction: jest.fn(), navigate: jest.fn(), goBack: jest.fn() } }));
+
+const toast = Toast.show as jest.Mock;
+const reset = Route.resetAction as jest.Mock;
+const user = { name: '张三', perms: ['index-index', 'my-pageshow'] };
+
+type Handler = (url: string, init: RequestInit) => { status: number; body: unknown } | 'offline';
+let calls: { url: string; init: RequestInit }[] = [];
+
+function serve(handler: Handler) {
+  calls = [];
+  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+    calls.push({ url, init });
+    const r = handler(url, init);
+    if (r === 'offline') throw new TypeError('offline');
+    return { status: r.status, text: async () => JSON.stringify(r.body) } as Response;
+  }) as unknown as typeof fetch;
+}
+
+const okUser: Handler = (url) =>
+  url.startsWith(Api.getCurUser) ? { status: 200, body: { code: 200, data: { obj: user } } } : { status: 200, body: { code: 200 } };
+
+const settle = () => new Promise((r) => setTimeout(r, 10));
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  await DeviceStorage.multiRemove(['token']);
+  session.token = '';
+  session.tokenState = 0;
+});
+
+describe('loginAction', () => {
+  it('without a stored token signs out, resets to Login and announces loaded', async () => {
+    serve(okUser);
+    const store = makeStore();
+    const loaded = jest.fn();
+    const off = events.on('loaded', loaded);
+    store.dispatch(loginAction());
+    await settle();
+    off();
+    expect(store.getState().loginReducer).toEqual({ userInfo: {}, isLogin: false });
+    expect(reset).toHaveBeenCalledWith('Login');
+    expect(loaded).toHaveBeenCalledTimes(1);
+    expect(calls).toHaveLength(0);
+  });
+
+  it('with a stored token announces loaded before the user arrives, then stores the permission list', async () => {
+    await DeviceStorage.multiSet([['token', 'stored']]);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    global.fetch = jest.fn(async () => {
+      await gate;
+      return { status: 200, text: async () => JSON.stringify({ code: 200, data: { obj: user } }) } as Response;
+    }) as unknown as typeof fetch;
+    const store = makeStore();
+    const loaded = jest.fn();
+    const off = events.on('loaded', loaded);
+    store.dispatch(loginAction());
+    await settle();
+    expect(loaded).toHaveBeenCalledTimes(1);
+    expect(store.getState().loginReducer.userInfo).toEqual({});
+    release();
+    await settle();
+    off();
+    expect(session.token).toBe('stored');
+    expect(store.getState().loginReducer).toEqual({ userInfo: user, isLogin: true });
+    expect(await AsyncStorage.getItem('permission')).toBe(JSON.stringify(user.perms));
+  });
+
+  it('with no network still announces loaded and keeps the state', async () => {
+    await DeviceStorage.multiSet([['token', 'stored']]);
+    serve(() => 'offline');
+    const store = makeStore();
+    const loaded = jest.fn();
+    const off = events.on('loaded', loaded);
+    store.dispatch(loginAction());
+    await settle();
+    off();
+    expect(loaded).toHaveBeenCalled();
+    expect(store.getState().loginReducer).toEqual({ userInfo: {}, isLogin: true });
+  });
+});
+
+describe('passwordLogin', () => {
+  it.each([
+    ['', 'pw'],
+    ['13800000000', ''],
+  ])('refuses an empty field (%p, %p) without a request', (account, password) => {
+    serve(okUser);
+    makeStore().dispatch(passwordLogin(account, password));
+    expect(toast).toHaveBeenCalledWith('账号或密码不能为空', 1000);
+    expect(calls).toHaveLength(0);
+  });
+
+  it('toasts the refusal message and stays', async () => {
+    serve(() => ({ status: 200, body: { code: 400, message: '账号或密码错误' } }));
+    makeStore().dispatch(passwordLogin('13800000000', 'bad'));
+    await settle();
+    expect(toast).toHaveBeenCalledWith('账号或密码错误', 1000);
+    expect(reset).not.toHaveBeenCalled();
+  });
+
+  it('stores the token with an expiry 30 days on, resets to Index at once and loads the user', async () => {
+    session.tokenState = 3;
+    serve((url) =>
+      url === Api.login ? { status: 200, body: { code: 200, data: { token: 'new-token' } } } : okUser(url, {} as RequestInit),
+    );
+    const store = makeStore();
+    store.dispatch(passwordLogin('13800000000', 'admin123'));
+    await settle();
+    expect(reset).toHaveBeenCalledWith('Index', { indexSelectTab: 'homeTab' });
+    expect(session).toEqual({ token: 'new-token', tokenState: 0 });
+    const [[, token], [, expiration]] = await DeviceStorage.multiGet(['token', 'expiration']);
+    expect(token).toBe('new-token');
+    expect(expiration).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(store.getState().loginReducer).toEqual({ userInfo: user, isLogin: true });
+    const userCall = calls.find((c) => c.url === Api.getCurUser)!;
+    expect((userCall.init.headers as Headers).get('Authorization')).toBe('Bearer new-token');
+  });
+});
+
+describe('resetPassword and logout', () => {
+  it('refuses empty passwords', () => {
+    serve(okUser);
+    makeStore().dispatch(resetPassword('', 'abcdef'));
+    expect(toast).toHaveBeenCalledWith('新旧密码不能为空', 1000);
+    expect(calls).toHaveLength(0);
+  });
+
+  it('on success removes token and expiry, signs out and resets to Login; the next login carries no header', async () => {
+    session.token = 'old';
+    await DeviceStorage.multiSet([
+      ['token', 'old'],
+      ['expiration', 'x'],
+      ['permission', '["a"]'],
+    ]);
+    serve(() => ({ status: 200, body: { code: 200 } }));
+    const store = makeStore();
+    store.dispatch(resetPassword('abcdef', 'ghijkl'));
+    await settle();
+    expect((await DeviceStorage.multiGet(['token']))[0][1]).toBeNull();
+    expect(await AsyncStorage.getItem('permission')).toBe('["a"]');
+    expect(store.getState().loginReducer.isLogin).toBe(false);
+    expect(reset).toHaveBeenCalledWith('Login');
+    store.dispatch(passwordLogin('13800000000', 'ghijkl'));
+    await settle();
+    const login = calls.find((c) => c.url === Api.login)!;
+    expect((login.init.headers as Headers).get('Authorization')).toBeNull();
+  });
+
+  it('logout clears the token and keeps the permission list', async () => {
+    session.token = 'live';
+    await DeviceStorage.multiSet([
+      ['token', 'live'],
+      ['permission', '["index-index"]'],
+    ]);
+    const store = makeStore();
+    store.dispatch(loginOut());
+    await settle();
+    expect(session.token).toBe('');
+    expect((await DeviceStorage.multiGet(['token']))[0][1]).toBeNull();
+    expect(await AsyncStorage.getItem('permission')).toBe('["index-index"]');
+    expect(store.getState().loginReducer).toEqual({ userInfo: {}, isLogin: false });
+  });
+
+  it('log sends the fixed record', async () => {
+    serve(() => ({ status: 200, body: { code: 200 } }));
+    await log();
+    expect(JSON.parse(String(calls[0].init.body))).toEqual({ module: 'APP', operateObj: '退出', operateType: '退出' });
+  });
+});

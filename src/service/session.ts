@@ -1,0 +1,113 @@
+import { Toast } from '../kit/overlay';
+import { Route } from '../Route';
+import { LOGINING, type AppThunk, type LoginAction, type UserInfo } from '../store';
+import { Api } from './Api';
+import { DateUtils } from './DateUtils';
+import { DeviceStorage } from './DeviceStorage';
+import { events } from './events';
+import { Http, isOk, messageOf, session, setToken, type Outcome, type ServiceReply } from './Http';
+
+export type UserReply = ServiceReply<{ obj: UserInfo }>;
+export type LoginReply = ServiceReply<{ token: string }>;
+
+const signedIn = (userInfo: UserInfo): LoginAction => ({ type: LOGINING, userInfo, isLogin: true });
+const signedOut = (): LoginAction => ({ type: LOGINING, userInfo: {}, isLogin: false });
+
+function toastOf(outcome: Outcome<ServiceReply>): void {
+  // An error record has no `message`; its own text is the clearer one.
+  Toast.show(messageOf(outcome) || '网络异常', 1000);
+}
+
+/** Loads the current user and stores the permission list; nothing on failure. */
+export async function getUserInfo(): Promise<UserReply | null> {
+  const reply = await Http.get<UserReply>(Api.getCurUser);
+  if (!isOk(reply)) return null;
+  await DeviceStorage.save('permission', reply.data?.obj?.perms ?? []);
+  return reply;
+}
+
+/** Session restore at start and whenever the network returns. */
+export const loginAction = (): AppThunk => (dispatch) => {
+  void (async () => {
+    const [[, token]] = await DeviceStorage.multiGet(['token']);
+    if (token) {
+      setToken(token);
+      void getUserInfo().then((reply) => {
+        if (reply) dispatch(signedIn(reply.data?.obj ?? {}));
+      });
+    } else {
+      dispatch(signedOut());
+      Route.resetAction('Login');
+    }
+    events.emit('loaded');
+  })();
+};
+
+export const passwordLogin =
+  (account: string, password: string): AppThunk =>
+  (dispatch) => {
+    if (!account || !password) {
+      Toast.show('账号或密码不能为空', 1000);
+      return;
+    }
+    void (async () => {
+      const reply = await Http.post<LoginReply>(Api.login, { username: account, password });
+      if (reply == null) return;
+      if (!isOk(reply)) {
+        toastOf(reply);
+        return;
+      }
+      Toast.loading('加载中', 1000);
+      const token = reply.data?.token ?? '';
+      setToken(token);
+      session.tokenState = 0;
+      void DeviceStorage.multiSet([
+        ['token', token],
+        ['expiration', DateUtils.addDate(new Date(), 30)],
+      ]).then(async () => {
+        const user = await getUserInfo();
+        if (user) dispatch(signedIn(user.data?.obj ?? {}));
+      });
+      Route.resetAction('Index', { indexSelectTab: 'homeTab' });
+    })();
+  };
+
+export function getCode(mobile: string): void {
+  void Http.post(Api.sendCheckCode, { telephone: mobile });
+}
+
+export function addTrialRecord(mobile: string, code: string): Promise<Outcome<ServiceReply>> {
+  return Http.postJson(Api.addTrialRecord, { account: mobile, checkCode: code });
+}
+
+export const resetPassword =
+  (oldPassword: string, newPassword: string): AppThunk =>
+  (dispatch) => {
+    if (!oldPassword || !newPassword) {
+      Toast.show('新旧密码不能为空', 1000);
+      return;
+    }
+    void (async () => {
+      const reply = await Http.post(Api.changePassword, { oldPassword, newPassword });
+      if (reply == null) return;
+      if (!isOk(reply)) {
+        toastOf(reply);
+        return;
+      }
+      await DeviceStorage.multiRemove(['token', 'expiration']);
+      dispatch(signedOut());
+      Route.resetAction('Login');
+    })();
+  };
+
+/** The logout log entry; only its arrival matters. */
+export function log(): Promise<Outcome<ServiceReply>> {
+  return Http.postJson(Api.savelog, { module: 'APP', operateObj: '退出', operateType: '退出' });
+}
+
+export const loginOut = (): AppThunk => (dispatch) => {
+  void DeviceStorage.multiRemove(['token', 'expiration']);
+  setToken('');
+  Route.resetAction('Login');
+  dispatch(signedOut());
+};

@@ -1,0 +1,122 @@
+import NetInfo from '@react-native-community/netinfo';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { commonCss, MyStatusBar, NoData, NoPrem } from '../../kit';
+import type { ScreenProps, TabKey } from '../../navigationTypes';
+import { events } from '../../service/events';
+import { hasPrem, PERM } from '../../service/permission';
+import { loginAction } from '../../service/session';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { initialTab, isOffline, permStateFromList } from './shellRules';
+import { TabBar } from './TabBar';
+import { tabContents } from './tabContents';
+
+const Tab = createBottomTabNavigator();
+
+function Strip() {
+  return (
+    <View style={[commonCss.bc_main, commonCss.header]}>
+      <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'light-content' }} />
+    </View>
+  );
+}
+
+export default function Index({ route }: ScreenProps<'Index'>) {
+  const dispatch = useAppDispatch();
+  const perms = useAppSelector((s) => s.loginReducer.userInfo.perms);
+  const [loaded, setLoaded] = useState(false);
+  const [noData, setNoData] = useState(true);
+  const [permState, setPermState] = useState(false);
+  const firstTab = useRef(initialTab(route.params?.indexSelectTab)).current;
+
+  useEffect(() => {
+    const offLoaded = events.on('loaded', () => {
+      setLoaded(true);
+      void SplashScreen.hideAsync().catch(() => undefined);
+    });
+    let lastType: string | null = null;
+    const offNet = NetInfo.addEventListener((state) => {
+      // The first report is the state at subscription, not a change.
+      const changed = lastType !== null && lastType !== state.type;
+      lastType = state.type;
+      if (!changed) return;
+      if (isOffline(state)) setNoData(true);
+      else {
+        dispatch(loginAction());
+        setNoData(false);
+      }
+    });
+    dispatch(loginAction());
+    void NetInfo.fetch().then((state) => setNoData(isOffline(state)));
+    return () => {
+      offLoaded();
+      offNet();
+    };
+  }, [dispatch]);
+
+  useEffect(() => {
+    setPermState((current) => permStateFromList(perms, current));
+  }, [perms]);
+
+  if (!loaded) return null;
+
+  const Home = tabContents.homeTab;
+  const My = tabContents.myTab;
+
+  const gatedPress = (code: typeof PERM.index | typeof PERM.myPage) => (select: () => void) => {
+    void hasPrem(code).then((granted) => {
+      setPermState(granted);
+      select();
+    });
+  };
+
+  return (
+    <View style={[{ flex: 1 }, commonCss.bc_f0, commonCss.iosXBar]}>
+      <Tab.Navigator
+        initialRouteName={firstTab}
+        backBehavior="none"
+        screenOptions={{ headerShown: false }}
+        tabBar={(props: BottomTabBarProps) => (
+          <TabBar {...props} onGatedPress={{ homeTab: gatedPress(PERM.index), myTab: gatedPress(PERM.myPage) }} />
+        )}
+      >
+        <Tab.Screen name="homeTab">
+          {() =>
+            noData ? (
+              <View style={{ flex: 1 }}>
+                <Strip />
+                <NoData tips="暂无数据" />
+              </View>
+            ) : permState ? (
+              <Home />
+            ) : (
+              <View style={{ flex: 1 }}>
+                <Strip />
+                <NoPrem />
+              </View>
+            )
+          }
+        </Tab.Screen>
+        <Tab.Screen name="capital" component={tabContents.capital} />
+        <Tab.Screen name="application" component={tabContents.application} />
+        <Tab.Screen name="myTab">
+          {() =>
+            permState ? (
+              <My />
+            ) : (
+              <View style={{ flex: 1 }}>
+                <Strip />
+                <NoPrem />
+              </View>
+            )
+          }
+        </Tab.Screen>
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+export type { TabKey };

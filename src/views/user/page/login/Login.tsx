@@ -1,0 +1,158 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { colors, commonCss, MyStatusBar, scaleSize } from '../../../../kit';
+import { openUrl } from '../../../../platform/linking';
+import { outside } from '../../../../service/Api';
+import { passwordLogin } from '../../../../service/session';
+import { useAppDispatch } from '../../../../store/hooks';
+import { loginImages } from './img';
+import { TrialForm } from './TrialForm';
+
+export default function Login() {
+  const dispatch = useAppDispatch();
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [trialOpen, setTrialOpen] = useState(false);
+
+  useEffect(() => {
+    void SplashScreen.hideAsync().catch(() => undefined);
+  }, []);
+
+  return (
+    <ImageBackground source={loginImages.background} style={{ flex: 1 }} resizeMode="cover">
+      <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'light-content' }} />
+      <KeyboardAvoidingView style={{ flex: 1 }} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.card}>
+            <View style={styles.logoBox}>
+              <Image source={loginImages.logo} style={styles.logo} />
+            </View>
+            <Text style={[commonCss.fs_18, commonCss.fc_333, commonCss.font_WB, commonCss.textAlign_c]}>
+              香榧数字农场
+            </Text>
+            <View style={[styles.row, commonCss.margin_t30]}>
+              <Image source={loginImages.person} style={styles.rowIcon} />
+              <TextInput
+                style={styles.input}
+                placeholder="请输入您的账号"
+                placeholderTextColor="#bdbdbd"
+                keyboardType="numeric"
+                maxLength={11}
+                clearButtonMode="while-editing"
+                value={account}
+                onChangeText={setAccount}
+                testID="login-account"
+              />
+            </View>
+            <View style={[styles.row, commonCss.margin_t20]}>
+              <Image source={loginImages.lock} style={styles.rowIcon} />
+              <TextInput
+                style={styles.input}
+                placeholder="点击输入密码"
+                placeholderTextColor="#bdbdbd"
+                secureTextEntry
+                clearButtonMode="while-editing"
+                value={password}
+                onChangeText={setPassword}
+                onSubmitEditing={() => dispatch(passwordLogin(account, password))}
+                testID="login-password"
+              />
+            </View>
+            <Pressable
+              style={[styles.button, { backgroundColor: colors.green }]}
+              onPress={() => dispatch(passwordLogin(account, password))}
+              accessibilityRole="button"
+              testID="login-submit"
+            >
+              <Text style={[commonCss.fs_16, commonCss.fc_fff]}>登录</Text>
+            </Pressable>
+            <Pressable
+              style={[styles.button, styles.outlined]}
+              onPress={() => setTrialOpen(true)}
+              accessibilityRole="button"
+              testID="login-trial"
+            >
+              <Text style={[commonCss.fs_16, commonCss.fc_79C138]}>试用账户注册</Text>
+            </Pressable>
+            <Text style={[commonCss.fs_12, commonCss.fc_999, commonCss.textAlign_c, commonCss.margin_t20]}>
+              请先阅读
+              <Text style={commonCss.fc_main} onPress={() => void openUrl(outside.agreement)}>
+                服务协议
+              </Text>
+              和
+              <Text style={commonCss.fc_main} onPress={() => void openUrl(outside.secret)}>
+                隐私声明
+              </Text>
+            </Text>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <Modal transparent visible={trialOpen} animationType="fade" onRequestClose={() => setTrialOpen(false)}>
+        <View style={styles.backdrop}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => setTrialOpen(false)} accessibilityLabel="关闭" />
+          {trialOpen ? <TrialForm onClose={() => setTrialOpen(false)} /> : null}
+        </View>
+      </Modal>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: scaleSize(160) },
+  card: {
+    width: '85%',
+    backgroundColor: '#fff',
+    borderRadius: scaleSize(20),
+    paddingHorizontal: scaleSize(40),
+    paddingTop: scaleSize(90),
+    paddingBottom: scaleSize(40),
+  },
+  logoBox: {
+    position: 'absolute',
+    top: -scaleSize(70),
+    alignSelf: 'center',
+    width: scaleSize(140),
+    height: scaleSize(140),
+    borderRadius: scaleSize(30),
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    elevation: 4,
+  },
+  logo: { width: scaleSize(110), height: scaleSize(110) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#eeeeee',
+    paddingVertical: scaleSize(10),
+  },
+  rowIcon: { width: scaleSize(36), height: scaleSize(36), marginRight: scaleSize(16) },
+  input: { flex: 1, fontSize: scaleSize(28), paddingVertical: scaleSize(8), color: '#333' },
+  button: {
+    height: scaleSize(84),
+    borderRadius: scaleSize(42),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: scaleSize(40),
+  },
+  outlined: { borderWidth: 1, borderColor: colors.green, marginTop: scaleSize(24) },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+});
