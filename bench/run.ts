@@ -1,0 +1,40 @@
+// Measurements only: prints figures side by side, asserts nothing.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServer } from '../server/src/start';
+import { exportWeb, gzipBundleSize, launchChromium, ROOT, row, serveStatic } from './lib';
+import { timeToLogin } from './startup';
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'tarnwick-bench-'));
+  const appDist = join(work, 'app');
+  const minimalDist = join(work, 'minimal');
+  console.log('building the app and the minimal app…');
+  exportWeb(ROOT, appDist);
+  exportWeb(join(ROOT, 'bench', 'minimal'), minimalDist);
+
+  const farm = await startServer({ port: 0, dbPath: join(work, 'farm.db'), reset: true, webRoot: appDist });
+  const minimal = await serveStatic(minimalDist);
+  const browser = await launchChromium();
+  try {
+    const appSize = gzipBundleSize(appDist);
+    const minimalSize = gzipBundleSize(minimalDist);
+    const appStart = await timeToLogin(browser, farm.url);
+    const minimalStart = await timeToLogin(browser, minimal.url);
+    console.log('');
+    console.log(row('web bundle, gzip', appSize, minimalSize, 'KiB'));
+    console.log(row('navigation start to login screen (median)', appStart, minimalStart, 'ms'));
+  } finally {
+    await browser.close();
+    await farm.close();
+    minimal.server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+void main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
