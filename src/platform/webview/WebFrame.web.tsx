@@ -1,0 +1,67 @@
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
+
+import { isAllowedUrl, originOf } from '../url';
+import { acceptFrameMessage, injectScriptMessage } from './frameMessages';
+import type { WebFrameComponent, WebFrameHandle, WebFrameProps } from './types';
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+export const WebFrame: WebFrameComponent = forwardRef<WebFrameHandle, WebFrameProps>(function WebFrame(
+  { uri, allowedOrigin, onMessage, injectedScript, scrollEnabled = true, style, testID },
+  ref,
+) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const origin = originOf(allowedOrigin);
+  const allowed = origin !== null && isAllowedUrl(uri, origin);
+  const latest = useRef({ onMessage, injectedScript });
+  latest.current = { onMessage, injectedScript };
+
+  const post = useCallback(
+    (text: string) => {
+      const target = frame.current?.contentWindow;
+      if (target && origin !== null) target.postMessage(text, origin);
+    },
+    [origin],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      postMessage: (data: string) => post(data),
+      injectScript: (js: string) => post(injectScriptMessage(js)),
+    }),
+    [post],
+  );
+
+  useEffect(() => {
+    if (origin === null) return undefined;
+    const listener = (event: MessageEvent) => {
+      const text = acceptFrameMessage(event, origin, frame.current?.contentWindow);
+      if (text !== null) latest.current.onMessage?.(text);
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [origin]);
+
+  const handleLoad = () => {
+    const script = latest.current.injectedScript;
+    if (script !== undefined) post(injectScriptMessage(script));
+  };
+
+  return (
+    <View style={style} testID={testID}>
+      {allowed ? (
+        <iframe
+          ref={frame}
+          src={uri}
+          style={frameStyle}
+          onLoad={handleLoad}
+          scrolling={scrollEnabled ? 'auto' : 'no'}
+          referrerPolicy="no-referrer"
+          title={testID ?? 'web-frame'}
+        />
+      ) : null}
+    </View>
+  );
+});
