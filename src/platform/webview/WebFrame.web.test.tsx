@@ -1,13 +1,16 @@
 /**
  * @jest-environment jsdom
  */
-import { act, createRef } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, createRef, type ReactNode } from 'react';
 
 import type { WebFrameHandle } from './types';
 import { WebFrame } from './WebFrame.web';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+// react-dom ships without types here; this is the little of it the test uses.
+type Root = { render(node: ReactNode): void; unmount(): void };
+const { createRoot } = jest.requireActual('react-dom/client') as { createRoot(container: Element): Root };
 
 const ORIGIN = 'https://farm.example.com';
 const PAGE = 'https://farm.example.com/echarts/index.html';
@@ -30,7 +33,7 @@ afterEach(() => {
   host.remove();
 });
 
-function show(element: React.ReactElement) {
+function show(element: ReactNode) {
   act(() => root.render(element));
   return host.querySelector('iframe');
 }
