@@ -1,0 +1,93 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StatusBar, Text } from 'react-native';
+
+import { Route } from '../Route';
+import { MyButton } from './MyButton';
+import { MyStatusBar } from './MyStatusBar';
+import { NavHead } from './NavHead';
+import { NoNetwork } from './NoNetwork';
+import { NoData, NoPrem } from './Placeholders';
+
+describe('NavHead back control', () => {
+  let calls: string[];
+  beforeEach(() => {
+    calls = [];
+    jest.spyOn(Route, 'goBack').mockImplementation(() => void calls.push('goBack'));
+    jest.spyOn(Route, 'resetAction').mockImplementation((name, params) => void calls.push(`reset:${name}:${JSON.stringify(params)}`));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['nothing given', {}, ['goBack']],
+    ['back only', { back: true }, ['back', 'goBack']],
+    ['toPage only', { toPage: true }, ['reset:Index:{"indexSelectTab":"application"}']],
+    ['back and toPage', { back: true, toPage: true }, ['back', 'reset:Index:{"indexSelectTab":"application"}']],
+  ])('%s', (_, given, expected) => {
+    render(
+      <NavHead
+        title="作业工单"
+        back={given.back ? () => void calls.push('back') : undefined}
+        toPage={given.toPage ? { goWhere: 'Index', params: { indexSelectTab: 'application' } } : undefined}
+      />,
+    );
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(calls).toEqual(expected);
+  });
+
+  it('keeps the title centred without a right element and shows the right element when given', () => {
+    const { rerender } = render(<NavHead title="修改密码" />);
+    expect(screen.getByText('修改密码')).toHaveStyle({ paddingRight: expect.any(Number) });
+    rerender(<NavHead title="修改密码" right={<Text>保存</Text>} />);
+    expect(screen.getByText('保存')).toBeOnTheScreen();
+    expect(screen.getByText('修改密码')).not.toHaveStyle({ paddingRight: expect.any(Number) });
+  });
+});
+
+describe('MyStatusBar', () => {
+  it('sets nothing when hidden', () => {
+    render(<MyStatusBar statusBarStyle={{ hidden: true, barStyle: 'light-content' }} />);
+    expect(screen.UNSAFE_queryByType(StatusBar)).toBeNull();
+  });
+
+  it('fills the defaults of the fields not given', () => {
+    render(<MyStatusBar statusBarStyle={{ translucent: true }} />);
+    expect(screen.UNSAFE_getByType(StatusBar).props).toMatchObject({
+      backgroundColor: '#fff',
+      barStyle: 'dark-content',
+      translucent: true,
+    });
+  });
+});
+
+describe('placeholders', () => {
+  it('NoData shows its tips', () => {
+    render(<NoData tips="该数据不存在" />);
+    expect(screen.getByText('该数据不存在')).toBeOnTheScreen();
+  });
+
+  it('NoPrem shows the greeting and the refusal with the red part', () => {
+    render(<NoPrem />);
+    expect(screen.getByText('亲爱的用户，您好！')).toBeOnTheScreen();
+    expect(screen.getByText('由于您没有该权限，故无法使用该页面。')).toBeOnTheScreen();
+    expect(screen.getByText('没有该权限')).toHaveStyle({ color: '#EC4A41' });
+  });
+
+  it('NoNetwork is a screen with a header and the notice', () => {
+    jest.spyOn(Route, 'goBack').mockImplementation(() => undefined);
+    render(<NoNetwork />);
+    expect(screen.getAllByText('暂无网络')).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('nav-back'));
+    expect(Route.goBack).toHaveBeenCalledTimes(1);
+    jest.restoreAllMocks();
+  });
+});
+
+describe('MyButton', () => {
+  it('runs onPress and lets the given style override the base', () => {
+    const onPress = jest.fn();
+    render(<MyButton btnText="提交" size="full" onPress={onPress} style={{ backgroundColor: '#79C138' }} testID="submit" />);
+    fireEvent.press(screen.getByText('提交'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('submit')).toHaveStyle({ backgroundColor: '#79C138' });
+  });
+});

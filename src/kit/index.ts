@@ -1,0 +1,17 @@
+// The one entry point of the screen kit.
+export { scaleSize, scaleFont, isIphoneX } from './scale';
+export { commonCss, colors } from './commonCss';
+export type { CommonCssName, CommonStyle } from './commonCss';
+export { NavHead } from './NavHead';
+export type { NavHeadProps, NavTarget } from './NavHead';
+export { MyStatusBar } from './MyStatusBar';
+export type { StatusBarSetting } from './MyStatusBar';
+export { NoData, NoPrem } from './Placeholders';
+export { NoNetwork } from './NoNetwork';
+export { MyButton } from './MyButton';
+export type { MyButtonProps } from './MyButton';
+export { OverlayHost, Toast, Dialog } from './overlay';
+export type { AlertOptions, ConfirmOptions, DialogButton } from './overlay';
+export { images } from '../asset/img';
+export { Route } from '../Route';
+export { hasPrem } from '../service/permission';
