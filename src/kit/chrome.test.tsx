@@ -17,7 +17,7 @@ describe('NavHead back control', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it.each([
+  it.each<[string, { back?: boolean; toPage?: boolean }, string[]]>([
     ['nothing given', {}, ['goBack']],
     ['back only', { back: true }, ['back', 'goBack']],
     ['toPage only', { toPage: true }, ['reset:Index:{"indexSelectTab":"application"}']],
