@@ -1,0 +1,34 @@
+export type ShareTarget = 'session' | 'timeline';
+
+export type ShareCard = { title: string; description: string; thumbImageUrl: string; webpageUrl: string };
+
+export function shareCard(sharePicture: string): ShareCard {
+  return {
+    title: 'Quillmoor',
+    description: '农事作业工单，水肥管理，精准养殖管理',
+    thumbImageUrl: sharePicture,
+    webpageUrl: '#',
+  };
+}
+
+export const WECHAT_MISSING = '请安装微信';
+
+/** Checks that WeChat is there, then shares the card; any failure ends in an alert with its text. */
+export async function shareApp(
+  target: ShareTarget,
+  steps: {
+    installed(): Promise<boolean>;
+    share(target: ShareTarget): Promise<void>;
+    alert(message: string): void;
+  },
+): Promise<void> {
+  if (!(await steps.installed())) {
+    steps.alert(WECHAT_MISSING);
+    return;
+  }
+  try {
+    await steps.share(target);
+  } catch (error) {
+    steps.alert(error instanceof Error ? error.message : String(error));
+  }
+}
