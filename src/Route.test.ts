@@ -33,9 +33,9 @@ describe('push guard', () => {
     ['a push 600 ms later is carried out', 600, ['Index', 'AreaDetail', 'PlantDetail']],
   ])('%s', (_label, wait, expected) => {
     const nav = fakeNavigator(['Index']);
-    Route.navigate('AreaDetail', { number: 'M1' });
+    Route.navigate('AreaDetail', { id: 'M1' });
     jest.advanceTimersByTime(wait);
-    Route.navigate('PlantDetail', { number: 'N1' });
+    Route.navigate('PlantDetail', { id: 'N1' });
     expect(names(nav)).toEqual(expected);
   });
 
@@ -57,8 +57,8 @@ describe('push guard', () => {
 
   it('passes the parameters with the push', () => {
     const nav = fakeNavigator(['Index']);
-    Route.navigate('AreaDetail', { number: 'M7' });
-    expect(nav.stack[1].params).toEqual({ number: 'M7' });
+    Route.navigate('AreaDetail', { id: 'M7' });
+    expect(nav.stack[1].params).toEqual({ id: 'M7' });
   });
 });
 

@@ -2,16 +2,33 @@ import type { StackScreenProps } from '@react-navigation/stack';
 
 export type TabKey = 'homeTab' | 'capital' | 'application' | 'myTab';
 
+/** An asset detail: `id` is the asset's code; the scanner adds `type` "scan" and `openCamera`. */
+export type AssetDetailParams = { id: string; type?: string; openCamera?: () => void };
+
+export type ChangeDetailParams = { id: string | number; nurseControNumber?: string };
+
+/** Longitude and latitude in decimal degrees. */
+export type PointParam = { longitude: number; latitude: number };
+
+/** The position map: where to return to, and the callback that receives the chosen point before the pop. */
+export type PositionMapParams = {
+  navigate: 'AreaDetail' | 'PlantDetail' | 'ControlDetail';
+  getData: (point: PointParam) => void;
+  mapDot?: string | null;
+  baseCoordinate?: string | null;
+  mapOtherDot?: { name?: string; coordinate?: string | null }[] | null;
+};
+
 /** Every route of the app and its parameters, in the order of the route table. */
 export type RootStackParamList = {
   Login: undefined;
   Index: { indexSelectTab?: TabKey | ''; fromWork?: boolean } | undefined;
-  AreaDetail: { number: string; type?: string; refresh?: () => void; openCamera?: () => void } | undefined;
-  PlantDetail: { number: string; type?: string; refresh?: () => void; openCamera?: () => void } | undefined;
-  ControlDetail: { number: string; type?: string; refresh?: () => void; openCamera?: () => void } | undefined;
-  PlantChangeDetail: { id: string | number } | undefined;
-  ControlChangeDetail: { id: string | number } | undefined;
-  Map: Record<string, unknown> | undefined;
+  AreaDetail: AssetDetailParams | undefined;
+  PlantDetail: AssetDetailParams | undefined;
+  ControlDetail: AssetDetailParams | undefined;
+  PlantChangeDetail: ChangeDetailParams | undefined;
+  ControlChangeDetail: ChangeDetailParams | undefined;
+  Map: PositionMapParams;
   MakeIndex: undefined;
   MakeSearch: Record<string, unknown> | undefined;
   Make: Record<string, unknown> | undefined;

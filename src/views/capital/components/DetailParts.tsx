@@ -1,0 +1,386 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  BackHandler,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, commonCss, MyStatusBar, NavHead, Route, scaleFont, scaleSize, Toast } from '../../../kit';
+import { CheckIcon, FieldMark, PencilIcon, Triangle, WorkIcon } from './icons';
+
+export const LOADING_TEXT = '加载中...';
+
+/** Parameters every asset detail screen takes; the scanner adds `type` "scan" and `openCamera`. */
+export type DetailParams = { id: string; type?: string; openCamera?: () => void };
+
+/**
+ * Leaving a screen opened by the scanner lets the scanner read again. Returns the operation for
+ * the header's back control; the device's back key is handled (and consumed) here.
+ */
+export function useDetailBack(params: DetailParams | undefined): () => void {
+  const type = params?.type;
+  const openCamera = params?.openCamera;
+  const beforeLeave = useCallback(() => {
+    if (type === 'scan') openCamera?.();
+  }, [type, openCamera]);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      beforeLeave();
+      Route.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [beforeLeave]);
+  return beforeLeave;
+}
+
+/**
+ * Shows "加载中..." when the screen opens and removes it once the screen has been laid out,
+ * without waiting for the data. Returns the layout handler for the screen's root view.
+ */
+export function useOpeningToast(): () => void {
+  const laidOut = useRef(false);
+  useLayoutEffect(() => {
+    Toast.loading(LOADING_TEXT);
+    return () => {
+      if (!laidOut.current) Toast.hideLoading();
+    };
+  }, []);
+  return useCallback(() => {
+    if (laidOut.current) return;
+    laidOut.current = true;
+    Toast.hideLoading();
+  }, []);
+}
+
+/** Status bar, header and body of a detail screen. */
+export function DetailFrame({
+  title,
+  onBack,
+  right,
+  onLayout,
+  children,
+}: {
+  title: string;
+  onBack?: () => void;
+  right?: ReactNode;
+  onLayout?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.page} onLayout={onLayout}>
+      <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'dark-content' }} />
+      <NavHead title={title} back={onBack} right={right} style={styles.head} />
+      {children}
+    </View>
+  );
+}
+
+/** The scrolling form below the tool bar; focused inputs stay above the keyboard. */
+export function DetailScroll({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <KeyboardAvoidingView style={commonCss.flex_1} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView
+        testID={testID}
+        style={commonCss.flex_1}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+function ToolButton({
+  label,
+  icon,
+  onPress,
+  primary,
+  testID,
+}: {
+  label: string;
+  icon: ReactNode;
+  onPress: () => void;
+  primary?: boolean;
+  testID: string;
+}) {
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      activeOpacity={0.75}
+      onPress={onPress}
+      style={[styles.toolButton, primary ? styles.toolPrimary : styles.toolPlain]}
+    >
+      {icon}
+      <Text style={[styles.toolText, primary ? commonCss.fc_fff : commonCss.fc_main]}>{label}</Text>
+    </TouchableOpacity>
+  );
+}
+
+/** "编辑" or "保存" on the left; "开始作业" on the right when the screen offers it. */
+export function DetailToolBar({
+  edit,
+  onEdit,
+  onSave,
+  onStartWork,
+}: {
+  edit: boolean;
+  onEdit: () => void;
+  onSave: () => void;
+  onStartWork?: () => void;
+}) {
+  return (
+    <View style={styles.toolBar}>
+      {edit ? (
+        <ToolButton testID="detail-save" label="保存" icon={<CheckIcon />} onPress={onSave} />
+      ) : (
+        <ToolButton testID="detail-edit" label="编辑" icon={<PencilIcon />} onPress={onEdit} />
+      )}
+      {onStartWork ? (
+        <ToolButton testID="detail-start-work" label="开始作业" icon={<WorkIcon />} onPress={onStartWork} primary />
+      ) : null}
+    </View>
+  );
+}
+
+/** A section whose title row folds it away and opens it again; open at first. */
+export function FoldSection({
+  title,
+  children,
+  testID,
+  right,
+}: {
+  title: string;
+  children: ReactNode;
+  testID?: string;
+  right?: ReactNode;
+}) {
+  const [open, setOpen] = useState(true);
+  return (
+    <View style={styles.section} testID={testID}>
+      <Pressable
+        testID={testID ? `${testID}-toggle` : undefined}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        accessibilityLabel={title}
+        onPress={() => setOpen((value) => !value)}
+        style={styles.sectionHead}
+      >
+        <FieldMark />
+        <Text style={[commonCss.fs_16, commonCss.fc_333, commonCss.font_WB, commonCss.flex_1]}>{title}</Text>
+        {right}
+        <Triangle up={open} />
+      </Pressable>
+      {open ? <View style={styles.sectionBody}>{children}</View> : null}
+    </View>
+  );
+}
+
+/** A white card of rows inside a section. */
+export function DetailCard({ children, style, title }: { children: ReactNode; style?: StyleProp<ViewStyle>; title?: string }) {
+  return (
+    <View style={[styles.card, style]}>
+      {title ? <Text style={styles.cardTitle}>{title}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+export function RequiredMark() {
+  return <Text style={styles.required}>(必填)</Text>;
+}
+
+/**
+ * One line of a detail: the label on the left (with the required mark), the value or an input
+ * on the right. `stacked` puts the value on a line of its own below the label.
+ */
+export function DetailRow({
+  label,
+  required,
+  value,
+  children,
+  stacked,
+  last,
+  testID,
+}: {
+  label: string;
+  required?: boolean;
+  value?: string | number | null;
+  children?: ReactNode;
+  stacked?: boolean;
+  last?: boolean;
+  testID?: string;
+}) {
+  const content =
+    children ??
+    (
+      <Text testID={testID ? `${testID}-value` : undefined} style={[styles.value, stacked && styles.valueStacked]}>
+        {value === null || value === undefined ? '' : String(value)}
+      </Text>
+    );
+  return (
+    <View testID={testID} style={[styles.row, stacked && styles.rowStacked, last && styles.rowLast]}>
+      <View style={styles.labelBox}>
+        <Text style={styles.label}>{label}</Text>
+        {required ? <RequiredMark /> : null}
+      </View>
+      <View style={stacked ? styles.stackedBody : styles.rowBody}>{content}</View>
+    </View>
+  );
+}
+
+/** A text input styled for a detail row. */
+export function FieldInput(props: TextInputProps & { suffix?: string }) {
+  const { suffix, style, multiline, ...rest } = props;
+  return (
+    <View style={[styles.inputBox, multiline && styles.inputBoxMulti]}>
+      <TextInput
+        placeholderTextColor={colors.lightGrey}
+        underlineColorAndroid="transparent"
+        multiline={multiline}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        {...rest}
+        style={[styles.input, multiline ? styles.inputMulti : styles.inputSingle, style]}
+      />
+      {suffix ? <Text style={styles.suffix}>{suffix}</Text> : null}
+    </View>
+  );
+}
+
+/** A small outlined text button beside a value ("修改", "上传"). */
+export function InlineButton({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      activeOpacity={0.7}
+      onPress={onPress}
+      style={styles.inline}
+    >
+      <Text style={styles.inlineText}>{label}</Text>
+    </TouchableOpacity>
+  );
+}
+
+/** The "坐标" line: the point as text, and "修改" while the form is editable. */
+export function CoordinateRow({
+  text,
+  editable,
+  onChange,
+}: {
+  text: string;
+  editable: boolean;
+  onChange: () => void;
+}) {
+  return (
+    <DetailRow label="坐标" testID="row-coordinate">
+      <Text testID="coordinate-value" style={styles.value}>
+        {text}
+      </Text>
+      {editable ? <InlineButton testID="coordinate-change" label="修改" onPress={onChange} /> : null}
+    </DetailRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f6f7' },
+  head: { backgroundColor: '#fff', paddingBottom: scaleSize(20) },
+  scroll: { paddingHorizontal: scaleSize(24), paddingBottom: scaleSize(60) },
+  toolBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: scaleSize(24),
+    paddingVertical: scaleSize(18),
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  toolButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: scaleSize(60),
+    paddingHorizontal: scaleSize(24),
+    borderRadius: scaleSize(30),
+  },
+  toolPlain: { borderWidth: 1, borderColor: colors.main, backgroundColor: '#f1f8f4' },
+  toolPrimary: { backgroundColor: colors.main },
+  toolText: { fontSize: scaleFont(28), marginLeft: scaleSize(8), fontWeight: '600' },
+  section: { marginTop: scaleSize(24) },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', paddingVertical: scaleSize(16) },
+  sectionBody: { marginTop: scaleSize(4) },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: scaleSize(16),
+    paddingHorizontal: scaleSize(28),
+    marginBottom: scaleSize(16),
+    shadowColor: '#000',
+    shadowOpacity: 0.04,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  cardTitle: {
+    fontSize: scaleFont(30),
+    color: colors.main,
+    fontWeight: 'bold',
+    paddingTop: scaleSize(24),
+    paddingBottom: scaleSize(4),
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: scaleSize(92),
+    paddingVertical: scaleSize(14),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  rowStacked: { flexDirection: 'column', alignItems: 'stretch' },
+  rowLast: { borderBottomWidth: 0 },
+  labelBox: { flexDirection: 'row', alignItems: 'center', marginRight: scaleSize(20) },
+  label: { fontSize: scaleFont(28), color: colors.grey },
+  required: { fontSize: scaleFont(24), color: colors.red, marginLeft: scaleSize(4) },
+  rowBody: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  stackedBody: { marginTop: scaleSize(12) },
+  value: { flex: 1, fontSize: scaleFont(28), color: colors.text, textAlign: 'right' },
+  valueStacked: { textAlign: 'left', lineHeight: scaleFont(44) },
+  inputBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#f7f8f9',
+    borderRadius: scaleSize(10),
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#dfe3e6',
+    paddingHorizontal: scaleSize(16),
+  },
+  inputBoxMulti: { alignItems: 'flex-start', paddingVertical: scaleSize(8) },
+  input: { flex: 1, fontSize: scaleFont(28), color: colors.text, padding: 0 },
+  inputSingle: { height: scaleSize(64), textAlign: 'right' },
+  inputMulti: { minHeight: scaleSize(64), textAlign: 'left' },
+  suffix: { fontSize: scaleFont(28), color: colors.grey, marginLeft: scaleSize(8) },
+  inline: {
+    marginLeft: scaleSize(16),
+    paddingHorizontal: scaleSize(18),
+    height: scaleSize(52),
+    borderRadius: scaleSize(26),
+    borderWidth: 1,
+    borderColor: colors.main,
+    justifyContent: 'center',
+  },
+  inlineText: { fontSize: scaleFont(24), color: colors.main },
+});
