@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { isAllowedUrl, originOf } from '../url';
@@ -15,7 +15,9 @@ export const WebFrame: WebFrameComponent = forwardRef<WebFrameHandle, WebFramePr
   const origin = originOf(allowedOrigin);
   const allowed = origin !== null && isAllowedUrl(uri, origin);
   const latest = useRef({ onMessage, injectedScript });
-  latest.current = { onMessage, injectedScript };
+  useLayoutEffect(() => {
+    latest.current = { onMessage, injectedScript };
+  });
 
   const post = useCallback(
     (text: string) => {

@@ -1,0 +1,4 @@
+import type { MapLayerProps } from './types';
+
+// Metro picks MapLayer.native.tsx or MapLayer.web.tsx; both implement this.
+export declare function MapLayer(props: MapLayerProps): React.JSX.Element;

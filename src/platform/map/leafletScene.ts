@@ -1,0 +1,169 @@
+import type * as Leaflet from 'leaflet';
+
+import { ACTION_ATTR, MSG, type FromPage, type Scene } from './protocol';
+
+// The same controller runs in the phone page as script text (mapPage.ts); keep the two in step.
+// mapPage.test.ts drives both with the same scenes and compares what they draw.
+
+export type SceneController = { apply(scene: Scene): void; resize(): void; destroy(): void };
+
+const ICON = { iconSize: [20, 20] as [number, number], iconAnchor: [10, 10] as [number, number], popupAnchor: [0, -10] as [number, number] };
+
+export function createSceneController(
+  L: typeof Leaflet,
+  container: HTMLElement,
+  tileUrl: string,
+  post: (message: FromPage) => void,
+): SceneController {
+  const map = L.map(container, { attributionControl: false });
+  L.tileLayer(tileUrl, { subdomains: '1234', minZoom: 3, maxZoom: 18 }).addTo(map);
+  const polygonGroup = L.layerGroup().addTo(map);
+  const scale = L.control.scale({ imperial: false });
+  const locate = new L.Control({ position: 'bottomright' });
+  let polygonsKey = '';
+  let viewKey = '';
+  let markers: Record<string, { key: string; marker: Leaflet.Marker }> = {};
+  let drag: Leaflet.Marker | null = null;
+  let dragKey = { at: '', icon: '', popup: '' };
+  let user: Leaflet.CircleMarker | null = null;
+  let userAt: [number, number] | null = null;
+  let scaleShown = false;
+  let locateShown = false;
+
+  locate.onAdd = () => {
+    const button = L.DomUtil.create('a', 'leaflet-bar');
+    button.href = '#';
+    button.title = 'locate';
+    button.innerHTML = '&#9678;';
+    button.style.cssText =
+      'display:block;width:30px;height:30px;line-height:30px;text-align:center;font-size:20px;background:#fff;color:#333;text-decoration:none';
+    L.DomEvent.disableClickPropagation(button);
+    L.DomEvent.on(button, 'click', (event) => {
+      L.DomEvent.preventDefault(event);
+      if (userAt) map.setView(userAt, map.getZoom());
+    });
+    return button;
+  };
+
+  map.on('click', (event: Leaflet.LeafletMouseEvent) => {
+    post({ type: MSG.press, point: { longitude: event.latlng.lng, latitude: event.latlng.lat } });
+  });
+
+  const onActionClick = (event: Event) => {
+    let node = event.target as Element | null;
+    while (node && node !== container) {
+      const key = node.getAttribute ? node.getAttribute(ACTION_ATTR.action) : null;
+      if (key !== null) {
+        event.preventDefault();
+        post({ type: MSG.action, id: node.getAttribute(ACTION_ATTR.marker) ?? '', key });
+        return;
+      }
+      node = node.parentNode as Element | null;
+    }
+  };
+  container.addEventListener('click', onActionClick);
+
+  const icon = (html: string) => L.divIcon({ className: '', html, ...ICON });
+
+  function applyMarkers(list: Scene['markers']) {
+    const next: typeof markers = {};
+    for (const item of list) {
+      if (next[item.id]) continue;
+      const key = JSON.stringify(item);
+      const existing = markers[item.id];
+      if (existing && existing.key === key) {
+        next[item.id] = existing;
+        continue;
+      }
+      if (existing) existing.marker.remove();
+      const marker = L.marker(item.at, { icon: icon(item.icon) });
+      if (item.popup) marker.bindPopup(item.popup);
+      marker.on('click', () => post({ type: MSG.markerPress, id: item.id }));
+      marker.addTo(map);
+      next[item.id] = { key, marker };
+    }
+    for (const id of Object.keys(markers)) {
+      if (next[id] !== markers[id]) markers[id].marker.remove();
+    }
+    markers = next;
+  }
+
+  function applyDraggable(item: Scene['draggable']) {
+    if (!item) {
+      if (drag) drag.remove();
+      drag = null;
+      dragKey = { at: '', icon: '', popup: '' };
+      return;
+    }
+    const at = JSON.stringify(item.at);
+    const popup = item.popup ?? '';
+    if (!drag) {
+      const marker = L.marker(item.at, { icon: icon(item.icon), draggable: true, autoPan: true }).addTo(map);
+      marker.on('dragend', () => {
+        const p = marker.getLatLng();
+        post({ type: MSG.dragEnd, point: { longitude: p.lng, latitude: p.lat } });
+      });
+      drag = marker;
+    } else {
+      if (at !== dragKey.at) drag.setLatLng(item.at);
+      if (item.icon !== dragKey.icon) drag.setIcon(icon(item.icon));
+    }
+    if (popup !== dragKey.popup) {
+      drag.unbindPopup();
+      if (popup) drag.bindPopup(popup, { autoClose: false, closeOnClick: false, closeButton: false }).openPopup();
+    }
+    dragKey = { at, icon: item.icon, popup };
+  }
+
+  function applyUser(at: Scene['user']) {
+    userAt = at;
+    if (!at) {
+      if (user) user.remove();
+      user = null;
+    } else if (!user) {
+      user = L.circleMarker(at, { radius: 7, color: '#ffffff', weight: 2, fillColor: '#1e88e5', fillOpacity: 1, interactive: false }).addTo(map);
+    } else {
+      user.setLatLng(at);
+    }
+  }
+
+  return {
+    apply(scene) {
+      const view = JSON.stringify(scene.view);
+      if (view !== viewKey) {
+        viewKey = view;
+        map.setView(scene.view.center, scene.view.zoom);
+      }
+      const polygons = JSON.stringify(scene.polygons);
+      if (polygons !== polygonsKey) {
+        polygonsKey = polygons;
+        polygonGroup.clearLayers();
+        for (const p of scene.polygons) {
+          L.polygon(p.points, { color: p.color, fillColor: p.fillColor, fillOpacity: p.fillOpacity, weight: p.weight, opacity: 1 }).addTo(
+            polygonGroup,
+          );
+        }
+      }
+      applyMarkers(scene.markers);
+      applyDraggable(scene.draggable);
+      applyUser(scene.user);
+      if (scene.scale !== scaleShown) {
+        scaleShown = scene.scale;
+        if (scaleShown) scale.addTo(map);
+        else scale.remove();
+      }
+      if (scene.locate !== locateShown) {
+        locateShown = scene.locate;
+        if (locateShown) locate.addTo(map);
+        else locate.remove();
+      }
+    },
+    resize() {
+      map.invalidateSize();
+    },
+    destroy() {
+      container.removeEventListener('click', onActionClick);
+      map.remove();
+    },
+  };
+}

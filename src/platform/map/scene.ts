@@ -1,0 +1,112 @@
+import { roundPoint, type MapPoint } from './coords';
+import { ACTION_ATTR, MSG, type FromPage, type Scene } from './protocol';
+import type { MapLayerProps, MapMarker } from './types';
+
+const DEFAULT_SHAPE = '#3388ff';
+const DRAGGABLE_COLOR = '#e53935';
+const ACTION_COLOR = '#018341';
+const ACTION_OFF_COLOR = '#999999';
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function latLng(point: MapPoint): [number, number] | null {
+  const { longitude, latitude } = point;
+  return Number.isFinite(longitude) && Number.isFinite(latitude) ? [latitude, longitude] : null;
+}
+
+/** A round marker of the given colour. */
+export function markerIcon(color: string): string {
+  return (
+    `<div style="width:14px;height:14px;border-radius:50%;background:${escapeHtml(color)};` +
+    'border:3px solid #fff;box-shadow:0 0 4px rgba(0,0,0,0.6)"></div>'
+  );
+}
+
+/** The callout of a marker as HTML; every text is escaped, so service texts stay text. */
+export function popupHtml(parts: Pick<MapMarker, 'id' | 'title' | 'callout' | 'actions'>): string | null {
+  const rows: string[] = [];
+  if (parts.title) rows.push(`<div style="font-weight:bold;font-size:14px">${escapeHtml(parts.title)}</div>`);
+  if (parts.callout) {
+    rows.push(`<div style="margin-top:4px;color:#666">${escapeHtml(parts.callout).replace(/\n/g, '<br>')}</div>`);
+  }
+  if (parts.actions && parts.actions.length > 0) {
+    const controls = parts.actions.map((a) =>
+      a.disabled
+        ? `<span style="color:${ACTION_OFF_COLOR};margin-right:12px">${escapeHtml(a.label)}</span>`
+        : `<a href="#" ${ACTION_ATTR.marker}="${escapeHtml(parts.id)}" ${ACTION_ATTR.action}="${escapeHtml(a.key)}" ` +
+          `style="color:${ACTION_COLOR};margin-right:12px;text-decoration:none">${escapeHtml(a.label)}</a>`,
+    );
+    rows.push(`<div style="margin-top:8px;white-space:nowrap">${controls.join('')}</div>`);
+  }
+  return rows.length > 0 ? rows.join('') : null;
+}
+
+/** What the layer's inputs come to on the map. Points that are not numbers are left out. */
+export function buildScene(props: MapLayerProps, user: MapPoint | null): Scene {
+  const center = latLng(props.center) ?? [0, 0];
+  const polygons: Scene['polygons'] = [];
+  for (const polygon of props.polygons ?? []) {
+    const points = polygon.points.map(latLng).filter((p): p is [number, number] => p !== null);
+    if (points.length < 3) continue;
+    polygons.push({
+      points,
+      color: polygon.color ?? DEFAULT_SHAPE,
+      fillColor: polygon.fillColor ?? polygon.color ?? DEFAULT_SHAPE,
+      fillOpacity: polygon.fillColor ? 1 : 0.2,
+      weight: polygon.width ?? 1,
+    });
+  }
+  const markers: Scene['markers'] = [];
+  for (const marker of props.markers ?? []) {
+    const at = latLng(marker.point);
+    if (at) markers.push({ id: marker.id, at, icon: markerIcon(marker.color), popup: popupHtml(marker) });
+  }
+  const drag = props.draggableMarker;
+  const dragAt = drag ? latLng(drag.point) : null;
+  return {
+    view: { center, zoom: props.zoom },
+    polygons,
+    markers,
+    draggable:
+      drag && dragAt
+        ? {
+            at: dragAt,
+            icon: markerIcon(drag.color ?? DRAGGABLE_COLOR),
+            popup: drag.title ? popupHtml({ id: '', title: drag.title }) : null,
+          }
+        : null,
+    user: props.showUserLocation && user ? latLng(user) : null,
+    scale: props.showScale ?? false,
+    locate: props.showLocateButton ?? false,
+  };
+}
+
+/** Hands a report of the map to the callback it is meant for. */
+export function handlePageMessage(message: FromPage, props: MapLayerProps): void {
+  switch (message.type) {
+    case MSG.press:
+      props.onPress?.(message.point);
+      return;
+    case MSG.dragEnd:
+      props.draggableMarker?.onDragEnd(roundPoint(message.point));
+      return;
+    case MSG.markerPress: {
+      const marker = props.markers?.find((m) => m.id === message.id);
+      marker?.onPress?.(marker.id);
+      return;
+    }
+    case MSG.action: {
+      const marker = props.markers?.find((m) => m.id === message.id);
+      const action = marker?.actions?.find((a) => a.key === message.key);
+      if (marker && action && !action.disabled) marker.onAction?.(marker.id, action.key);
+      return;
+    }
+    case MSG.failed:
+      console.warn('map page failed', message.message);
+      return;
+    default:
+      return;
+  }
+}

@@ -1,0 +1,36 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { watchPosition } from '../position';
+import type { MapPoint } from './coords';
+import type { FromPage, Scene } from './protocol';
+import { buildScene, handlePageMessage } from './scene';
+import type { MapLayerProps } from './types';
+
+export const USER_LOCATION_INTERVAL_MS = 20000;
+
+/**
+ * What both map layers share: the device position while it is shown, the scene drawn from the
+ * inputs (a new object only when its content changes), and the handling of the map's reports,
+ * always with the latest callbacks.
+ */
+export function useMapScene(props: MapLayerProps): { scene: Scene; sceneText: string; onPageMessage(m: FromPage): void } {
+  const [user, setUser] = useState<MapPoint | null>(null);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const watching = props.showUserLocation ?? false;
+
+  useEffect(() => {
+    if (!watching) return undefined;
+    return watchPosition((point) => {
+      if (point) setUser(point);
+      latest.current.onUserLocation?.(point);
+    }, USER_LOCATION_INTERVAL_MS);
+  }, [watching]);
+
+  const sceneText = JSON.stringify(buildScene(props, watching ? user : null));
+  const scene = useMemo(() => JSON.parse(sceneText) as Scene, [sceneText]);
+  const onPageMessage = useCallback((message: FromPage) => handlePageMessage(message, latest.current), []);
+  return { scene, sceneText, onPageMessage };
+}
