@@ -1,0 +1,10 @@
+export { CommonPicker } from './commonPicker';
+export type { CommonPickerProps } from './commonPicker';
+export { DatePicker } from './datePicker';
+export type { DatePickerProps } from './datePicker';
+export { TimePicker } from './timePicker';
+export type { TimePickerProps } from './timePicker';
+export { Radio } from './radio';
+export type { RadioProps } from './radio';
+export type { PickerEntry, RadioEntry, RadioItem } from './choiceRules';
+export type { DateParts, TimeParts } from './dateRules';
