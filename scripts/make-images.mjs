@@ -253,7 +253,7 @@ for (const [name, glyph] of Object.entries(tabGlyphs)) {
 
 // ---------- arrows ----------
 canvas(48, 80, 60)
-  .fill(polyline([[42, 14], [18, 50], [42, 86]], 8), hex('#2b2b2b'))
+  .fill(polyline([[44, 12], [18, 50], [44, 88]], 10), hex('#2b2b2b'))
   .save('leftArrow.png');
 canvas(30, 48, 60)
   .fill(polyline([[20, 14], [42, 48], [20, 82]], 8), hex('#bbbbbb'))
