@@ -1,0 +1,97 @@
+import { Camera } from 'expo-camera';
+import * as ImageManipulator from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import { fitPlan } from './fitPlan';
+import type { CropSize, PickedImage, PickImageOptions, TakePhotoOptions } from './types';
+
+export { uploadableFile } from './upload';
+export type { CropSize, PickedImage, PickImageOptions, TakePhotoOptions, UploadableFile } from './types';
+
+/** The camera permission (the system dialog on first use). */
+export async function requestCameraPermission(): Promise<boolean> {
+  try {
+    return (await Camera.requestCameraPermissionsAsync()).granted;
+  } catch (error) {
+    console.warn('camera permission request failed', error);
+    return false;
+  }
+}
+
+/** The size in bytes of the file at `uri`; reading it works for file:, content:, blob: and data: addresses. */
+export async function fileSize(uri: string): Promise<number | null> {
+  try {
+    const blob = await (await fetch(uri)).blob();
+    return blob.size;
+  } catch {
+    return null;
+  }
+}
+
+async function finish(asset: ImagePicker.ImagePickerAsset, target: CropSize | null, quality: number): Promise<PickedImage | null> {
+  const plan = target ? fitPlan(asset.width, asset.height, target) : { crop: null, resize: null };
+  if (!plan.crop && !plan.resize) {
+    // The picker's own file, EXIF and all.
+    const size = (await fileSize(asset.uri)) ?? asset.fileSize ?? null;
+    return size === null ? null : { uri: asset.uri, size };
+  }
+  const actions: ImageManipulator.Action[] = [];
+  if (plan.crop) actions.push({ crop: plan.crop });
+  if (plan.resize) actions.push({ resize: plan.resize });
+  const result = await ImageManipulator.manipulateAsync(asset.uri, actions, {
+    compress: quality,
+    format: ImageManipulator.SaveFormat.JPEG,
+  });
+  const size = await fileSize(result.uri);
+  return size === null ? null : { uri: result.uri, size };
+}
+
+/**
+ * One photo from the camera; on the web a file chooser that offers the camera. Null when the
+ * user cancels, the permission is refused or anything fails. Without crop the camera's file is
+ * kept as it is (width and height only shape a crop).
+ */
+export async function takePhoto(options: TakePhotoOptions = {}): Promise<PickedImage | null> {
+  const quality = options.quality ?? 1;
+  const target = options.crop && options.width && options.height ? { width: options.width, height: options.height } : null;
+  try {
+    const permission = await ImagePicker.getCameraPermissionsAsync();
+    if (!permission.granted && !(await ImagePicker.requestCameraPermissionsAsync()).granted) return null;
+    const result = await ImagePicker.launchCameraAsync({
+      mediaTypes: ['images'],
+      allowsEditing: target !== null,
+      aspect: target ? [target.width, target.height] : undefined,
+      quality,
+      exif: options.exif ?? true,
+    });
+    const asset = result.canceled ? null : result.assets?.[0];
+    return asset ? await finish(asset, target, quality) : null;
+  } catch (error) {
+    console.warn('camera failed', error);
+    return null;
+  }
+}
+
+/**
+ * One picture from the gallery. With `crop` it is cropped to that aspect in the picker's cropper
+ * (or centred here where the picker does not), then made at most that large at `quality`; the
+ * EXIF data stays only when no such step was needed. Null on cancel or failure.
+ */
+export async function pickImage(options: PickImageOptions = {}): Promise<PickedImage | null> {
+  const quality = options.quality ?? 1;
+  const target = options.crop ?? null;
+  try {
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsEditing: target !== null,
+      aspect: target ? [target.width, target.height] : undefined,
+      quality,
+      exif: true,
+    });
+    const asset = result.canceled ? null : result.assets?.[0];
+    return asset ? await finish(asset, target, quality) : null;
+  } catch (error) {
+    console.warn('gallery failed', error);
+    return null;
+  }
+}
