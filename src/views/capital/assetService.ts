@@ -14,6 +14,7 @@ import type {
 } from './assetTypes';
 
 export { requestLocationPermission } from '../../platform/position';
+export { requestCameraPermission } from '../../platform/camera';
 
 export const PAGE_SIZE = 8;
 

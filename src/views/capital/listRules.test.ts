@@ -1,0 +1,99 @@
+import type { AssetKind, AssetRow } from './assetTypes';
+import {
+  canLoadMore,
+  firstPageArrived,
+  firstPageFailed,
+  initialPaging,
+  morePageArrived,
+  morePageFailed,
+  rowTarget,
+  startLoadMore,
+  type Paging,
+} from './listRules';
+
+const rows = (n: number, from = 0): AssetRow[] =>
+  Array.from({ length: n }, (_, i) => ({ massifNumber: `M${from + i + 1}` }));
+
+/** Pages a list of `total` rows to its end, as the list does; returns the pages asked for and their sizes. */
+function pageThrough(total: number) {
+  const all = rows(total);
+  const page = (n: number) => all.slice((n - 1) * 8, n * 8);
+  const asked: { page: number; got: number }[] = [{ page: 1, got: page(1).length }];
+  let paging: Paging = firstPageArrived(page(1));
+  while (canLoadMore(paging)) {
+    const started = startLoadMore(paging);
+    const got = page(started.page);
+    asked.push({ page: started.page, got: got.length });
+    paging = morePageArrived(started.paging, got);
+  }
+  return { asked, paging };
+}
+
+describe('paging', () => {
+  it('nine rows: 8, then 1, then an empty page ends the list', () => {
+    const { asked, paging } = pageThrough(9);
+    expect(asked).toEqual([
+      { page: 1, got: 8 },
+      { page: 2, got: 1 },
+      { page: 3, got: 0 },
+    ]);
+    expect(paging.rows).toHaveLength(9);
+    expect(paging.refreshState).toBe('noMore');
+  });
+
+  it('exactly eight rows: one more, empty page ends the list', () => {
+    const { asked, paging } = pageThrough(8);
+    expect(asked).toEqual([
+      { page: 1, got: 8 },
+      { page: 2, got: 0 },
+    ]);
+    expect(paging.refreshState).toBe('noMore');
+  });
+
+  it('an empty first page shows the empty state and asks for nothing more', () => {
+    const { asked, paging } = pageThrough(0);
+    expect(asked).toEqual([{ page: 1, got: 0 }]);
+    expect(paging.refreshState).toBe('empty');
+  });
+
+  it('the first load of the screen stays idle even without rows', () => {
+    expect(firstPageArrived([], true)).toEqual({ rows: [], pageNo: 2, refreshState: 'idle' });
+  });
+
+  it('advances the page number when the load-more starts', () => {
+    const { page, paging } = startLoadMore(firstPageArrived(rows(8)));
+    expect(page).toBe(2);
+    expect(paging).toMatchObject({ pageNo: 3, refreshState: 'footer' });
+    expect(canLoadMore(paging)).toBe(false);
+  });
+
+  it('a failed load-more keeps the rows and asks for the same page next time', () => {
+    const { page, paging } = startLoadMore(firstPageArrived(rows(8)));
+    const failed = morePageFailed(paging, page);
+    expect(failed).toMatchObject({ pageNo: 2, refreshState: 'idle' });
+    expect(failed.rows).toHaveLength(8);
+  });
+
+  it('a failed first page keeps what is shown', () => {
+    const shown = { ...firstPageArrived(rows(3)), refreshState: 'header' as const };
+    expect(firstPageFailed(shown)).toMatchObject({ refreshState: 'idle', rows: shown.rows });
+    expect(firstPageFailed({ ...initialPaging, refreshState: 'header' }).refreshState).toBe('empty');
+  });
+});
+
+describe('row press', () => {
+  it.each<[string, AssetKind, AssetRow, string, string, object]>([
+    ['land plot', 0, { massifNumber: 'DK001' }, 'massif-info', 'AreaDetail', { id: 'DK001' }],
+    ['tree', 1, { nurseryNumber: 'MM9' }, 'nursery-info', 'PlantDetail', { id: 'MM9' }],
+    ['controller', 2, { controllerNumber: 'KZ3' }, 'controller-info', 'ControlDetail', { id: 'KZ3' }],
+    ['controller change, type "1"', 3, { changeId: 7, type: '1', nurseControNumber: 'KZ3' }, 'change-info', 'ControlChangeDetail', { id: 7, nurseControNumber: 'KZ3' }],
+    ['controller change, type 1', 3, { changeId: 8, type: 1 }, 'change-info', 'ControlChangeDetail', { id: 8 }],
+    ['tree change, type 2', 3, { changeId: 9, type: 2, nurseControNumber: 'MM1' }, 'change-info', 'PlantChangeDetail', { id: 9, nurseControNumber: 'MM1' }],
+    ['change without a type', 3, { changeId: 10, type: '' }, 'change-info', 'PlantChangeDetail', { id: 10 }],
+  ])('%s', (_, kind, row, code, route, params) => {
+    const target = rowTarget(kind, row);
+    expect(target.code).toBe(code);
+    expect(target.route).toBe(route);
+    expect(target.params).toMatchObject(params);
+  });
+});

@@ -1,0 +1,137 @@
+import type { AssetDetailParams, ChangeDetailParams } from '../../navigationTypes';
+import { PERM, type PermCode } from '../../service/permission';
+import type { AssetKind, AssetRow } from './assetTypes';
+
+export const TAB_TITLES = ['地块管理', '苗木管理', '控制器管理', '变更管理'] as const;
+
+/** The permission each list kind is shown behind. */
+export const LIST_PERMS: Record<AssetKind, PermCode> = {
+  0: PERM.massifList,
+  1: PERM.nurseryList,
+  2: PERM.controllerList,
+  3: PERM.changeList,
+};
+
+// ---------- paging ----------
+
+/** idle, pulling from the top, loading more at the bottom, no more pages, nothing at all. */
+export type RefreshState = 'idle' | 'header' | 'footer' | 'noMore' | 'empty';
+
+export type Paging = { rows: AssetRow[]; pageNo: number; refreshState: RefreshState };
+
+export const initialPaging: Paging = { rows: [], pageNo: 1, refreshState: 'idle' };
+
+/** A first page replaces the rows; the next page to load is 2. */
+export function firstPageArrived(rows: AssetRow[], keepIdle = false): Paging {
+  return { rows, pageNo: 2, refreshState: rows.length === 0 && !keepIdle ? 'empty' : 'idle' };
+}
+
+/** The list asks for another page only while idle and holding rows. */
+export function canLoadMore(paging: Paging): boolean {
+  return paging.refreshState === 'idle' && paging.rows.length > 0;
+}
+
+/** Starts a load-more: the page to ask for, and the next page number advanced at once. */
+export function startLoadMore(paging: Paging): { paging: Paging; page: number } {
+  return { page: paging.pageNo, paging: { ...paging, pageNo: paging.pageNo + 1, refreshState: 'footer' } };
+}
+
+/** Only an empty page ends the list; a short page still allows one more load-more. */
+export function morePageArrived(paging: Paging, rows: AssetRow[]): Paging {
+  if (rows.length === 0) return { ...paging, refreshState: 'noMore' };
+  return { ...paging, rows: [...paging.rows, ...rows], refreshState: 'idle' };
+}
+
+/** A first-page load that got no rows keeps what is shown and leaves the refreshing state. */
+export function firstPageFailed(paging: Paging): Paging {
+  return { ...paging, refreshState: paging.rows.length === 0 ? 'empty' : 'idle' };
+}
+
+/**
+ * A load-more that got no rows keeps what is shown; the page number goes back so that the same
+ * page is asked for again instead of being skipped.
+ */
+export function morePageFailed(paging: Paging, page: number): Paging {
+  return { ...paging, pageNo: page, refreshState: 'idle' };
+}
+
+// ---------- row press ----------
+
+export type RowTarget =
+  | { code: PermCode; route: 'AreaDetail' | 'PlantDetail' | 'ControlDetail'; params: AssetDetailParams }
+  | { code: PermCode; route: 'PlantChangeDetail' | 'ControlChangeDetail'; params: ChangeDetailParams };
+
+/** A change row of type 1 (number or text) concerns a controller; any other a tree. */
+export function isControllerChange(type: unknown): boolean {
+  return type !== null && type !== undefined && type !== '' && Number(type) === 1;
+}
+
+/** Where a row leads and the permission it needs. */
+export function rowTarget(kind: AssetKind, row: AssetRow): RowTarget {
+  switch (kind) {
+    case 0:
+      return { code: PERM.massifInfo, route: 'AreaDetail', params: { id: String(row.massifNumber ?? '') } };
+    case 1:
+      return { code: PERM.nurseryInfo, route: 'PlantDetail', params: { id: String(row.nurseryNumber ?? '') } };
+    case 2:
+      return { code: PERM.controllerInfo, route: 'ControlDetail', params: { id: String(row.controllerNumber ?? '') } };
+    case 3:
+      return {
+        code: PERM.changeInfo,
+        route: isControllerChange(row.type) ? 'ControlChangeDetail' : 'PlantChangeDetail',
+        params: { id: row.changeId ?? '', nurseControNumber: row.nurseControNumber },
+      };
+  }
+}
+
+export type RowLine = { label: string; value: string };
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function joined(a: unknown, b: unknown): string {
+  return `${text(a)}-${text(b)}`;
+}
+
+/** The card of a row: its title and three lines. */
+export function rowCard(kind: AssetKind, row: AssetRow): { title: string; lines: [RowLine, RowLine, RowLine] } {
+  switch (kind) {
+    case 0:
+      return {
+        title: text(row.massifName),
+        lines: [
+          { label: '编码', value: text(row.massifNumber) },
+          { label: '所属基地', value: text(row.massifBaseName) },
+          { label: '负责人', value: text(row.massifResponsible) },
+        ],
+      };
+    case 1:
+      return {
+        title: text(row.nurseryName),
+        lines: [
+          { label: '编码', value: text(row.nurseryNumber) },
+          { label: '所属', value: joined(row.nurseryBaseName, row.nurseryMassifName) },
+          { label: '株龄', value: text(row.nurseryAge) },
+        ],
+      };
+    case 2:
+      return {
+        title: text(row.controllerName),
+        lines: [
+          { label: '编码', value: text(row.controllerNumber) },
+          { label: '所属', value: joined(row.controllerBaseName, row.controllerMassifName) },
+          { label: '滴头数', value: text(row.waterNum) },
+        ],
+      };
+    case 3:
+      return {
+        title: text(row.nurseControName),
+        lines: [
+          { label: '编码', value: text(row.nurseControNumber) },
+          { label: '所属', value: joined(row.changeBaseName, row.changeMassifName) },
+          { label: '变更原因', value: text(row.description) },
+        ],
+      };
+  }
+}
