@@ -43,7 +43,8 @@ export type RootStackParamList = {
   ChangePass: undefined;
   MapIndex: Record<string, unknown> | undefined;
   NoNetwork: undefined;
-  Scan: Record<string, unknown> | undefined;
+  /** From the work order form: `fromWork` and the callback that takes the code read; from the asset list: none. */
+  Scan: { fromWork?: boolean; toScan?: (result: { number: string; type: string }) => void } | undefined;
   Work: Record<string, unknown> | undefined;
   WorkList: undefined;
   WorkDetail: Record<string, unknown> | undefined;

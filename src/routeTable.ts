@@ -4,6 +4,7 @@ import { NoNetwork } from './kit';
 import type { RouteName } from './navigationTypes';
 import Login from './views/user/page/login/Login';
 import Index from './views/main/Index';
+import Scan from './views/scan/Scan';
 
 type RouteEntry = { name: RouteName; component: ComponentType<any> };
 
@@ -12,4 +13,5 @@ export const routeTable: RouteEntry[] = [
   { name: 'Login', component: Login },
   { name: 'Index', component: Index },
   { name: 'NoNetwork', component: NoNetwork },
+  { name: 'Scan', component: Scan },
 ];

@@ -1,0 +1,2 @@
+export { ScannerView } from './ScannerView';
+export type { ScannerViewProps } from './types';
