@@ -1,0 +1,399 @@
+import { Api, outside } from '../../service/Api';
+import { Http, type Outcome, type ServiceReply } from '../../service/Http';
+import { graphic, pageFunction, type ChartOption } from './chartCode';
+
+export type PieItem = { name: string; value: number };
+
+export type CompanyInfo = {
+  name?: string;
+  /** short name, shown instead of `name` whenever it is non-empty */
+  abbrname?: string;
+  /** logo address */
+  log?: string;
+  partyAddressEntities?: { city?: string }[];
+};
+
+export type MassifInfo = { massifNameList: string[]; massifAreaList: number[]; massifAmoutList: number[] };
+export type NurseryStock = { ageGroup: string[]; treeAgeInfo: PieItem[] };
+export type ControllerInfo = { allControllerStatus: string[]; controllerInfo: PieItem[] };
+export type ChangeDataInfo = { list1: string[]; list2: string[]; list3: { name: string; value: number[] }[] };
+
+/** `data` of the home reply, member names as the service sends them. */
+export type HomeData = {
+  massifInfo: MassifInfo;
+  nurseryStock: NurseryStock;
+  controllerInfo: ControllerInfo;
+  changeDataInfo: ChangeDataInfo;
+  indexConfig: { indexJson: string };
+  companyInfo: { data: { obj: CompanyInfo } };
+  onlineTime?: number | string;
+};
+
+type Flag = boolean | null | undefined;
+
+export type HomeConfig = {
+  titleList?: {
+    systemRunShow?: Flag;
+    weatherShow?: Flag;
+    temperatureShow?: Flag;
+    jobSheetWorkShow?: Flag;
+    homeworkShow?: Flag;
+    address?: { province?: string | null; city?: string | null };
+  };
+  chartList?: {
+    massifChartShow?: Flag;
+    massifChartName?: string;
+    seedlingChartShow?: Flag;
+    seedlingChartName?: string;
+    controllerChartShow?: Flag;
+    assetChangeChartShow?: Flag;
+  };
+};
+
+export type Forecast = { type?: string; low?: string; high?: string; [member: string]: unknown };
+export type WeatherReply = ServiceReply<{ forecast?: Forecast[] }>;
+export type HomeReply = ServiceReply<HomeData>;
+
+export function homeData(): Promise<Outcome<HomeReply>> {
+  return Http.get<HomeReply>(Api.initData);
+}
+
+/** The weather host is not the farm service, so Http sends it no token. */
+export function getWeather(city: string): Promise<Outcome<WeatherReply>> {
+  return Http.get<WeatherReply>(outside.weather, { city });
+}
+
+/** What one home reply puts on the screen, applied in one step. */
+export type HomeView = {
+  option1: ChartOption;
+  option2: ChartOption;
+  option3: ChartOption;
+  option4: ChartOption;
+  config: HomeConfig;
+  companyInfo: CompanyInfo;
+  onlineTime: unknown;
+};
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The `data` record of a reply body; null for no result, an error record or no data. */
+function dataOf(outcome: unknown): Record<string, unknown> | null {
+  if (!isRecord(outcome) || !isRecord(outcome.data)) return null;
+  return outcome.data;
+}
+
+function listsAt(record: unknown, names: string[]): boolean {
+  return isRecord(record) && names.every((name) => Array.isArray(record[name]));
+}
+
+/** Parses the configuration text; null when it is no JSON record. */
+export function parseConfig(indexJson: unknown): HomeConfig | null {
+  if (typeof indexJson !== 'string') return null;
+  try {
+    const config: unknown = JSON.parse(indexJson);
+    return isRecord(config) ? (config as HomeConfig) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The screen's new values from a home reply, or null when the reply lacks something the
+ * screen reads (failed request, missing member, a configuration that is no JSON): then
+ * nothing of it is applied.
+ */
+export function readHome(outcome: Outcome<HomeReply>): HomeView | null {
+  const data = dataOf(outcome) as Partial<HomeData> | null;
+  if (!data) return null;
+  if (
+    !listsAt(data.massifInfo, ['massifNameList', 'massifAreaList', 'massifAmoutList']) ||
+    !listsAt(data.nurseryStock, ['ageGroup', 'treeAgeInfo']) ||
+    !listsAt(data.controllerInfo, ['allControllerStatus', 'controllerInfo']) ||
+    !listsAt(data.changeDataInfo, ['list1', 'list2', 'list3'])
+  ) {
+    return null;
+  }
+  const company = data.companyInfo?.data?.obj;
+  if (!isRecord(company)) return null;
+  const config = parseConfig(data.indexConfig?.indexJson);
+  if (!config) return null;
+  return {
+    option1: massifChart(data.massifInfo!),
+    option2: seedlingChart(data.nurseryStock!),
+    option3: controllerChart(data.controllerInfo!),
+    option4: changeChart(data.changeDataInfo!),
+    config,
+    companyInfo: company,
+    onlineTime: data.onlineTime,
+  };
+}
+
+const DEFAULT_CITY = '南京市';
+
+/**
+ * The city whose weather the dashboard shows, or null when the configuration has no province
+ * at all (then no weather is asked for). An empty province falls through to the city.
+ */
+export function weatherCity(config: HomeConfig, company: CompanyInfo): string | null {
+  const province = config.titleList?.address?.province;
+  if (province == null) return null;
+  let candidate: string | null | undefined = String(province);
+  if (!candidate.endsWith('市')) {
+    if (candidate.startsWith('香港')) candidate = '香港市';
+    else if (candidate.startsWith('澳门')) candidate = '澳门市';
+    else candidate = config.titleList?.address?.city;
+  }
+  if (candidate) return candidate;
+  const first = company.partyAddressEntities?.[0];
+  return first?.city ? first.city : DEFAULT_CITY;
+}
+
+/** The day's forecast of a weather reply, or null when it has none. */
+export function forecastOf(outcome: Outcome<WeatherReply>): Forecast | null {
+  const list = dataOf(outcome)?.forecast;
+  return Array.isArray(list) && isRecord(list[0]) ? (list[0] as Forecast) : null;
+}
+
+/** "12℃-20℃" from "低温 12℃" and "高温 20℃"; empty while there is no low. */
+export function temperatureText(weather: Forecast): string {
+  if (!weather.low) return '';
+  const piece = (text: unknown) => String(text ?? '').split(' ')[1] ?? '';
+  return `${piece(weather.low)}-${piece(weather.high)}`;
+}
+
+/** The organisation's name as shown: the short name whenever it has one. */
+export function companyName(company: CompanyInfo): string {
+  return company.abbrname ? company.abbrname : (company.name ?? '');
+}
+
+// ---------- the configuration's flags: a true flag hides ----------
+
+export type RowKey = 'runTime' | 'weather' | 'temperature' | 'workOrder' | 'fertigation';
+export type ChartKey = 1 | 2 | 3 | 4;
+
+const ROW_FLAGS: [RowKey, keyof NonNullable<HomeConfig['titleList']>][] = [
+  ['runTime', 'systemRunShow'],
+  ['weather', 'weatherShow'],
+  ['temperature', 'temperatureShow'],
+  ['workOrder', 'jobSheetWorkShow'],
+  ['fertigation', 'homeworkShow'],
+];
+
+const CHART_FLAGS: [ChartKey, keyof NonNullable<HomeConfig['chartList']>][] = [
+  [1, 'massifChartShow'],
+  [2, 'seedlingChartShow'],
+  [3, 'controllerChartShow'],
+  [4, 'assetChangeChartShow'],
+];
+
+// The flags are named "…Show", yet only false or absent lets the element through.
+const letsThrough = (flag: unknown) => flag === false || flag == null;
+
+/** The information rows to show, in screen order; none without a `titleList`. */
+export function visibleRows(config: HomeConfig): RowKey[] {
+  const list = config.titleList;
+  if (!isRecord(list)) return [];
+  return ROW_FLAGS.filter(([, flag]) => letsThrough(list[flag])).map(([key]) => key);
+}
+
+/** The charts to show, in screen order; none without a `chartList`. */
+export function visibleCharts(config: HomeConfig): ChartKey[] {
+  const list = config.chartList;
+  if (!isRecord(list)) return [];
+  return CHART_FLAGS.filter(([, flag]) => letsThrough(list[flag])).map(([key]) => key);
+}
+
+// ---------- the run-time countdown ----------
+
+export const ZERO_RUN_TIME = '0天0小时0分钟0秒';
+const TICK_MS = 1000;
+
+/** Whole seconds of a number or numeric text; anything else counts as none left. */
+export function secondsOf(onlineTime: unknown): number {
+  if (typeof onlineTime !== 'number' && typeof onlineTime !== 'string') return 0;
+  if (typeof onlineTime === 'string' && onlineTime.trim() === '') return 0;
+  const n = Number(onlineTime);
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+export function runTimeText(seconds: number): string {
+  if (seconds <= 0) return ZERO_RUN_TIME;
+  const days = Math.floor(seconds / 86400);
+  const hours = Math.floor((seconds % 86400) / 3600);
+  const minutes = Math.floor((seconds % 3600) / 60);
+  return `${days}天${hours}小时${minutes}分钟${seconds % 60}秒`;
+}
+
+/**
+ * The dashboard's countdown. Starting it stops the one already running, so one timer runs at
+ * a time. The first text comes one tick after the start, already one second lower.
+ */
+export class Countdown {
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  start(onlineTime: unknown, onTick: (text: string) => void): void {
+    this.stop();
+    let remaining = secondsOf(onlineTime);
+    this.timer = setInterval(() => {
+      if (remaining > 0) {
+        remaining -= 1;
+        onTick(runTimeText(remaining));
+      } else {
+        onTick(ZERO_RUN_TIME);
+      }
+    }, TICK_MS);
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  get running(): boolean {
+    return this.timer !== null;
+  }
+}
+
+// ---------- the four charts ----------
+
+const LEGEND_MARK = { itemWidth: 7, itemHeight: 7, textStyle: { fontSize: 10, color: '#666666' } };
+const AXIS_TEXT = { fontSize: 10, color: '#999999' };
+const SPLIT_LINE = { lineStyle: { type: 'solid', color: '#EEEEEE' } };
+
+/** A colour function for the page: the colour of the data point's index in `colours`. */
+function colourByIndex(colours: unknown[]) {
+  return pageFunction(`function (params) { var colours = ${JSON.stringify(colours)}; return colours[params.dataIndex]; }`);
+}
+
+/** Chart 1: land plot areas as bars, tree counts as a line. */
+export function massifChart(info: MassifInfo): ChartOption {
+  const valueAxis = (name: string, interval: number) => ({
+    type: 'value',
+    name,
+    min: 0,
+    interval,
+    axisTick: { show: false },
+    axisLine: { show: false },
+    axisLabel: AXIS_TEXT,
+    nameTextStyle: AXIS_TEXT,
+    splitLine: SPLIT_LINE,
+  });
+  return {
+    tooltip: { trigger: 'axis', axisPointer: { type: 'cross' }, position: ['40%', '30%'] },
+    legend: { data: ['地块面积', '苗木数量'], left: 30, ...LEGEND_MARK },
+    grid: { containLabel: true, left: 10, right: 10, bottom: 10 },
+    xAxis: [{ type: 'category', data: info.massifNameList, axisTick: { show: false }, axisLabel: AXIS_TEXT }],
+    yAxis: [valueAxis('面积', 50), valueAxis('数量', 500)],
+    series: [
+      {
+        name: '地块面积',
+        type: 'bar',
+        data: info.massifAreaList,
+        itemStyle: {
+          color: new graphic.LinearGradient(0, 0, 0, 1, [
+            { offset: 0, color: '#7DBE41' },
+            { offset: 1, color: '#B4E378' },
+          ]),
+        },
+      },
+      { name: '苗木数量', type: 'line', smooth: true, yAxisIndex: 1, data: info.massifAmoutList, itemStyle: { color: '#FF9752' } },
+    ],
+  };
+}
+
+const AGE_COLOURS = ['#368DFE', '#8FA8FF', '#ADFA86', '#F6D260', '#13BA7B', '#13D3CF', '#FF4905', '#67EACA'];
+
+/** Chart 2: trees by age group. */
+export function seedlingChart(stock: NurseryStock): ChartOption {
+  return {
+    tooltip: { trigger: 'item', formatter: '{a} <br/>{b} : {c}({d}%)' },
+    legend: { data: stock.ageGroup, width: '80%', ...LEGEND_MARK },
+    series: [
+      {
+        name: '香榧基地苗木数据',
+        type: 'pie',
+        radius: '55%',
+        center: ['50%', '60%'],
+        label: { show: false },
+        labelLine: { show: false },
+        data: stock.treeAgeInfo,
+        itemStyle: { color: colourByIndex(AGE_COLOURS) },
+        emphasis: { itemStyle: { shadowBlur: 10, shadowOffsetX: 0, shadowColor: 'rgba(0, 0, 0, 0.5)' } },
+      },
+    ],
+  };
+}
+
+/** The gradient record of the chart library, top colour first. */
+function verticalGradient(top: string, bottom: string) {
+  return new graphic.LinearGradient(0, 0, 0, 1, [
+    { offset: 0, color: top },
+    { offset: 1, color: bottom },
+  ]);
+}
+
+const STATUS_GRADIENTS = [
+  ['#FF4501', '#FF9752'],
+  ['#51FC04', '#8CFD54'],
+  ['#00A794', '#09C175'],
+  ['#FBBF30', '#F6D261'],
+  ['#2884FE', '#5FA7FE'],
+].map(([top, bottom]) => verticalGradient(top, bottom));
+
+const RING_COLOUR = '#F3F7FF';
+
+function decorativeRing(inner: string, outer: string) {
+  return {
+    name: 'Line 2',
+    type: 'pie',
+    center: ['50%', '50%'],
+    radius: [inner, outer],
+    clockwise: false,
+    animation: false,
+    silent: true,
+    tooltip: { show: false },
+    label: { show: false },
+    labelLine: { show: false },
+    itemStyle: { color: RING_COLOUR, shadowBlur: 40, shadowColor: RING_COLOUR },
+    emphasis: { scale: false, itemStyle: { color: RING_COLOUR } },
+    data: [
+      { value: 100, name: '02' },
+      { value: 0, name: 'invisible' },
+    ],
+  };
+}
+
+/** Chart 3: controllers by status, a ring between two thin decorative rings. */
+export function controllerChart(info: ControllerInfo): ChartOption {
+  return {
+    tooltip: { trigger: 'item', formatter: '{a} <br/>{b}: {c} ({d}%)' },
+    legend: { data: info.allControllerStatus, width: '80%', ...LEGEND_MARK },
+    series: [
+      {
+        name: '水肥控制器运行数据',
+        type: 'pie',
+        radius: ['50%', '70%'],
+        avoidLabelOverlap: false,
+        label: { show: false },
+        labelLine: { show: false },
+        data: info.controllerInfo,
+        itemStyle: { color: colourByIndex(STATUS_GRADIENTS) },
+      },
+      decorativeRing('40%', '41%'),
+      decorativeRing('72%', '73%'),
+    ],
+  };
+}
+
+/** Chart 4: change counts per kind, one bar series per kind across the categories. */
+export function changeChart(info: ChangeDataInfo): ChartOption {
+  return {
+    color: ['#FAC137', '#7DC243'],
+    tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
+    legend: { data: info.list1, left: 50, ...LEGEND_MARK },
+    grid: { left: 60, right: 20, bottom: 30 },
+    xAxis: { type: 'value', axisLabel: { ...AXIS_TEXT, formatter: '{value}' }, splitLine: SPLIT_LINE },
+    yAxis: { type: 'category', data: info.list2, inverse: true, axisLabel: AXIS_TEXT, axisTick: { show: false } },
+    series: info.list3.map((entry) => ({ name: entry.name, type: 'bar', data: entry.value, barMaxWidth: 12 })),
+  };
+}
