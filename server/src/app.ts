@@ -1,0 +1,45 @@
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { accountRoutes, testHookRoutes } from './account';
+import { assetRoutes } from './assets/routes';
+import { authenticate, logRoutes, sessionRoutes } from './auth';
+import { homeRoutes } from './home';
+import { pageRoutes } from './hosts/pages';
+import { regeoRoutes } from './hosts/regeo';
+import { weatherRoutes } from './hosts/weather';
+import { CODE, Refusal, refuse, type AppEnv, type Deps } from './http';
+import { BASE, LOG, UPLOAD } from './paths';
+import { uploadRoutes } from './upload';
+
+/** Endpoints of the app base that answer without a session. */
+const PUBLIC_PATHS = new Set([`${BASE}/login/login`, `${BASE}/appTrialRecord/sendCheckCode`, `${BASE}/appTrialRecord/addTrialRecord`]);
+
+export function createApp(deps: Deps): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+
+  app.onError((err, c) => {
+    if (err instanceof Refusal) return refuse(c, err.message, err.code);
+    deps.log(`error on ${c.req.method} ${c.req.path}: ${err.stack ?? err.message}`);
+    return c.json({ code: CODE.failed, message: '服务器内部错误' }, 500);
+  });
+
+  const permissive = cors({ origin: '*', allowHeaders: ['Authorization', 'Content-Type'], allowMethods: ['GET', 'POST', 'OPTIONS'] });
+  for (const path of ['/farm-manage-service/*', '/weather_mini', '/v3/*']) app.use(path, permissive);
+
+  const limit = bodyLimit({ maxSize: deps.settings.bodyMax, onError: (c) => refuse(c, '请求内容过大') });
+  app.use('/farm-manage-service/*', async (c, next) => (c.req.path === `${UPLOAD}/fileServer/uploadFile` ? next() : limit(c, next)));
+
+  const auth = authenticate(deps);
+  app.use(`${BASE}/*`, async (c, next) => (PUBLIC_PATHS.has(c.req.path) ? next() : auth(c, next)));
+  app.use(`${LOG}/*`, auth);
+
+  for (const routes of [sessionRoutes, accountRoutes, homeRoutes, assetRoutes]) app.route(BASE, routes(deps));
+  app.route(LOG, logRoutes(deps));
+  app.route(UPLOAD, uploadRoutes(deps));
+  if (deps.settings.testHooks) app.route('/__test', testHookRoutes(deps));
+  app.route('/', weatherRoutes(deps));
+  app.route('/', regeoRoutes(deps));
+  app.route('/', pageRoutes(deps));
+  return app;
+}

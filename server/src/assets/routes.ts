@@ -1,0 +1,373 @@
+import { Hono } from 'hono';
+import { z } from 'zod';
+import { formatDate } from '../dates';
+import { coordinateText, dateText, numberText, optionalText, pictureText, requiredText, text } from '../fields';
+import { picturesIn } from '../files';
+import { check, CODE, input, ok, originOf, readInput, Refusal, requirePerm, type AppEnv, type Ctx, type Deps } from '../http';
+import { assetPage, type ListKind } from './list';
+import {
+  changeInfo,
+  controllerRecord,
+  findChange,
+  findControllerRow,
+  findMassifRow,
+  findNurseryRow,
+  massifRecord,
+  neighbours,
+  nurseryRecord,
+  plantingsOf,
+  type Scope,
+} from './records';
+import { controllerRuleFailure, massifRuleFailure, nurseryRuleFailure } from './rules';
+
+const LIST_PERMS: Record<ListKind, string> = { 0: 'massif-list', 1: 'nursery-list', 2: 'controller-list', 3: 'change-list' };
+const NOT_FOUND = '该数据不存在';
+
+const intParam = (label: string, min: number, max: number) =>
+  z
+    .string({ error: `缺少参数${label}` })
+    .regex(/^\d{1,9}$/, { error: `参数${label}应为整数` })
+    .transform(Number)
+    .refine((n) => n >= min && n <= max, { error: `参数${label}超出范围` });
+
+const listQuery = z.object({
+  pageNo: intParam('pageNo', 1, 1_000_000),
+  pageSize: intParam('pageSize', 1, 100).optional().default(8),
+  condition: text('搜索内容', 50).optional().default(''),
+  num: intParam('num', 0, 3),
+});
+
+const numberParam = (key: string) => z.object({ [key]: requiredText('编码', 32) });
+const idParam = z.object({ id: intParam('id', 1, 2 ** 31) });
+
+const keyText = z
+  .union([z.string(), z.number()], { error: '选项格式不正确' })
+  .nullish()
+  .transform((v) => (v === null || v === undefined || v === '' ? null : String(v)));
+
+const massifSave = z.object({
+  number: requiredText('地块编码', 32),
+  name: optionalText('地块名称', 200),
+  area: numberText('面积'),
+  position: optionalText('位置', 2000),
+  altitude: numberText('海拔'),
+  slope: numberText('坡度'),
+  picture: pictureText,
+  yearsStart: dateText('年限开始'),
+  yearsEnd: dateText('年限结束'),
+  memberCode: keyText,
+  baseId: keyText,
+  terrainKey: keyText,
+  soilTypeKey: keyText,
+  landOwnershipKey: keyText,
+  landSourceKey: keyText,
+  landDetails: optionalText('土地详情', 1000),
+  east: optionalText('东至', 100),
+  south: optionalText('南至', 100),
+  west: optionalText('西至', 100),
+  north: optionalText('北至', 100),
+  coordinate: coordinateText,
+  nurseryStockList: z
+    .array(
+      z.object({
+        id: z.number({ error: '苗木信息格式不正确' }).int(),
+        plan: z.union([z.number(), z.string()], { error: '预计年产量格式不正确' }).nullish(),
+        actual: z.union([z.number(), z.string()], { error: '实际年产量格式不正确' }).nullish(),
+      }),
+      { error: '苗木信息格式不正确' },
+    )
+    .max(50)
+    .nullish(),
+});
+
+const nurserySave = z.object({
+  number: requiredText('苗木编码', 32),
+  nameKey: keyText,
+  position: optionalText('位置', 2000),
+  coordinate: coordinateText,
+  picture: pictureText,
+  plantTime: dateText('栽种时间'),
+  biography: optionalText('传记', 5000),
+  equityPerson: optionalText('权益人', 30),
+  keeper: optionalText('守护人', 30),
+  forestOwnershipCertifi: optionalText('林权证号', 30),
+  keepStartTime: dateText('守护开始时间'),
+  keepEndTime: dateText('守护结束时间'),
+});
+
+const controllerSave = z.object({
+  number: requiredText('控制器编码', 32),
+  name: optionalText('控制器名称', 200),
+  waterNum: numberText('滴头数'),
+  position: optionalText('位置', 2000),
+  area: numberText('控制面积'),
+  coordinate: coordinateText,
+  macAddress: optionalText('MAC地址', 64),
+});
+
+function dictionaryHas(deps: Deps, kind: string, key: string): boolean {
+  return deps.db.prepare('SELECT 1 FROM dictionary WHERE kind = ? AND zor_key = ?').get(kind, key) !== undefined;
+}
+
+function present(raw: unknown, key: string): boolean {
+  return typeof raw === 'object' && raw !== null && Object.hasOwn(raw, key);
+}
+
+/** The asset registry: lists, details, saves and their drop-down data, under the app base. */
+export function assetRoutes(deps: Deps): Hono<AppEnv> {
+  const { db } = deps;
+  const app = new Hono<AppEnv>();
+  const scope = (c: Ctx): Scope => ({
+    db,
+    orgId: c.get('user').organizationId,
+    origin: originOf(c, deps.settings),
+    now: deps.now(),
+  });
+
+  app.get('/getAssetsInfo', async (c) => {
+    const q = await input(c, 'query', listQuery);
+    requirePerm(c, LIST_PERMS[q.num as ListKind]);
+    return ok(c, { data: assetPage(scope(c), q.num as ListKind, q.condition.trim(), q.pageNo, q.pageSize) });
+  });
+
+  app.get('/getMassifInfoByNumber', async (c) => {
+    requirePerm(c, 'massif-info');
+    const { massifNumber } = await input(c, 'query', numberParam('massifNumber'));
+    const s = scope(c);
+    const row = findMassifRow(s, String(massifNumber));
+    if (!row) throw new Refusal(NOT_FOUND);
+    return ok(c, { data: { obj: massifRecord(s, row), fmpMassifElectronicList: neighbours(s, 'massif', row.id) } });
+  });
+
+  app.get('/dropDownMassifBaseData', (c) => {
+    const user = requirePerm(c, 'massif-info');
+    const dict = (kind: string) =>
+      db.prepare('SELECT zor_key AS zorKey, zor_value AS zorValue FROM dictionary WHERE kind = ? ORDER BY sort').all(kind);
+    return ok(c, {
+      data: {
+        users: db.prepare('SELECT name, employee_id FROM staff WHERE organization_id = ? ORDER BY employee_id').all(user.organizationId),
+        base: db.prepare('SELECT name, id FROM bases WHERE organization_id = ? ORDER BY number').all(user.organizationId),
+        terrain: dict('terrain'),
+        soilType: dict('soilType'),
+        landOwnership: dict('landOwnership'),
+        landSource: dict('landSource'),
+      },
+    });
+  });
+
+  app.post('/updateMassif', async (c) => {
+    const user = requirePerm(c, 'massif-update');
+    const raw = await readInput(c, 'json');
+    const m = check(massifSave, raw);
+    const s = scope(c);
+    const row = findMassifRow(s, m.number);
+    if (!row) throw new Refusal(NOT_FOUND);
+    const plantings = m.nurseryStockList ?? [];
+    const failure = massifRuleFailure({ ...m, pictures: m.picture, plantings });
+    if (failure) throw new Refusal(failure);
+    if ([...(m.name ?? '')].length > 10) throw new Refusal('地块名称最多10个字');
+
+    const baseId = m.baseId ?? String(row.base_id);
+    if (!db.prepare('SELECT 1 FROM bases WHERE id = ? AND organization_id = ?').get(baseId, user.organizationId)) {
+      throw new Refusal('所选基地不存在');
+    }
+    if (!m.memberCode) throw new Refusal('责任人必填');
+    const staff = db
+      .prepare('SELECT name FROM staff WHERE organization_id = ? AND employee_id = ?')
+      .get(user.organizationId, m.memberCode) as { name: string } | undefined;
+    if (!staff) throw new Refusal('所选责任人不存在');
+    const keyChecks: [string, string | null, string][] = [
+      ['terrain', m.terrainKey, '请选择地形'],
+      ['landOwnership', m.landOwnershipKey, '请选择土地权属'],
+      ['landSource', m.landSourceKey, '请选择土地来源'],
+    ];
+    for (const [kind, key, message] of keyChecks) if (!key || !dictionaryHas(deps, kind, key)) throw new Refusal(message);
+    if (m.soilTypeKey && !dictionaryHas(deps, 'soilType', m.soilTypeKey)) throw new Refusal('所选土壤类型不存在');
+    const yearsStart = present(raw, 'yearsStart') ? m.yearsStart : row.years_start;
+    const yearsEnd = present(raw, 'yearsEnd') ? m.yearsEnd : row.years_end;
+    if (!yearsStart || !yearsEnd) throw new Refusal('年限必填');
+    const own = new Set(plantingsOf(s, row.id).map((p) => p.id));
+    if (plantings.some((p) => !own.has(p.id))) throw new Refusal('苗木信息与地块不符');
+
+    const keep = <T>(key: string, value: T, current: T) => (present(raw, key) ? value : current);
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE massifs SET name = ?, area = ?, responsible = ?, member_code = ?, base_id = ?, position = ?, coordinate = ?,
+           terrain_key = ?, altitude = ?, soil_type_key = ?, slope = ?, land_ownership_key = ?, land_source_key = ?,
+           years_start = ?, years_end = ?, land_details = ?, picture = ?, east = ?, south = ?, west = ?, north = ?
+         WHERE id = ?`,
+      ).run(
+        m.name ?? '',
+        Number(m.area),
+        staff.name,
+        m.memberCode,
+        Number(baseId),
+        m.position ?? '',
+        keep('coordinate', m.coordinate, row.coordinate),
+        m.terrainKey,
+        Number(m.altitude),
+        m.soilTypeKey,
+        m.slope === '' ? null : Number(m.slope),
+        m.landOwnershipKey,
+        m.landSourceKey,
+        yearsStart,
+        yearsEnd,
+        keep('landDetails', m.landDetails ?? '', row.land_details),
+        picturesIn(s.origin, m.picture),
+        keep('east', m.east ?? '', row.east),
+        keep('south', m.south ?? '', row.south),
+        keep('west', m.west ?? '', row.west),
+        keep('north', m.north ?? '', row.north),
+        row.id,
+      );
+      const setYield = db.prepare('UPDATE plantings SET plan = ?, actual = ? WHERE id = ? AND massif_id = ?');
+      for (const p of plantings) setYield.run(Number(p.plan ?? 0), Number(p.actual ?? 0), p.id, row.id);
+    })();
+    return ok(c, { message: '保存成功' });
+  });
+
+  app.get('/getNurseryInfoByNumber', async (c) => {
+    requirePerm(c, 'nursery-info');
+    const { nurseryNumber } = await input(c, 'query', numberParam('nurseryNumber'));
+    const s = scope(c);
+    const row = findNurseryRow(s, 'number', String(nurseryNumber));
+    if (!row) throw new Refusal(NOT_FOUND);
+    return ok(c, { data: { obj: nurseryRecord(s, row), nurseryCoordinateList: neighbours(s, 'nursery', row.id) } });
+  });
+
+  app.post('/getNurseryStockName', async (c) => {
+    const user = requirePerm(c, 'nursery-info');
+    await input(c, 'form', z.object({}));
+    const list = db.prepare('SELECT name, number FROM varieties WHERE organization_id = ? ORDER BY number').all(user.organizationId);
+    return ok(c, { data: { list } });
+  });
+
+  app.get('/fmpNurseryConfig/getNurseryConfigByOrganizationId', (c) => {
+    const user = c.get('user');
+    if (!user.perms.has('nursery-info') && !user.perms.has('change-info')) throw new Refusal('暂无权限', CODE.noPermission);
+    const row = db.prepare('SELECT nursery_config FROM organizations WHERE id = ?').get(user.organizationId) as {
+      nursery_config: string;
+    };
+    return ok(c, { nurseryConfig: JSON.parse(row.nursery_config) });
+  });
+
+  app.post('/updateNurseryStock', async (c) => {
+    const user = requirePerm(c, 'nursery-update');
+    const raw = await readInput(c, 'json');
+    const n = check(nurserySave, raw);
+    const s = scope(c);
+    const row = findNurseryRow(s, 'number', n.number);
+    if (!row) throw new Refusal(NOT_FOUND);
+    const failure = nurseryRuleFailure({ ...n, pictures: n.picture, hasKeepEnd: present(raw, 'keepEndTime') });
+    if (failure) throw new Refusal(failure);
+
+    const columns: [string, unknown][] = [
+      ['position', n.position ?? ''],
+      ['picture', picturesIn(s.origin, n.picture)],
+    ];
+    if (present(raw, 'nameKey')) {
+      const variety = n.nameKey
+        ? (db.prepare('SELECT id FROM varieties WHERE organization_id = ? AND number = ?').get(user.organizationId, n.nameKey) as
+            | { id: number }
+            | undefined)
+        : undefined;
+      if (!variety) throw new Refusal('请选择苗木名称');
+      columns.push(['variety_id', variety.id]);
+    }
+    if (present(raw, 'plantTime')) {
+      if (!n.plantTime) throw new Refusal('栽种时间必填');
+      if (n.plantTime > formatDate(deps.now())) throw new Refusal('栽种时间不能晚于今天');
+      columns.push(['plant_time', n.plantTime]);
+    }
+    const optional: [string, string, unknown][] = [
+      ['coordinate', 'coordinate', n.coordinate],
+      ['biography', 'biography', n.biography ?? ''],
+      ['equityPerson', 'equity_person', n.equityPerson ?? ''],
+      ['keeper', 'keeper', n.keeper ?? ''],
+      ['forestOwnershipCertifi', 'forest_cert', n.forestOwnershipCertifi ?? ''],
+      ['keepStartTime', 'keep_start', n.keepStartTime],
+      ['keepEndTime', 'keep_end', n.keepEndTime],
+    ];
+    for (const [member, column, value] of optional) if (present(raw, member)) columns.push([column, value]);
+    db.transaction(() => {
+      db.prepare(`UPDATE nurseries SET ${columns.map(([col]) => `${col} = ?`).join(', ')} WHERE id = ?`).run(
+        ...columns.map(([, v]) => v),
+        row.id,
+      );
+    })();
+    return ok(c, { message: '保存成功' });
+  });
+
+  app.get('/getControllerInfoByNumber', async (c) => {
+    requirePerm(c, 'controller-info');
+    const { controllerNumber } = await input(c, 'query', numberParam('controllerNumber'));
+    const s = scope(c);
+    const row = findControllerRow(s, 'number', String(controllerNumber));
+    if (!row) throw new Refusal(NOT_FOUND);
+    return ok(c, { data: { obj: controllerRecord(row), zorControllerCoordinateList: neighbours(s, 'controller', row.id) } });
+  });
+
+  app.post('/getMacInfo', async (c) => {
+    const user = requirePerm(c, 'controller-info');
+    await input(c, 'form', z.object({}));
+    const rows = db.prepare('SELECT mac FROM mac_pool WHERE organization_id = ? ORDER BY mac').all(user.organizationId) as {
+      mac: string;
+    }[];
+    return ok(c, { data: { list: rows.map((r) => r.mac) } });
+  });
+
+  app.post('/updateController', async (c) => {
+    const user = requirePerm(c, 'controller-update');
+    const raw = await readInput(c, 'json');
+    const k = check(controllerSave, raw);
+    const s = scope(c);
+    const row = findControllerRow(s, 'number', k.number);
+    if (!row) throw new Refusal(NOT_FOUND);
+    const failure = controllerRuleFailure(k);
+    if (failure) throw new Refusal(failure);
+    const mac = String(k.macAddress);
+    const takeMac = db.prepare('DELETE FROM mac_pool WHERE mac = ? AND organization_id = ?');
+    const freeMac = db.prepare('INSERT INTO mac_pool (mac, organization_id) VALUES (?, ?)');
+    db.transaction(() => {
+      if (mac !== row.mac_address) {
+        // The new address leaves the free pool, the old one goes back to it.
+        if (takeMac.run(mac, user.organizationId).changes !== 1) throw new Refusal('该MAC地址不可用，请重新选择');
+        if (row.mac_address) freeMac.run(row.mac_address, user.organizationId);
+      }
+      db.prepare(
+        'UPDATE controllers SET name = ?, water_num = ?, area = ?, position = ?, coordinate = ?, mac_address = ? WHERE id = ?',
+      ).run(
+        k.name,
+        Number(k.waterNum),
+        Number(k.area),
+        k.position,
+        present(raw, 'coordinate') ? k.coordinate : row.coordinate,
+        mac,
+        row.id,
+      );
+    })();
+    return ok(c, { message: '保存成功' });
+  });
+
+  app.get('/getNurseryChangeById', async (c) => {
+    requirePerm(c, 'change-info');
+    const { id } = await input(c, 'query', idParam);
+    const s = scope(c);
+    const change = findChange(s, id, 2);
+    const tree = change?.nursery_id ? findNurseryRow(s, 'id', change.nursery_id) : undefined;
+    if (!change || !tree) throw new Refusal(NOT_FOUND);
+    return ok(c, { data: { lookNurseryStock: nurseryRecord(s, tree), changeInfo: changeInfo(change) } });
+  });
+
+  app.get('/getControllerChangeInfoById', async (c) => {
+    requirePerm(c, 'change-info');
+    const { id } = await input(c, 'query', idParam);
+    const s = scope(c);
+    const change = findChange(s, id, 1);
+    const controller = change?.controller_id ? findControllerRow(s, 'id', change.controller_id) : undefined;
+    if (!change || !controller) throw new Refusal(NOT_FOUND);
+    return ok(c, { data: { fmpController: controllerRecord(controller), changeInfo: changeInfo(change) } });
+  });
+
+  return app;
+}

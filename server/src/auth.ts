@@ -1,0 +1,143 @@
+import { Hono, type MiddlewareHandler } from 'hono';
+import { z } from 'zod';
+import { toPublic } from './files';
+import { CODE, input, ok, originOf, refuse, requirePerm, Refusal, type AppEnv, type Deps } from './http';
+import { organizationRecord } from './org';
+import { hashPassword, hashToken, newToken, verifyPassword } from './security';
+
+export const EXPIRED_MESSAGE = '登录已过期，请重新登录';
+
+type UserRow = {
+  id: number;
+  organization_id: number;
+  username: string;
+  password_hash: string;
+  name: string;
+  job_number: string;
+  dept: string;
+  duty: string;
+  mobile: string;
+  email: string;
+  image: string;
+};
+
+function permsOf(deps: Deps, userId: number): string[] {
+  const rows = deps.db.prepare('SELECT code FROM user_perms WHERE user_id = ? ORDER BY rowid').all(userId) as { code: string }[];
+  return rows.map((r) => r.code);
+}
+
+function bearer(header: string | undefined): string | null {
+  const m = /^Bearer\s+([0-9a-f]{64})$/i.exec(header?.trim() ?? '');
+  return m ? m[1].toLowerCase() : null;
+}
+
+/**
+ * Resolves the bearer token to the user. A missing, unknown or expired token answers HTTP 200 with `code` 410,
+ * the answer on which the client ends the session.
+ */
+export function authenticate(deps: Deps): MiddlewareHandler<AppEnv> {
+  const find = deps.db.prepare(
+    `SELECT u.id, u.organization_id FROM tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.token_hash = ? AND t.expires_at > ?`,
+  );
+  return async (c, next) => {
+    const token = bearer(c.req.header('authorization'));
+    const row = token ? (find.get(hashToken(token), deps.now()) as { id: number; organization_id: number } | undefined) : undefined;
+    if (!row) return refuse(c, EXPIRED_MESSAGE, CODE.expired);
+    c.set('user', { id: row.id, organizationId: row.organization_id, perms: new Set(permsOf(deps, row.id)) });
+    await next();
+  };
+}
+
+const loginInput = z.object({
+  username: z.string().trim().max(64).optional().default(''),
+  password: z.string().max(128).optional().default(''),
+});
+
+const passwordRule = z
+  .string({ error: '新旧密码不能为空' })
+  .regex(/^[0-9a-zA-Z]{6,18}$/, { error: '密码需6~18位字符，且只能输入数字或英文' });
+
+const changePasswordInput = z.object({
+  oldPassword: z.string({ error: '新旧密码不能为空' }).min(1, { error: '新旧密码不能为空' }).max(128),
+  newPassword: passwordRule,
+});
+
+/** Login, the current user and the password change, under the app base. */
+export function sessionRoutes(deps: Deps): Hono<AppEnv> {
+  const { db } = deps;
+  const app = new Hono<AppEnv>();
+
+  app.post('/login/login', async (c) => {
+    const { username, password } = await input(c, 'form', loginInput);
+    if (!username || !password) return refuse(c, '账号或密码不能为空');
+    const user = db.prepare('SELECT id, password_hash FROM users WHERE username = ?').get(username) as
+      | Pick<UserRow, 'id' | 'password_hash'>
+      | undefined;
+    if (!verifyPassword(password, user?.password_hash ?? null) || !user) return refuse(c, '账号或密码错误');
+    const token = newToken();
+    const expiresAt = deps.now() + deps.settings.tokenHours * 3600_000;
+    db.transaction(() => {
+      db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(user.id, deps.now());
+      db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(hashToken(token), user.id, expiresAt);
+    })();
+    return ok(c, { message: '登录成功', data: { token, expiration: new Date(expiresAt).toISOString() } });
+  });
+
+  app.get('/login/userInfo', (c) => {
+    const { id } = c.get('user');
+    const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+    const origin = originOf(c, deps.settings);
+    const obj = {
+      id: row.id,
+      username: row.username,
+      name: row.name,
+      jobNumber: row.job_number,
+      dept: row.dept,
+      duty: row.duty,
+      mobile: row.mobile,
+      email: row.email,
+      image: row.image ? toPublic(origin, row.image) : '',
+      organizationId: row.organization_id,
+      organizationEntity: organizationRecord(db, row.organization_id, origin),
+      perms: permsOf(deps, row.id),
+    };
+    return ok(c, { data: { obj } });
+  });
+
+  app.post('/mine/changePassword', async (c) => {
+    const user = requirePerm(c, 'my-update-password');
+    const { oldPassword, newPassword } = await input(c, 'form', changePasswordInput);
+    const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as Pick<UserRow, 'password_hash'>;
+    if (!verifyPassword(oldPassword, row.password_hash)) throw new Refusal('原密码错误');
+    const hash = hashPassword(newPassword);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      // Every session of the account ends, this one included: the client signs in again.
+      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
+    })();
+    return ok(c, { message: '密码修改成功，请重新登录' });
+  });
+
+  return app;
+}
+
+const logInput = z.object({
+  module: z.string({ error: '缺少参数module' }).min(1).max(50),
+  operateObj: z.string({ error: '缺少参数operateObj' }).min(1).max(50),
+  operateType: z.string({ error: '缺少参数operateType' }).min(1).max(50),
+});
+
+/** The operation log, under the log base. */
+export function logRoutes(deps: Deps): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  app.post('/log/savelog', async (c) => {
+    const { id } = c.get('user');
+    const entry = await input(c, 'json', logInput);
+    deps.db
+      .prepare('INSERT INTO op_logs (user_id, module, operate_obj, operate_type, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(id, entry.module, entry.operateObj, entry.operateType, deps.now());
+    return ok(c);
+  });
+  return app;
+}

@@ -1,0 +1,98 @@
+import { dirname, join, resolve } from 'node:path';
+import { Hono } from 'hono';
+import { assetCodeText, findAssetCode, listAssetCodes, qrPng } from '../codes';
+import { sampleLogo } from '../db/images';
+import { originOf, type Deps } from '../http';
+import { fileResponse } from './files';
+
+export const STATIC_ROOT = resolve(__dirname, '..', '..', 'static');
+
+/** The folder of a file shipped in a package. */
+function shippedDir(file: string): string {
+  return dirname(require.resolve(file));
+}
+
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
+
+const NO_BUILD_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Tarnwick</title></head>
+<body><h1>尚未构建网页版应用</h1><p>请先运行 <code>npm run build:web</code>，再重新打开本页。</p></body></html>`;
+
+const NOTICE_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>资产码</title></head>
+<body><p>这是 Tarnwick 香榧基地的资产码，请使用 Tarnwick 应用的"扫描"功能打开。</p></body></html>`;
+
+/** The other hosts the client reaches, served here: agreement pages, chart page, map assets, codes and the web app. */
+export function pageRoutes(deps: Deps): Hono {
+  const app = new Hono();
+  const echartsDist = shippedDir('echarts/dist/echarts.min.js');
+  const leafletDist = shippedDir('leaflet/dist/leaflet.js');
+  let sharePicture: Buffer | null = null;
+
+  app.get('/agreement/share.png', (c) => {
+    sharePicture ??= sampleLogo(200);
+    return c.body(new Uint8Array(sharePicture), 200, { 'Content-Type': 'image/png' });
+  });
+  app.get('/agreement/:page', async (c) => {
+    const page = c.req.param('page');
+    if (page !== 'agreement.html' && page !== 'secret.html') return c.notFound();
+    return (await fileResponse(c, join(STATIC_ROOT, 'agreement'), page)) ?? c.notFound();
+  });
+
+  app.get('/echarts', (c) => c.redirect('/echarts/'));
+  app.get('/echarts/', async (c) => (await fileResponse(c, join(STATIC_ROOT, 'echarts'), 'index.html')) ?? c.notFound());
+  app.get('/echarts/index.html', async (c) => (await fileResponse(c, join(STATIC_ROOT, 'echarts'), 'index.html')) ?? c.notFound());
+  app.get('/echarts/echarts.min.js', async (c) => (await fileResponse(c, echartsDist, 'echarts.min.js')) ?? c.notFound());
+
+  app.get('/vendor/leaflet/:file', async (c) => {
+    const file = c.req.param('file');
+    if (file !== 'leaflet.js' && file !== 'leaflet.css') return c.notFound();
+    return (await fileResponse(c, leafletDist, file)) ?? c.notFound();
+  });
+  app.get('/vendor/leaflet/images/:file', async (c) => {
+    const file = c.req.param('file');
+    if (!/^[a-z0-9-]+\.png$/.test(file)) return c.notFound();
+    return (await fileResponse(c, join(leafletDist, 'images'), file)) ?? c.notFound();
+  });
+
+  app.get('/codes/asset', (c) => c.html(NOTICE_PAGE));
+  app.get('/codes/qr/:file', async (c) => {
+    const m = /^([A-Za-z0-9]{1,32})\.png$/.exec(c.req.param('file'));
+    const code = m ? findAssetCode(deps.db, m[1]) : undefined;
+    if (!code) return c.notFound();
+    const png = await qrPng(assetCodeText(originOf(c, deps.settings), code.type, code.number));
+    return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png' });
+  });
+  app.get('/codes', (c) => c.redirect('/codes/'));
+  app.get('/codes/', (c) => {
+    const origin = originOf(c, deps.settings);
+    const codes = listAssetCodes(deps.db);
+    const sections = ['地块', '苗木', '控制器'].map((kind) => {
+      const items = codes
+        .filter((code) => code.kind === kind)
+        .map((code) => {
+          const text = assetCodeText(origin, code.type, code.number);
+          return `<figure><img loading="lazy" width="160" height="160" alt="${escapeHtml(code.number)}" src="/codes/qr/${escapeHtml(code.number)}.png">
+<figcaption><b>${escapeHtml(code.name)}</b><br>${escapeHtml(code.number)}<br><code>${escapeHtml(text)}</code></figcaption></figure>`;
+        });
+      return `<h2>${kind}（${items.length}）</h2><div class="grid">${items.join('\n')}</div>`;
+    });
+    return c.html(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>资产码</title>
+<style>body{font-family:sans-serif;margin:16px}.grid{display:flex;flex-wrap:wrap;gap:12px}
+figure{margin:0;width:180px;font-size:12px;word-break:break-all;border:1px solid #ddd;padding:8px}
+@media print{figure{break-inside:avoid}}</style></head><body><h1>资产码</h1>${sections.join('\n')}</body></html>`);
+  });
+
+  // The web build of the app, with the page for every other address so that app links reload.
+  app.get('*', async (c) => {
+    const path = new URL(c.req.url).pathname;
+    if (path.startsWith('/farm-manage-service')) return c.json({ code: 404, message: '接口不存在' }, 404);
+    const root = deps.settings.webRoot;
+    const file = path === '/' ? null : await fileResponse(c, root, path.slice(1));
+    if (file) return file;
+    if (path !== '/' && /\.[A-Za-z0-9]+$/.test(path)) return c.notFound();
+    return (await fileResponse(c, root, 'index.html')) ?? c.html(NO_BUILD_PAGE);
+  });
+
+  return app;
+}

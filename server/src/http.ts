@@ -1,0 +1,96 @@
+import type { Context } from 'hono';
+import { z } from 'zod';
+import type { Settings } from './config';
+import type { Db } from './db';
+
+/** Reply codes of the envelope. 400 and 401 reach the client's caller as a body, so their `message` is shown. */
+export const CODE = {
+  ok: 200,
+  refused: 400,
+  noPermission: 401,
+  expired: 410,
+  failed: 500,
+} as const;
+
+export type SessionUser = {
+  id: number;
+  organizationId: number;
+  perms: ReadonlySet<string>;
+};
+
+export type Deps = {
+  db: Db;
+  uploadsDir: string;
+  settings: Settings;
+  /** Milliseconds since the epoch; replaced in tests. */
+  now: () => number;
+  log: (line: string) => void;
+};
+
+export type AppEnv = { Variables: { user: SessionUser } };
+export type Ctx = Context<AppEnv>;
+
+/** A refusal that ends the request with an envelope and writes nothing. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code: number = CODE.refused,
+  ) {
+    super(message);
+  }
+}
+
+export function ok(c: Context, members: Record<string, unknown> = {}): Response {
+  return c.json({ code: CODE.ok, message: '成功', ...members });
+}
+
+export function refuse(c: Context, message: string, code: number = CODE.refused): Response {
+  return c.json({ code, message });
+}
+
+export function requirePerm(c: Ctx, code: string): SessionUser {
+  const user = c.get('user');
+  if (!user.perms.has(code)) throw new Refusal('暂无权限', CODE.noPermission);
+  return user;
+}
+
+type Source = 'query' | 'form' | 'json';
+
+/** The request's input as sent: the query, the form fields or the JSON value. */
+export async function readInput(c: Context, from: Source): Promise<unknown> {
+  if (from === 'query') return c.req.query();
+  const type = (c.req.header('content-type') ?? '').toLowerCase();
+  const body = await c.req.text();
+  if (from === 'form') {
+    if (body !== '' && !type.startsWith('application/x-www-form-urlencoded')) throw new Refusal('请求格式不正确，应为表单');
+    return Object.fromEntries(new URLSearchParams(body));
+  }
+  if (!type.startsWith('application/json')) throw new Refusal('请求格式不正确，应为JSON');
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new Refusal('请求内容不是有效的JSON');
+  }
+}
+
+function fallbackMessage(issue: z.core.$ZodRawIssue): string {
+  const path = (issue.path ?? []).join('.');
+  if (issue.input === undefined) return path ? `缺少参数${path}` : '缺少请求内容';
+  return path ? `参数${path}格式不正确` : '请求内容格式不正确';
+}
+
+/** Checks input against a schema; any fault becomes a refusal with a Chinese message. */
+export function check<S extends z.ZodType>(schema: S, raw: unknown): z.output<S> {
+  const result = schema.safeParse(raw, { error: fallbackMessage });
+  if (!result.success) throw new Refusal(result.error.issues[0]?.message ?? '请求参数有误');
+  return result.data;
+}
+
+export async function input<S extends z.ZodType>(c: Context, from: Source, schema: S): Promise<z.output<S>> {
+  return check(schema, await readInput(c, from));
+}
+
+/** The scheme and host that addresses of stored files start with. */
+export function originOf(c: Context, settings: Settings): string {
+  return settings.publicUrl || new URL(c.req.url).origin;
+}

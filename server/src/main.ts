@@ -1,0 +1,18 @@
+import { readSettings } from './config';
+import { startServer } from './start';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const server = await startServer({ port: settings.port, dbPath: settings.dbPath, reset: settings.reset, settings });
+  console.log(`[farm] farm service at ${server.url} (database ${settings.dbPath})`);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error('[farm] could not start:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});

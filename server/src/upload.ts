@@ -1,0 +1,81 @@
+import { randomBytes } from 'node:crypto';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { FILES_PATH } from './files';
+import { ok, originOf, refuse, Refusal, type AppEnv, type Deps } from './http';
+
+type Kind = { ext: string; type: string; test: (b: Buffer) => boolean };
+
+// Only pictures, recognised by their first bytes; the name and type the client gives are never trusted.
+const KINDS: Kind[] = [
+  { ext: 'jpg', type: 'image/jpeg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  {
+    ext: 'png',
+    type: 'image/png',
+    test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  { ext: 'gif', type: 'image/gif', test: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
+  {
+    ext: 'webp',
+    type: 'image/webp',
+    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+export function sniff(bytes: Buffer): Kind | undefined {
+  return KINDS.find((k) => k.test(bytes));
+}
+
+const STORED_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}\.(jpg|png|gif|webp)$/;
+const TOO_LARGE = '上传文件过大，单张不超过5M！';
+
+/** The photo upload (no token, as the client sends none) and the stored files. */
+export function uploadRoutes(deps: Deps): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const max = deps.settings.uploadMax;
+
+  app.post(
+    '/fileServer/uploadFile',
+    bodyLimit({ maxSize: max, onError: (c) => refuse(c, TOO_LARGE) }),
+    async (c) => {
+      let form: FormData;
+      try {
+        form = await c.req.raw.formData();
+      } catch {
+        throw new Refusal('上传内容无法识别，请以表单上传文件');
+      }
+      const file = form.get('file');
+      if (!(file instanceof File)) throw new Refusal('缺少上传文件file');
+      if (file.size === 0) throw new Refusal('上传文件为空');
+      if (file.size > max) throw new Refusal(TOO_LARGE);
+      const bytes = Buffer.from(await file.arrayBuffer());
+      const kind = sniff(bytes);
+      if (!kind) throw new Refusal('只能上传JPG、PNG、GIF或WebP格式的图片');
+      const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+      await writeFile(join(deps.uploadsDir, name), bytes, { flag: 'wx' });
+      return ok(c, { message: '上传成功', data: [`${originOf(c, deps.settings)}${FILES_PATH}${name}`] });
+    },
+  );
+
+  app.get('/files/:name', async (c) => {
+    const name = c.req.param('name');
+    const kind = STORED_NAME.exec(name);
+    if (!kind) return c.text('Not Found', 404);
+    let bytes: Buffer;
+    try {
+      bytes = await readFile(join(deps.uploadsDir, name));
+    } catch {
+      return c.text('Not Found', 404);
+    }
+    const type = KINDS.find((k) => k.ext === kind[1])!.type;
+    return c.body(new Uint8Array(bytes), 200, {
+      'Content-Type': type,
+      'Cache-Control': 'public, max-age=86400',
+      'X-Content-Type-Options': 'nosniff',
+    });
+  });
+
+  return app;
+}
