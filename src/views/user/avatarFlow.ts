@@ -1,3 +1,4 @@
+import { NO_NETWORK } from '../../service/Http';
 import { NO_PERM_TOAST_MY } from '../../service/permission';
 import { PHOTO_TOO_LARGE, photoTooLarge } from './photoRules';
 
@@ -22,7 +23,7 @@ export const UPLOADING = '上传中';
 /** The avatar tap, from the network check to the new picture; every stop is silent unless it toasts. */
 export async function changeAvatar(steps: AvatarSteps): Promise<void> {
   if (!(await steps.isOnline())) {
-    steps.toast('暂无网络');
+    steps.toast(NO_NETWORK);
     return;
   }
   if (!(await steps.mayChangeHead())) {

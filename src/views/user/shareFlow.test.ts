@@ -2,17 +2,17 @@ import { shareApp, shareCard } from './shareFlow';
 
 describe('shareApp', () => {
   it.each([
-    ['not installed', false, undefined, [], ['请安装微信']],
-    ['installed, shared', true, undefined, ['timeline'], []],
-    ['installed, the share fails', true, new Error('用户取消'), ['timeline'], ['用户取消']],
-  ])('%s', async (_case, installed, failure, shared, alerts) => {
+    ['not installed', false, { ok: true as const }, [], ['请安装微信']],
+    ['installed, shared', true, { ok: true as const }, ['timeline'], []],
+    ['installed, the share fails', true, { ok: false as const, message: '用户取消' }, ['timeline'], ['用户取消']],
+  ])('%s', async (_case, installed, result, shared, alerts) => {
     const seen: string[] = [];
     const alerted: string[] = [];
     await shareApp('timeline', {
       installed: async () => installed,
       share: async (target) => {
         seen.push(target);
-        if (failure) throw failure;
+        return result;
       },
       alert: (m) => void alerted.push(m),
     });

@@ -1,6 +1,6 @@
-export type ShareTarget = 'session' | 'timeline';
+import type { ShareCard, ShareResult } from '../../platform/wechat';
 
-export type ShareCard = { title: string; description: string; thumbImageUrl: string; webpageUrl: string };
+export type ShareTarget = 'session' | 'timeline';
 
 export function shareCard(sharePicture: string): ShareCard {
   return {
@@ -13,12 +13,12 @@ export function shareCard(sharePicture: string): ShareCard {
 
 export const WECHAT_MISSING = '请安装微信';
 
-/** Checks that WeChat is there, then shares the card; any failure ends in an alert with its text. */
+/** Checks that WeChat is there, then shares the card; a failed share ends in an alert with its text. */
 export async function shareApp(
   target: ShareTarget,
   steps: {
     installed(): Promise<boolean>;
-    share(target: ShareTarget): Promise<void>;
+    share(target: ShareTarget): Promise<ShareResult>;
     alert(message: string): void;
   },
 ): Promise<void> {
@@ -26,9 +26,6 @@ export async function shareApp(
     steps.alert(WECHAT_MISSING);
     return;
   }
-  try {
-    await steps.share(target);
-  } catch (error) {
-    steps.alert(error instanceof Error ? error.message : String(error));
-  }
+  const result = await steps.share(target);
+  if (!result.ok) steps.alert(result.message);
 }
