@@ -5,6 +5,7 @@ import type { RouteName } from './navigationTypes';
 import ChangePass from './views/user/ChangePass';
 import Login from './views/user/page/login/Login';
 import Index from './views/main/Index';
+import PlantDetail from './views/capital/PlantDetail';
 import Scan from './views/scan/Scan';
 
 type RouteEntry = { name: RouteName; component: ComponentType<any> };
@@ -13,6 +14,7 @@ type RouteEntry = { name: RouteName; component: ComponentType<any> };
 export const routeTable: RouteEntry[] = [
   { name: 'Login', component: Login },
   { name: 'Index', component: Index },
+  { name: 'PlantDetail', component: PlantDetail },
   { name: 'ChangePass', component: ChangePass },
   { name: 'NoNetwork', component: NoNetwork },
   { name: 'Scan', component: Scan },
