@@ -109,6 +109,7 @@ export function createSceneController(
       if (item.icon !== dragKey.icon) drag.setIcon(icon(item.icon));
     }
     if (popup !== dragKey.popup) {
+      drag.closePopup();
       drag.unbindPopup();
       if (popup) drag.bindPopup(popup, { autoClose: false, closeOnClick: false, closeButton: false }).openPopup();
     }
