@@ -92,3 +92,14 @@ describe('goBack and popToRouter', () => {
     expect(names(nav)).toEqual(['Index']);
   });
 });
+
+describe('unregistered routes', () => {
+  it('drops a push to a route that is not registered, without arming the guard', () => {
+    const nav = fakeNavigator(['Index']);
+    const withNames = { ...nav, getRootState: () => ({ routes: nav.stack, routeNames: ['Index', 'AreaDetail'] }) as never };
+    Route.setTopLevelNavigator(withNames as never);
+    Route.navigate('Work');
+    Route.navigate('AreaDetail');
+    expect(names(nav)).toEqual(['Index', 'AreaDetail']);
+  });
+});

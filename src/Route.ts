@@ -14,14 +14,23 @@ function stackRoutes(): { name: string }[] {
   return navigator?.getRootState()?.routes ?? [];
 }
 
+/** False for a route whose screen is not registered yet; a push to it would go nowhere. */
+function isRegistered(name: string): boolean {
+  const names = navigator?.getRootState()?.routeNames;
+  return !names || names.includes(name);
+}
+
 export const Route = {
   setTopLevelNavigator(nav: Navigator | null): void {
     navigator = nav;
   },
 
-  /** Pushes a route; a push within 600 ms of the last accepted one is dropped. */
+  /**
+   * Pushes a route; a push within 600 ms of the last accepted one is dropped, and so is a push
+   * to a route that is not registered (it arms no guard).
+   */
   navigate<N extends RouteName>(name: N, params?: RootStackParamList[N]): void {
-    if (guarded || !navigator) return;
+    if (guarded || !navigator || !isRegistered(name)) return;
     guarded = true;
     if (guardTimer) clearTimeout(guardTimer);
     guardTimer = setTimeout(() => {

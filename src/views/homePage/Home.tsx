@@ -1,0 +1,278 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { colors, commonCss, MyStatusBar, scaleFont, scaleSize, Toast } from '../../kit';
+import { Route } from '../../Route';
+import { outside } from '../../service/Api';
+import { hasPrem, NO_PERM_TOAST, PERM, type PermCode } from '../../service/permission';
+import { Echarts, type ChartOption } from './Echarts';
+import {
+  companyName,
+  Countdown,
+  forecastOf,
+  getWeather,
+  homeData,
+  readHome,
+  temperatureText,
+  visibleCharts,
+  visibleRows,
+  weatherCity,
+  type ChartKey,
+  type CompanyInfo,
+  type Forecast,
+  type HomeConfig,
+  type RowKey,
+} from './homeService';
+import { homeImages } from './img';
+
+type Loaded = {
+  option1: ChartOption;
+  option2: ChartOption;
+  option3: ChartOption;
+  option4: ChartOption;
+  config: HomeConfig;
+  companyInfo: CompanyInfo;
+};
+
+const EMPTY: Loaded = { option1: {}, option2: {}, option3: {}, option4: {}, config: {}, companyInfo: {} };
+const STICKY_OFFSET = 140;
+const CHART_HEIGHT = 300;
+const CHART_PAGE = `${outside.echarts}?`;
+
+export default function Home() {
+  const [loaded, setLoaded] = useState<Loaded>(EMPTY);
+  const [weather, setWeather] = useState<Forecast>({});
+  const [runTime, setRunTime] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [head, setHead] = useState(0);
+  const countdown = useRef<Countdown | null>(null);
+  countdown.current ??= new Countdown();
+  const alive = useRef(true);
+
+  const init = useCallback(async () => {
+    const view = readHome(await homeData());
+    if (!alive.current || !view) return;
+    const { onlineTime, ...shown } = view;
+    setLoaded(shown);
+    countdown.current?.start(onlineTime, setRunTime);
+    const city = weatherCity(view.config, view.companyInfo);
+    if (city === null) return;
+    const forecast = forecastOf(await getWeather(city));
+    if (alive.current && forecast) setWeather(forecast);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void init();
+    return () => {
+      alive.current = false;
+      countdown.current?.stop();
+    };
+  }, [init]);
+
+  const refresh = () => {
+    countdown.current?.stop();
+    setRefreshing(true);
+    void init();
+    // The indicator does not wait for the reply.
+    setRefreshing(false);
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setHead(event.nativeEvent.contentOffset.y > STICKY_OFFSET ? 1 : 0);
+  };
+
+  const { config, companyInfo } = loaded;
+  const name = companyName(companyInfo);
+  const rows: Record<RowKey, RowProps> = {
+    runTime: { icon: homeImages.runTime, caption: '系统剩余运行时间', value: runTime },
+    weather: { icon: homeImages.weather, caption: '今日天气', value: weather.type ?? '' },
+    temperature: { icon: homeImages.temperature, caption: '今日温度', value: temperatureText(weather) },
+    workOrder: {
+      icon: homeImages.workOrder,
+      caption: '工单作业',
+      value: '点击进入操作页面',
+      onPress: () => void openShortcut(PERM.farmWorkOrder, 'Work'),
+    },
+    fertigation: {
+      icon: homeImages.fertigation,
+      caption: '水肥作业',
+      value: '点击进入操作页面',
+      onPress: () => void openShortcut(PERM.zorWorkSetList, 'MakeIndex'),
+    },
+  };
+  const charts: Record<ChartKey, { title: string; option: ChartOption }> = {
+    1: { title: config.chartList?.massifChartName ?? '', option: loaded.option1 },
+    2: { title: config.chartList?.seedlingChartName ?? '', option: loaded.option2 },
+    3: { title: '水肥控制器运行数据', option: loaded.option3 },
+    4: { title: '变更数据', option: loaded.option4 },
+  };
+
+  return (
+    <View style={styles.screen}>
+      <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'light-content' }} />
+      <ScrollView
+        testID="home-scroll"
+        onScroll={onScroll}
+        scrollEventThrottle={200}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.main]} tintColor="#fff" />}
+        contentContainerStyle={styles.content}
+      >
+        <Image source={homeImages.background} style={styles.background} resizeMode="cover" />
+        <View style={styles.card} testID="home-card">
+          <View style={styles.orgRow} testID="home-org">
+            <Image
+              source={companyInfo.log ? { uri: companyInfo.log } : homeImages.defaultLogo}
+              style={styles.logo}
+              testID="home-logo"
+            />
+            <Text style={styles.orgName} numberOfLines={1} testID="home-org-name">
+              {name}
+            </Text>
+          </View>
+          {visibleRows(config).map((key) => (
+            <InfoRow key={key} testID={`home-row-${key}`} {...rows[key]} />
+          ))}
+        </View>
+        {visibleCharts(config).map((key) => (
+          <View key={key} style={styles.chartBlock} testID={`home-chart-${key}`}>
+            <View style={styles.chartTitleRow}>
+              <View style={styles.chartMark} />
+              <Text style={styles.chartTitle} numberOfLines={1}>
+                {charts[key].title}
+              </Text>
+            </View>
+            <View style={styles.chartCard}>
+              <Echarts option={charts[key].option} height={CHART_HEIGHT} URL={CHART_PAGE} testID={`home-chart-frame-${key}`} />
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+      {head === 1 ? (
+        <ImageBackground source={homeImages.background} style={styles.sticky} resizeMode="cover" testID="home-sticky">
+          <Text style={styles.stickyName} numberOfLines={1}>
+            {name}
+          </Text>
+        </ImageBackground>
+      ) : null}
+    </View>
+  );
+}
+
+async function openShortcut(code: PermCode, route: 'Work' | 'MakeIndex'): Promise<void> {
+  if (await hasPrem(code)) Route.navigate(route);
+  else Toast.show(NO_PERM_TOAST);
+}
+
+type RowProps = { icon: ImageSourcePropType; caption: string; value: string; onPress?: () => void };
+
+function InfoRow({ icon, caption, value, onPress, testID }: RowProps & { testID: string }) {
+  const body = (
+    <>
+      <Image source={icon} style={styles.rowIcon} />
+      <View style={styles.rowText}>
+        <Text style={styles.caption} numberOfLines={1}>
+          {caption}
+        </Text>
+        <Text style={[styles.value, onPress && styles.linkValue]} numberOfLines={1} testID={`${testID}-value`}>
+          {value}
+        </Text>
+      </View>
+      {onPress ? <Image source={homeImages.arrow} style={styles.arrow} resizeMode="contain" /> : null}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={styles.row} testID={testID}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+      testID={testID}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+const CARD_SHADOW = { boxShadow: '0px 4px 12px rgba(11, 61, 32, 0.08)' } as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f4f6f5' },
+  content: { paddingBottom: scaleSize(40) },
+  background: { width: '100%', height: scaleSize(380) },
+  card: {
+    ...CARD_SHADOW,
+    marginTop: -scaleSize(190),
+    marginHorizontal: scaleSize(30),
+    paddingHorizontal: scaleSize(30),
+    paddingBottom: scaleSize(10),
+    borderRadius: scaleSize(20),
+    backgroundColor: colors.white,
+  },
+  orgRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: scaleSize(30) },
+  logo: {
+    width: scaleSize(96),
+    height: scaleSize(96),
+    borderRadius: scaleSize(48),
+    borderWidth: 2,
+    borderColor: '#e6f2ea',
+    backgroundColor: '#e6f2ea',
+  },
+  orgName: { ...commonCss.font_WB, flex: 1, marginLeft: scaleSize(24), fontSize: scaleFont(36), color: colors.title },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: scaleSize(22),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
+  rowPressed: { opacity: 0.6 },
+  rowIcon: { width: scaleSize(68), height: scaleSize(68) },
+  rowText: { flex: 1, marginLeft: scaleSize(24) },
+  caption: { fontSize: scaleFont(24), color: colors.lightGrey },
+  value: { marginTop: scaleSize(6), fontSize: scaleFont(30), color: colors.text, fontWeight: '600' },
+  linkValue: { color: colors.main, fontWeight: 'normal', fontSize: scaleFont(28) },
+  arrow: { width: scaleSize(16), height: scaleSize(26), marginLeft: scaleSize(12) },
+  chartBlock: { marginTop: scaleSize(40), marginHorizontal: scaleSize(30) },
+  chartTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: scaleSize(20) },
+  chartMark: { width: scaleSize(8), height: scaleSize(30), borderRadius: scaleSize(4), backgroundColor: colors.main },
+  chartTitle: { ...commonCss.font_WB, flex: 1, marginLeft: scaleSize(16), fontSize: scaleFont(30), color: colors.title },
+  chartCard: {
+    ...CARD_SHADOW,
+    overflow: 'hidden',
+    paddingVertical: scaleSize(16),
+    borderRadius: scaleSize(20),
+    backgroundColor: colors.white,
+  },
+  sticky: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingTop: scaleSize(80),
+    height: scaleSize(80) + scaleSize(88),
+    justifyContent: 'center',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  stickyName: { ...commonCss.font_WB, paddingHorizontal: scaleSize(40), fontSize: scaleFont(34), color: colors.white },
+});
