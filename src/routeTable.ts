@@ -7,6 +7,9 @@ import Login from './views/user/page/login/Login';
 import Index from './views/main/Index';
 import PlantDetail from './views/capital/PlantDetail';
 import Scan from './views/scan/Scan';
+import AreaDetail from './views/capital/AreaDetail';
+import ControlDetail from './views/capital/ControlDetail';
+import PositionMap from './views/capital/PositionMap';
 
 type RouteEntry = { name: RouteName; component: ComponentType<any> };
 
@@ -14,7 +17,10 @@ type RouteEntry = { name: RouteName; component: ComponentType<any> };
 export const routeTable: RouteEntry[] = [
   { name: 'Login', component: Login },
   { name: 'Index', component: Index },
+  { name: 'AreaDetail', component: AreaDetail },
   { name: 'PlantDetail', component: PlantDetail },
+  { name: 'ControlDetail', component: ControlDetail },
+  { name: 'Map', component: PositionMap },
   { name: 'ChangePass', component: ChangePass },
   { name: 'NoNetwork', component: NoNetwork },
   { name: 'Scan', component: Scan },

@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  BackHandler,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -15,34 +14,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, commonCss, MyStatusBar, NavHead, Route, scaleFont, scaleSize, Toast } from '../../../kit';
+import { colors, commonCss, MyStatusBar, NavHead, scaleFont, scaleSize, Toast } from '../../../kit';
 import { CheckIcon, FieldMark, PencilIcon, Triangle, WorkIcon } from './icons';
 
 export const LOADING_TEXT = '加载中...';
-
-/** Parameters every asset detail screen takes; the scanner adds `type` "scan" and `openCamera`. */
-export type DetailParams = { id: string; type?: string; openCamera?: () => void };
-
-/**
- * Leaving a screen opened by the scanner lets the scanner read again. Returns the operation for
- * the header's back control; the device's back key is handled (and consumed) here.
- */
-export function useDetailBack(params: DetailParams | undefined): () => void {
-  const type = params?.type;
-  const openCamera = params?.openCamera;
-  const beforeLeave = useCallback(() => {
-    if (type === 'scan') openCamera?.();
-  }, [type, openCamera]);
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      beforeLeave();
-      Route.goBack();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [beforeLeave]);
-  return beforeLeave;
-}
 
 /**
  * Shows "加载中..." when the screen opens and removes it once the screen has been laid out,
@@ -185,6 +160,16 @@ export function FoldSection({
         <Triangle up={open} />
       </Pressable>
       {open ? <View style={styles.sectionBody}>{children}</View> : null}
+    </View>
+  );
+}
+
+/** A plain caption above a card, for a screen whose one section does not fold. */
+export function SectionTitle({ title }: { title: string }) {
+  return (
+    <View style={styles.sectionHead}>
+      <FieldMark />
+      <Text style={[commonCss.fs_16, commonCss.fc_333, commonCss.font_WB, commonCss.flex_1]}>{title}</Text>
     </View>
   );
 }

@@ -11,9 +11,8 @@ export {
   InlineButton,
   LOADING_TEXT,
   RequiredMark,
-  useDetailBack,
+  SectionTitle,
   useOpeningToast,
-  type DetailParams,
 } from './DetailParts';
 export { PhotoField, PhotoList } from './PhotoList';
 export { usePhotoList } from './usePhotoList';

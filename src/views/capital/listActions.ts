@@ -1,0 +1,31 @@
+import { Toast } from '../../kit';
+import type { RootStackParamList } from '../../navigationTypes';
+import { Route } from '../../Route';
+import { hasPrem, NO_PERM_TOAST, PERM } from '../../service/permission';
+import { requestCameraPermission } from './assetService';
+import type { AssetKind, AssetRow } from './assetTypes';
+import { rowTarget } from './listRules';
+import { navigateIfRegistered } from './routeGuard';
+
+export const CAMERA_REFUSED = '获取摄像头权限失败，请检查手机设置';
+
+/** A row press: the row's permission first, then its detail screen. */
+export async function pressRow(kind: AssetKind, row: AssetRow): Promise<void> {
+  const target = rowTarget(kind, row);
+  if (!(await hasPrem(target.code))) {
+    Toast.show(NO_PERM_TOAST);
+    return;
+  }
+  const { route, params } = target;
+  navigateIfRegistered(route, params as RootStackParamList[typeof route]);
+}
+
+/** The scan control: "scan-opr", then the camera permission, then the scanner (which reports to no one). */
+export async function pressScan(): Promise<void> {
+  if (!(await hasPrem(PERM.scanOpr))) {
+    Toast.show(NO_PERM_TOAST);
+    return;
+  }
+  if (await requestCameraPermission()) Route.navigate('Scan');
+  else Toast.show(CAMERA_REFUSED);
+}
