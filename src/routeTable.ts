@@ -9,6 +9,8 @@ import PlantDetail from './views/capital/PlantDetail';
 import Scan from './views/scan/Scan';
 import AreaDetail from './views/capital/AreaDetail';
 import ControlDetail from './views/capital/ControlDetail';
+import ControlChangeDetail from './views/capital/ControlChangeDetail';
+import PlantChangeDetail from './views/capital/PlantChangeDetail';
 import PositionMap from './views/capital/PositionMap';
 
 type RouteEntry = { name: RouteName; component: ComponentType<any> };
@@ -20,6 +22,8 @@ export const routeTable: RouteEntry[] = [
   { name: 'AreaDetail', component: AreaDetail },
   { name: 'PlantDetail', component: PlantDetail },
   { name: 'ControlDetail', component: ControlDetail },
+  { name: 'PlantChangeDetail', component: PlantChangeDetail },
+  { name: 'ControlChangeDetail', component: ControlChangeDetail },
   { name: 'Map', component: PositionMap },
   { name: 'ChangePass', component: ChangePass },
   { name: 'NoNetwork', component: NoNetwork },
