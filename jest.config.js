@@ -16,6 +16,20 @@ const passThrough = [
   'reselect',
 ].join('|');
 
+// Node runs the service and the journeys: strip the types and keep the rest as written,
+// so functions handed to the browser stay plain source.
+const nodeTransform = {
+  '\\.[jt]sx?$': [
+    'babel-jest',
+    {
+      babelrc: false,
+      configFile: false,
+      presets: ['@babel/preset-typescript'],
+      plugins: ['@babel/plugin-transform-modules-commonjs'],
+    },
+  ],
+};
+
 module.exports = {
   projects: [
     {
@@ -30,14 +44,14 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: nodeTransform,
       transformIgnorePatterns: ['node_modules/(?!(hono|@hono)/)'],
     },
     {
       displayName: 'e2e',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: nodeTransform,
       transformIgnorePatterns: ['node_modules/(?!(hono|@hono)/)'],
       setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
     },

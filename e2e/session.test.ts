@@ -7,6 +7,7 @@ beforeAll(async () => {
 afterAll(() => farm?.close());
 
 beforeEach(async () => {
+  await farm.context.setOffline(false);
   await farm.context.clearCookies();
   await farm.page.goto(farm.url);
   await farm.page.evaluate(() => localStorage.clear());
@@ -62,7 +63,7 @@ describe('trial registration', () => {
     await page.getByText(/^(58|57)s后重发$/).waitFor({ timeout: 4000 });
     const code = await page.evaluate(async (base) => {
       const r = await fetch(`${base}/__test/checkCode?telephone=13712345678`);
-      return (await r.json()).code as string;
+      return String((await r.json()).data.code);
     }, farm.url);
     await page.getByPlaceholder('请输入验证码').fill(code);
     await page.getByTestId('trial-submit').click();

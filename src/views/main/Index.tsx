@@ -1,16 +1,16 @@
-import NetInfo from '@react-native-community/netinfo';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { commonCss, MyStatusBar, NoData, NoPrem } from '../../kit';
 import type { ScreenProps, TabKey } from '../../navigationTypes';
 import { events } from '../../service/events';
+import { isOnline, onConnectionChange } from '../../service/network';
 import { hasPrem, PERM } from '../../service/permission';
 import { loginAction } from '../../service/session';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { initialTab, isOffline, permStateFromList } from './shellRules';
+import { initialTab, permStateFromList } from './shellRules';
 import { TabBar } from './TabBar';
 import { tabContents } from './tabContents';
 
@@ -29,37 +29,34 @@ export default function Index({ route }: ScreenProps<'Index'>) {
   const perms = useAppSelector((s) => s.loginReducer.userInfo.perms);
   const [loaded, setLoaded] = useState(false);
   const [noData, setNoData] = useState(true);
-  const [permState, setPermState] = useState(false);
-  const firstTab = useRef(initialTab(route.params?.indexSelectTab)).current;
+  const [permState, setPermState] = useState(() => permStateFromList(perms, false));
+  const [seenPerms, setSeenPerms] = useState(perms);
+  const [firstTab] = useState(() => initialTab(route.params?.indexSelectTab));
+  if (perms !== seenPerms) {
+    // A new permission list decides the shared flag; an absent one leaves it.
+    setSeenPerms(perms);
+    setPermState((current) => permStateFromList(perms, current));
+  }
 
   useEffect(() => {
     const offLoaded = events.on('loaded', () => {
       setLoaded(true);
       void SplashScreen.hideAsync().catch(() => undefined);
     });
-    let lastType: string | null = null;
-    const offNet = NetInfo.addEventListener((state) => {
-      // The first report is the state at subscription, not a change.
-      const changed = lastType !== null && lastType !== state.type;
-      lastType = state.type;
-      if (!changed) return;
-      if (isOffline(state)) setNoData(true);
+    const offNet = onConnectionChange((offline) => {
+      if (offline) setNoData(true);
       else {
         dispatch(loginAction());
         setNoData(false);
       }
     });
     dispatch(loginAction());
-    void NetInfo.fetch().then((state) => setNoData(isOffline(state)));
+    void isOnline().then((online) => setNoData(!online));
     return () => {
       offLoaded();
       offNet();
     };
   }, [dispatch]);
-
-  useEffect(() => {
-    setPermState((current) => permStateFromList(perms, current));
-  }, [perms]);
 
   if (!loaded) return null;
 

@@ -1,16 +1,11 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, commonCss, Dialog, scaleSize } from '../../../../kit';
 import { isOk, messageOf } from '../../../../service/Http';
+import { isOnline } from '../../../../service/network';
 import { addTrialRecord, getCode } from '../../../../service/session';
 import { COUNTDOWN_START, isMobile, submitTip, tick, TIP_BAD_MOBILE, TIP_NO_NETWORK } from './trialRules';
-
-async function online(): Promise<boolean> {
-  const state = await NetInfo.fetch();
-  return state.type !== 'none';
-}
 
 export function TrialForm({ onClose }: { onClose: () => void }) {
   const [seconds, setSeconds] = useState(COUNTDOWN_START);
@@ -51,7 +46,7 @@ export function TrialForm({ onClose }: { onClose: () => void }) {
     }
     setTip('');
     if (!canSend) return;
-    if (!(await online())) {
+    if (!(await isOnline())) {
       setTip(TIP_NO_NETWORK);
       return;
     }
@@ -60,7 +55,7 @@ export function TrialForm({ onClose }: { onClose: () => void }) {
   };
 
   const submit = async () => {
-    const failed = submitTip(await online(), mobile, code);
+    const failed = submitTip(await isOnline(), mobile, code);
     if (failed) {
       setTip(failed);
       return;

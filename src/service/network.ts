@@ -1,0 +1,22 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+/** No connection: the phones report type "none"; the web reports only that it is not connected. */
+export function isOffline(state: Pick<NetInfoState, 'type' | 'isConnected'>): boolean {
+  return state.type === 'none' || state.isConnected === false;
+}
+
+/** Asks the phone for the current connection. */
+export async function isOnline(): Promise<boolean> {
+  return !isOffline(await NetInfo.fetch());
+}
+
+/** Calls back on every change of the connection, not on the report of the state at subscription. */
+export function onConnectionChange(listener: (offline: boolean) => void): () => void {
+  let last: string | null = null;
+  return NetInfo.addEventListener((state) => {
+    const key = `${state.type}:${isOffline(state)}`;
+    const changed = last !== null && last !== key;
+    last = key;
+    if (changed) listener(isOffline(state));
+  });
+}
