@@ -4,7 +4,7 @@ import { cors } from 'hono/cors';
 import { accountRoutes, testHookRoutes } from './account';
 import { assetRoutes } from './assets/routes';
 import { authenticate, logRoutes, sessionRoutes } from './auth';
-import { homeRoutes } from './home';
+import { homeRoutes, homeTestHookRoutes } from './home';
 import { pageRoutes } from './hosts/pages';
 import { regeoRoutes } from './hosts/regeo';
 import { weatherRoutes } from './hosts/weather';
@@ -37,7 +37,10 @@ export function createApp(deps: Deps): Hono<AppEnv> {
   for (const routes of [sessionRoutes, accountRoutes, homeRoutes, assetRoutes]) app.route(BASE, routes(deps));
   app.route(LOG, logRoutes(deps));
   app.route(UPLOAD, uploadRoutes(deps));
-  if (deps.settings.testHooks) app.route('/__test', testHookRoutes(deps));
+  if (deps.settings.testHooks) {
+    app.route('/__test', testHookRoutes(deps));
+    app.route('/__test', homeTestHookRoutes(deps));
+  }
   app.route('/', weatherRoutes(deps));
   app.route('/', regeoRoutes(deps));
   app.route('/', pageRoutes(deps));

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
+import { z } from 'zod';
 import { yearsSince } from './dates';
-import { ok, originOf, requirePerm, type AppEnv, type Deps } from './http';
+import { input, ok, originOf, requirePerm, type AppEnv, type Deps } from './http';
 import { organizationRecord } from './org';
 
 export const AGE_GROUPS: { name: string; max: number }[] = [
@@ -87,6 +88,17 @@ export function homeRoutes(deps: Deps): Hono<AppEnv> {
   app.get('/homepage/initData', (c) => {
     const user = requirePerm(c, 'index-index');
     return ok(c, { data: homeData(deps, user.organizationId, originOf(c, deps.settings)) });
+  });
+  return app;
+}
+
+/** Test-only: replaces the configuration text of every organisation, for browser journeys. */
+export function homeTestHookRoutes(deps: Deps): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  app.post('/indexJson', async (c) => {
+    const { indexJson } = await input(c, 'json', z.object({ indexJson: z.string().max(20000) }));
+    deps.db.prepare('UPDATE organizations SET index_json = ?').run(indexJson);
+    return ok(c);
   });
   return app;
 }

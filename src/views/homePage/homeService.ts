@@ -256,7 +256,8 @@ export class Countdown {
 
 // ---------- the four charts ----------
 
-const LEGEND_MARK = { itemWidth: 7, itemHeight: 7, textStyle: { fontSize: 10, color: '#666666' } };
+// Legends sit above the plot, as the charts were drawn for.
+const LEGEND_MARK = { top: 6, itemWidth: 7, itemHeight: 7, textStyle: { fontSize: 10, color: '#666666' } };
 const AXIS_TEXT = { fontSize: 10, color: '#999999' };
 const SPLIT_LINE = { lineStyle: { type: 'solid', color: '#EEEEEE' } };
 
@@ -281,7 +282,7 @@ export function massifChart(info: MassifInfo): ChartOption {
   return {
     tooltip: { trigger: 'axis', axisPointer: { type: 'cross' }, position: ['40%', '30%'] },
     legend: { data: ['地块面积', '苗木数量'], left: 30, ...LEGEND_MARK },
-    grid: { containLabel: true, left: 10, right: 10, bottom: 10 },
+    grid: { containLabel: true, top: 60, left: 10, right: 10, bottom: 10 },
     xAxis: [{ type: 'category', data: info.massifNameList, axisTick: { show: false }, axisLabel: AXIS_TEXT }],
     yAxis: [valueAxis('面积', 50), valueAxis('数量', 500)],
     series: [
@@ -391,7 +392,7 @@ export function changeChart(info: ChangeDataInfo): ChartOption {
     color: ['#FAC137', '#7DC243'],
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
     legend: { data: info.list1, left: 50, ...LEGEND_MARK },
-    grid: { left: 60, right: 20, bottom: 30 },
+    grid: { left: 60, top: 40, right: 24, bottom: 30 },
     xAxis: { type: 'value', axisLabel: { ...AXIS_TEXT, formatter: '{value}' }, splitLine: SPLIT_LINE },
     yAxis: { type: 'category', data: info.list2, inverse: true, axisLabel: AXIS_TEXT, axisTick: { show: false } },
     series: info.list3.map((entry) => ({ name: entry.name, type: 'bar', data: entry.value, barMaxWidth: 12 })),
