@@ -36,7 +36,8 @@ export function MapLayer(props: MapLayerProps) {
   }, [scene]);
 
   return (
-    <View style={[{ overflow: 'hidden' }, props.style]} testID={props.testID}>
+    // zIndex 0 keeps Leaflet's own z-indexes (up to 1000) under the app's overlays.
+    <View style={[{ overflow: 'hidden', zIndex: 0 }, props.style]} testID={props.testID}>
       <div ref={container} style={fill} />
     </View>
   );

@@ -101,6 +101,8 @@ export function createSceneController(
       const marker = L.marker(item.at, { icon: icon(item.icon), draggable: true, autoPan: true }).addTo(map);
       marker.on('dragend', () => {
         const p = marker.getLatLng();
+        // Leaflet closes the info window when a drag starts; it belongs open.
+        if (marker.getPopup()) marker.openPopup();
         post({ type: MSG.dragEnd, point: { longitude: p.lng, latitude: p.lat } });
       });
       drag = marker;

@@ -150,6 +150,7 @@ describe.each([
     // Dragged right and up from where it stood.
     expect(point.longitude).toBeGreaterThan(118.7625);
     expect(point.latitude).toBeGreaterThan(31.9805);
+    expect(container.querySelector('.leaflet-popup-content')?.textContent).toBe('长按拖拽我换位置');
     controller.destroy();
   });
 });

@@ -109,6 +109,7 @@ function twCreateScene(L, container, tileUrl, post) {
       var marker = L.marker(item.at, { icon: icon(item.icon), draggable: true, autoPan: true }).addTo(map);
       marker.on('dragend', function () {
         var p = marker.getLatLng();
+        if (marker.getPopup()) marker.openPopup();
         post({ type: MSG.dragEnd, point: { longitude: p.lng, latitude: p.lat } });
       });
       drag = marker;
