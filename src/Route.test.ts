@@ -12,7 +12,7 @@ function fakeNavigator(initial: string[]) {
       if (action.type === 'POP') stack.splice(stack.length - (p.count ?? 1), p.count ?? 1);
       if (action.type === 'RESET') stack.splice(0, stack.length, ...(p.routes ?? []));
     }),
-    getRootState: () => ({ routes: stack }) as never,
+    getRootState: () => ({ routes: stack, routeNames: ['Index', 'Login', 'AreaDetail', 'PlantDetail', 'ControlDetail', 'Map'] }) as never,
     canGoBack: () => stack.length > 1,
   };
   Route.setTopLevelNavigator(nav as never);
@@ -53,6 +53,13 @@ describe('push guard', () => {
     Route.navigate('AreaDetail');
     Route.resetAction('Login');
     expect(names(nav)).toEqual(['Login']);
+  });
+
+  it('pushes nothing for a route that is not registered, and keeps the guard open', () => {
+    const nav = fakeNavigator(['Index']);
+    Route.navigate('WorkList');
+    Route.navigate('AreaDetail');
+    expect(names(nav)).toEqual(['Index', 'AreaDetail']);
   });
 
   it('passes the parameters with the push', () => {

@@ -14,6 +14,12 @@ function stackRoutes(): { name: string }[] {
   return navigator?.getRootState()?.routes ?? [];
 }
 
+/** A route whose screen has not landed yet is not registered with the navigator. */
+export function isRegistered(name: string): boolean {
+  const names = navigator?.getRootState()?.routeNames;
+  return !names || names.includes(name);
+}
+
 /** False for a route whose screen is not registered yet; a push to it would go nowhere. */
 function isRegistered(name: string): boolean {
   const names = navigator?.getRootState()?.routeNames;
