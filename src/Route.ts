@@ -20,12 +20,6 @@ export function isRegistered(name: string): boolean {
   return !names || names.includes(name);
 }
 
-/** False for a route whose screen is not registered yet; a push to it would go nowhere. */
-function isRegistered(name: string): boolean {
-  const names = navigator?.getRootState()?.routeNames;
-  return !names || names.includes(name);
-}
-
 export const Route = {
   setTopLevelNavigator(nav: Navigator | null): void {
     navigator = nav;
