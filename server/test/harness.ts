@@ -1,0 +1,96 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createApp } from '../src/app';
+import { readSettings, type Settings } from '../src/config';
+import { openStore, type Db } from '../src/db';
+
+export const ADMIN = { username: '13800000000', password: 'admin123' };
+export const FIELD = { username: '13900000000', password: 'field123' };
+export const BASE = '/farm-manage-service/app';
+export const ORIGIN = 'http://farm.test';
+
+export type Reply = { status: number; body: any; headers: Headers };
+
+/** A seeded service in a temporary folder, driven in-process, with a clock the test moves. */
+export function makeService(over: Partial<Settings> & { extraMassifs?: number } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'farm-test-'));
+  const settings: Settings = {
+    ...readSettings({}),
+    dbPath: join(dir, 'farm.db'),
+    webRoot: join(dir, 'web'),
+    ...over,
+  };
+  const store = openStore({
+    dbPath: settings.dbPath,
+    reset: false,
+    adminPassword: settings.adminPassword,
+    fieldPassword: settings.fieldPassword,
+    extraMassifs: over.extraMassifs ?? 0,
+  });
+  const clock = { now: Date.UTC(2025, 5, 1, 2, 0, 0) };
+  const logs: string[] = [];
+  const app = createApp({ ...store, settings, now: () => clock.now, log: (l) => logs.push(l) });
+
+  async function send(path: string, init: RequestInit = {}): Promise<Reply> {
+    const res = await app.request(ORIGIN + path, init);
+    const text = await res.text();
+    let body: unknown = text;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // not JSON: kept as text
+    }
+    return { status: res.status, body, headers: res.headers };
+  }
+  const auth = (token?: string): Record<string, string> => (token ? { Authorization: `Bearer ${token}` } : {});
+  const query = (params: Record<string, unknown> = {}) => {
+    const q = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
+    return q ? `?${q}` : '';
+  };
+
+  const service = {
+    app,
+    db: store.db as Db,
+    uploadsDir: store.uploadsDir,
+    settings,
+    clock,
+    logs,
+    send,
+    get: (path: string, params?: Record<string, unknown>, token?: string) =>
+      send(BASE + path + query(params), { headers: auth(token) }),
+    post: (path: string, params: Record<string, unknown> = {}, token?: string) =>
+      send(BASE + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8', ...auth(token) },
+        body: new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString(),
+      }),
+    postJson: (path: string, body: unknown, token?: string) =>
+      send(BASE + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json;charset=UTF-8', ...auth(token) },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      }),
+    async login(who = ADMIN): Promise<string> {
+      const reply = await service.post('/login/login', who);
+      if (reply.body.code !== 200) throw new Error(`login failed: ${JSON.stringify(reply.body)}`);
+      return reply.body.data.token as string;
+    },
+    close() {
+      store.db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return service;
+}
+
+export type Service = ReturnType<typeof makeService>;
+
+/** A digest of every table, to show that a refused request wrote nothing. */
+export function snapshot(db: Db): string {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+  const digest = createHash('sha256');
+  for (const { name } of tables) digest.update(name + JSON.stringify(db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()));
+  return digest.digest('hex');
+}
