@@ -161,11 +161,13 @@ export default function Home() {
         ))}
       </ScrollView>
       {head === 1 ? (
-        <ImageBackground source={homeImages.background} style={styles.sticky} resizeMode="cover" testID="home-sticky">
-          <Text style={styles.stickyName} numberOfLines={1}>
-            {name}
-          </Text>
-        </ImageBackground>
+        <View style={styles.sticky} testID="home-sticky">
+          <ImageBackground source={homeImages.background} style={styles.stickyBar} resizeMode="cover">
+            <Text style={styles.stickyName} numberOfLines={1}>
+              {name}
+            </Text>
+          </ImageBackground>
+        </View>
       ) : null}
     </View>
   );
@@ -263,11 +265,8 @@ const styles = StyleSheet.create({
     borderRadius: scaleSize(20),
     backgroundColor: colors.white,
   },
-  sticky: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
+  sticky: { position: 'absolute', top: 0, left: 0, right: 0 },
+  stickyBar: {
     paddingTop: scaleSize(80),
     height: scaleSize(80) + scaleSize(88),
     justifyContent: 'center',
