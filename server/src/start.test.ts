@@ -1,0 +1,82 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { startServer } from './start';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'farm-start-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const quiet = { log: () => undefined, settings: { host: '127.0.0.1' } };
+
+async function massifCount(url: string): Promise<number> {
+  const login = await fetch(`${url}/farm-manage-service/app/login/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'username=13800000000&password=admin123',
+  });
+  const { data } = (await login.json()) as { data: { token: string } };
+  const res = await fetch(`${url}/farm-manage-service/app/getAssetsInfo?pageNo=1&num=0&pageSize=8`, {
+    headers: { Authorization: `Bearer ${data.token}` },
+  });
+  return ((await res.json()) as { data: { total: number } }).data.total;
+}
+
+describe('startServer', () => {
+  it('serves a fresh database on a free port, with the extra land plots asked for', async () => {
+    const server = await startServer({ ...quiet, port: 0, dbPath: join(dir, 'farm.db'), seed: { extraMassifs: 2000 } });
+    try {
+      expect(server.port).toBeGreaterThan(0);
+      expect(server.url).toBe(`http://127.0.0.1:${server.port}`);
+      expect(await massifCount(server.url)).toBe(2030);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('keeps the data across restarts and reseeds on reset', async () => {
+    const dbPath = join(dir, 'farm.db');
+    const first = await startServer({ ...quiet, port: 0, dbPath });
+    await first.close();
+    const db = new Database(dbPath);
+    db.prepare("UPDATE massifs SET name = '改过的名字' WHERE number = 'DK00001'").run();
+    db.close();
+
+    const again = await startServer({ ...quiet, port: 0, dbPath });
+    await again.close();
+    const kept = new Database(dbPath, { readonly: true });
+    expect(kept.prepare("SELECT name FROM massifs WHERE number = 'DK00001'").get()).toEqual({ name: '改过的名字' });
+    kept.close();
+
+    const reset = await startServer({ ...quiet, port: 0, dbPath, reset: true });
+    await reset.close();
+    const fresh = new Database(dbPath, { readonly: true });
+    expect(fresh.prepare("SELECT name FROM massifs WHERE number = 'DK00001'").get()).toEqual({ name: '杜黄东坡' });
+    fresh.close();
+  });
+
+  it('refuses to take over a database that is not its own', async () => {
+    const dbPath = join(dir, 'other.db');
+    const other = new Database(dbPath);
+    other.exec('CREATE TABLE notes (text TEXT)');
+    other.close();
+    await expect(startServer({ ...quiet, port: 0, dbPath })).rejects.toThrow(/FARM_RESET/);
+  });
+
+  it('builds the same seed every time', async () => {
+    const read = async (name: string) => {
+      const dbPath = join(dir, name);
+      await (await startServer({ ...quiet, port: 0, dbPath })).close();
+      const db = new Database(dbPath, { readonly: true });
+      const rows = db.prepare('SELECT number, name, area, fence, picture FROM massifs ORDER BY id').all();
+      const trees = db.prepare('SELECT number, plant_time, coordinate FROM nurseries ORDER BY id').all();
+      const macs = db.prepare('SELECT mac FROM mac_pool ORDER BY mac').all();
+      db.close();
+      return JSON.stringify([rows, trees, macs]);
+    };
+    expect(await read('a.db')).toBe(await read('b.db'));
+  });
+});
