@@ -25,7 +25,7 @@ export function createApp(deps: Deps): Hono<AppEnv> {
   });
 
   const permissive = cors({ origin: '*', allowHeaders: ['Authorization', 'Content-Type'], allowMethods: ['GET', 'POST', 'OPTIONS'] });
-  for (const path of ['/farm-manage-service/*', '/weather_mini', '/v3/*']) app.use(path, permissive);
+  for (const path of ['/farm-manage-service/*', '/weather_mini', '/v3/*', '/__test/*']) app.use(path, permissive);
 
   const limit = bodyLimit({ maxSize: deps.settings.bodyMax, onError: (c) => refuse(c, '请求内容过大') });
   app.use('/farm-manage-service/*', async (c, next) => (c.req.path === `${UPLOAD}/fileServer/uploadFile` ? next() : limit(c, next)));

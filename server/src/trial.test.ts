@@ -48,8 +48,19 @@ describe('trial registration', () => {
   });
 });
 
-describe('the test hook', () => {
-  it('is absent unless asked for', async () => {
+describe('the test hooks', () => {
+  it('set the home configuration text, valid JSON or not', async () => {
+    const set = (indexJson: unknown) =>
+      s.send('/__test/indexJson', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ indexJson }) });
+    const token = await s.login();
+    for (const text of ['{"titleList":{}}', 'not json']) {
+      expect((await set(text)).body.code).toBe(200);
+      expect((await s.get('/homepage/initData', undefined, token)).body.data.indexConfig.indexJson).toBe(text);
+    }
+    expect((await set(5)).body.code).toBe(400);
+  });
+
+  it('are absent unless asked for', async () => {
     const plain = makeService();
     try {
       await plain.post('/appTrialRecord/sendCheckCode', { telephone: PHONE });
