@@ -1,16 +1,15 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, commonCss, Dialog, MyStatusBar, Route, scaleSize, Toast } from '../../kit';
 import { pickImage } from '../../platform/camera';
 import { dial } from '../../platform/linking';
+import { isOnline } from '../../service/network';
 import { hasPrem, NO_PERM_TOAST_MY, PERM } from '../../service/permission';
 import { getUserInfo, log, loginOut } from '../../service/session';
 import { settings } from '../../service/settings';
 import { LOGINING } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { isOffline } from '../main/shellRules';
 import { changeHead, uploadFile } from './accountService';
 import { changeAvatar } from './avatarFlow';
 import { userImages } from './img';
@@ -46,7 +45,7 @@ export default function My() {
 
   const onAvatar = () =>
     void changeAvatar({
-      isOnline: async () => !isOffline(await NetInfo.fetch()),
+      isOnline,
       mayChangeHead: () => hasPrem(PERM.myHeadUpdate),
       pick: () => pickImage({ crop: { width: 750, height: 500 }, quality: 0.6, cropperTitle: '选择图片' }),
       toast: (text) => Toast.show(text),
@@ -102,6 +101,7 @@ export default function My() {
           <View style={styles.userText}>
             <Text style={[commonCss.fs_17, commonCss.fc_333, commonCss.font_WB]} numberOfLines={1} testID="my-name">
               {names.name}
+              <Text style={[commonCss.fs_14, styles.bar]}>{names.bar}</Text>
               <Text style={[commonCss.fs_14, styles.job]}>{names.job}</Text>
             </Text>
             {tag !== null ? (
@@ -111,7 +111,7 @@ export default function My() {
                 </Text>
               </View>
             ) : null}
-            <Text style={[commonCss.fs_13, commonCss.fc_999, styles.contact]} numberOfLines={1} testID="my-contact">
+            <Text style={[commonCss.fs_13, commonCss.fc_999, styles.contact]} numberOfLines={2} testID="my-contact">
               {contactLine(user)}
             </Text>
           </View>
@@ -189,6 +189,7 @@ const styles = StyleSheet.create({
   },
   avatar: { width: '100%', height: '100%', borderRadius: scaleSize(62), backgroundColor: '#f0f0f0' },
   userText: { flex: 1, marginLeft: scaleSize(28) },
+  bar: { color: colors.lightGrey, fontWeight: 'normal' },
   job: { color: JOB_BLUE, fontWeight: 'normal' },
   tag: {
     alignSelf: 'flex-start',

@@ -1,4 +1,5 @@
 import { PERM } from '../../service/permission';
+import type { UserInfo } from '../../store';
 import { applicationCard, askFlags, contactLine, MY_FLAG_CODES, NO_FLAGS, nameLine, tagLine, type MyFlags } from './myRules';
 
 describe('tagLine', () => {
@@ -26,8 +27,9 @@ describe('contactLine', () => {
 });
 
 it('nameLine puts two spaces and a bar after the name, then the employee number', () => {
-  expect(nameLine({ name: '张三', jobNumber: 'A001' })).toEqual({ name: '张三  |', job: '工号:A001' });
-  expect(nameLine({})).toEqual({ name: '  |', job: '工号:' });
+  const joined = (user: UserInfo) => Object.values(nameLine(user)).join('');
+  expect(joined({ name: '张三', jobNumber: 'A001' })).toBe('张三  |工号:A001');
+  expect(joined({})).toBe('  |工号:');
 });
 
 const flags = (...granted: string[]): MyFlags => ({ ...NO_FLAGS, ...Object.fromEntries(granted.map((c) => [c, true])) });

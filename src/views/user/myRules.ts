@@ -30,9 +30,9 @@ export async function askFlags(
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
 
-/** "name  |工号:jobNumber": the name, then the employee number part shown in blue. */
-export function nameLine(user: UserInfo): { name: string; job: string } {
-  return { name: `${text(user.name)}  |`, job: `工号:${text(user.jobNumber)}` };
+/** "name  |工号:jobNumber" in its three differently drawn parts. */
+export function nameLine(user: UserInfo): { name: string; bar: string; job: string } {
+  return { name: text(user.name), bar: '  |', job: `工号:${text(user.jobNumber)}` };
 }
 
 /** The department/duty tag, or null when both are empty. */

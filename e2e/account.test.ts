@@ -1,0 +1,280 @@
+import { deflateSync } from 'node:zlib';
+
+import type { Page } from 'playwright-core';
+
+import { ADMIN, expectToast, FIELD, openFarm, signIn, type Farm } from './harness';
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(4);
+  head.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([head, body, crc]);
+}
+
+/** A small RGB picture with two colour halves, wider than the avatar's aspect so that it is cropped. */
+function pngPicture(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // RGB
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y += 1) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x += 1) {
+      const [r, g, b] = x < width / 2 ? [1, 131, 65] : [121, 193, 56];
+      rows.set([r, g, b], row + 1 + x * 3);
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function openMyTab(page: Page): Promise<void> {
+  await page.getByTestId('tab-myTab').click();
+  await page.getByTestId('my-entry-logout').waitFor();
+}
+
+async function fresh(farm: Farm): Promise<void> {
+  await farm.context.setOffline(false);
+  await farm.page.goto(farm.url);
+  await farm.page.evaluate(() => localStorage.clear());
+  await farm.page.reload();
+}
+
+const avatarSrc = (page: Page) => page.getByTestId('my-avatar-image').locator('img').getAttribute('src');
+
+describe('the My tab', () => {
+  let farm: Farm;
+  beforeAll(async () => {
+    farm = await openFarm();
+  });
+  afterAll(() => farm?.close());
+  beforeEach(() => fresh(farm));
+
+  it('shows the full account its card, every shortcut and the entries', async () => {
+    const { page } = farm;
+    await signIn(page, farm.url, ADMIN);
+    await openMyTab(page);
+    await expect(page.getByTestId('my-name').textContent()).resolves.toMatch(/^\S+\s+\|工号:\S+$/);
+    await expect(page.getByTestId('my-tag').textContent()).resolves.toMatch(/^\S+:\S+$/);
+    await expect(page.getByTestId('my-contact').textContent()).resolves.toMatch(/^13800000000 \| \S+@\S+$/);
+    await expect(page.getByTestId('my-application').isVisible()).resolves.toBe(true);
+    for (const label of ['作业设定', '作业组列表', '作业工单', '工单列表']) {
+      await expect(page.getByText(label, { exact: true }).isVisible()).resolves.toBe(true);
+    }
+    for (const entry of ['专享客服', '推荐给朋友', '修改密码', '退出登录']) {
+      await expect(page.getByText(entry, { exact: true }).isVisible()).resolves.toBe(true);
+    }
+  });
+
+  it('shows the limited account only its shortcut, and the share dialog asks for WeChat', async () => {
+    const { page } = farm;
+    await signIn(page, farm.url, FIELD);
+    await openMyTab(page);
+    await expect(page.getByTestId('my-contact').textContent()).resolves.toBe('13900000000');
+    const shortcuts = await page.locator('[data-testid^="my-shortcut-"]').evaluateAll((els) =>
+      els.map((el) => el.getAttribute('data-testid')),
+    );
+    expect(shortcuts).toEqual(['my-shortcut-WorkList']);
+
+    await page.getByTestId('my-entry-share').click();
+    await page.getByText('分享到', { exact: true }).waitFor();
+    await page.getByTestId('share-moments').click();
+    await page.getByText('请安装微信', { exact: true }).waitFor();
+    await page.getByTestId('dialog-button-确定').click();
+    // the dialog stays open after a share attempt, until 关闭
+    await expect(page.getByTestId('share-dialog').isVisible()).resolves.toBe(true);
+    await page.getByTestId('share-close').click();
+    await page.getByTestId('share-dialog').waitFor({ state: 'detached' });
+  });
+
+  it('changes the avatar through the file chooser and keeps it after a reload', async () => {
+    const { page } = farm;
+    await signIn(page, farm.url, FIELD);
+    await openMyTab(page);
+    const before = await avatarSrc(page);
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/fileServer/uploadFile')) uploads.push(request.headers()['authorization'] ?? 'none');
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('my-avatar').click();
+    await (await chooser).setFiles({ name: 'farm.png', mimeType: 'image/png', buffer: pngPicture(400, 200) });
+    await page.waitForFunction(
+      (old) => {
+        const img = document.querySelector('[data-testid="my-avatar-image"] img');
+        const src = img?.getAttribute('src') ?? '';
+        return src !== old && src.includes('/farm-manage-service/files/');
+      },
+      before,
+      { timeout: 15000 },
+    );
+    expect(uploads).toEqual(['none']);
+    const after = (await avatarSrc(page)) ?? '';
+    const picture = await page.evaluate(async (src) => {
+      const res = await fetch(src);
+      const bitmap = await createImageBitmap(await res.blob());
+      return { status: res.status, width: bitmap.width, height: bitmap.height };
+    }, after);
+    // cut to the 3:2 aspect of the avatar box
+    expect(picture).toEqual({ status: 200, width: 300, height: 200 });
+
+    await page.reload();
+    await openMyTab(page);
+    await page.waitForFunction(
+      (src) => document.querySelector('[data-testid="my-avatar-image"] img')?.getAttribute('src') === src,
+      after,
+    );
+  });
+
+  it('refuses the avatar change and the password screen to an account without their codes', async () => {
+    const { page } = farm;
+    // the service answers this user without the two codes
+    const strip = /\/login\/userInfo/;
+    await page.route(strip, async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      const perms = body.data.obj.perms as string[];
+      body.data.obj.perms = perms.filter((p) => p !== 'my-head-update' && p !== 'my-update-password');
+      await route.fulfill({ response, json: body });
+    });
+    try {
+      await signIn(page, farm.url, FIELD);
+      await openMyTab(page);
+      let chooserOpened = false;
+      page.once('filechooser', () => (chooserOpened = true));
+      await page.getByTestId('my-avatar').click();
+      await expectToast(page, '暂无权限');
+      await page.getByTestId('my-entry-password').click();
+      await expectToast(page, '暂无权限');
+      expect(chooserOpened).toBe(false);
+      await expect(page.getByTestId('pass-save').count()).resolves.toBe(0);
+    } finally {
+      await page.unroute(strip);
+    }
+  });
+});
+
+describe('password change', () => {
+  let farm: Farm;
+  beforeAll(async () => {
+    farm = await openFarm();
+  });
+  afterAll(() => farm?.close());
+
+  it('checks the inputs, signs out, then lets only the new password in', async () => {
+    const { page } = farm;
+    await fresh(farm);
+    await signIn(page, farm.url, ADMIN);
+    await openMyTab(page);
+    await page.getByTestId('my-entry-password').click();
+    await page.getByTestId('pass-save').waitFor();
+
+    await page.getByTestId('pass-old').fill(ADMIN.password);
+    await page.getByTestId('pass-new').fill('ab_123');
+    await page.getByTestId('pass-confirm').fill('ab_123');
+    await page.getByTestId('pass-save').click();
+    await expectToast(page, '密码需6~18位字符，且只能输入数字或英文');
+
+    await page.getByTestId('pass-new').fill('Fresh2024');
+    await page.getByTestId('pass-confirm').fill('fresh2024');
+    await page.getByTestId('pass-save').click();
+    await expectToast(page, '两次密码不一样');
+
+    // an input takes no 19th character
+    await page.getByTestId('pass-confirm').fill('');
+    await page.getByTestId('pass-confirm').pressSequentially('a'.repeat(19));
+    await expect(page.getByTestId('pass-confirm').inputValue()).resolves.toHaveLength(18);
+
+    await page.getByTestId('pass-old').fill('wrong999');
+    await page.getByTestId('pass-confirm').fill('Fresh2024');
+    await page.getByTestId('pass-save').click();
+    await expectToast(page, '原密码错误');
+
+    await page.getByTestId('pass-old').fill(ADMIN.password);
+    await page.getByTestId('pass-save').click();
+    await page.getByTestId('login-submit').waitFor();
+    await expect(page.evaluate(() => localStorage.getItem('token'))).resolves.toBeNull();
+
+    await page.getByPlaceholder('请输入您的账号').fill(ADMIN.account);
+    await page.getByPlaceholder('点击输入密码').fill(ADMIN.password);
+    await page.getByTestId('login-submit').click();
+    await expectToast(page, '账号或密码错误');
+
+    await signIn(page, farm.url, { account: ADMIN.account, password: 'Fresh2024' });
+    await openMyTab(page);
+  });
+});
+
+describe('logout', () => {
+  let farm: Farm;
+  beforeAll(async () => {
+    farm = await openFarm();
+  });
+  afterAll(() => farm?.close());
+  beforeEach(() => fresh(farm));
+
+  it('does not go through offline, and online lands on Login where reachability changes restore nothing', async () => {
+    const { page, context } = farm;
+    await signIn(page, farm.url, ADMIN);
+    await openMyTab(page);
+
+    await context.setOffline(true);
+    await page.getByTestId('my-entry-logout').click();
+    await page.getByText('确定退出登录？', { exact: true }).waitFor();
+    await page.getByTestId('dialog-button-确定').click();
+    await expectToast(page, '暂无网络');
+    await expect(page.getByTestId('login-submit').count()).resolves.toBe(0);
+    await expect(page.evaluate(() => localStorage.getItem('token'))).resolves.not.toBeNull();
+    await context.setOffline(false);
+    await openMyTab(page);
+
+    await page.getByTestId('my-entry-logout').click();
+    await page.getByTestId('dialog-button-取消').click();
+    await expect(page.getByTestId('login-submit').count()).resolves.toBe(0);
+
+    const token = await page.evaluate(() => localStorage.getItem('token'));
+    await page.getByTestId('my-entry-logout').click();
+    await page.getByTestId('dialog-button-确定').click();
+    await page.getByTestId('login-submit').waitFor();
+    await expect(page.evaluate(() => localStorage.getItem('token'))).resolves.toBeNull();
+    // A token left behind would let any restore that still listened sign the user back in.
+    await page.evaluate((t) => localStorage.setItem('token', t ?? ''), token);
+
+    const userLoads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/login/userInfo')) userLoads.push(request.url());
+    });
+    await context.setOffline(true);
+    await page.waitForTimeout(800);
+    await context.setOffline(false);
+    await page.waitForTimeout(1500);
+    expect(userLoads).toEqual([]);
+    await expect(page.getByTestId('login-submit').isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('tab-homeTab').count()).resolves.toBe(0);
+
+    // The probe does see a restore: a reload with that token left behind runs one.
+    await page.reload();
+    await page.getByTestId('tab-homeTab').waitFor();
+    expect(userLoads.length).toBeGreaterThan(0);
+  });
+});
