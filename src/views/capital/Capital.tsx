@@ -189,7 +189,7 @@ export default function Capital() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f3f5f4' },
-  header: { width: '100%', paddingTop: scaleSize(80), paddingBottom: scaleSize(28), paddingHorizontal: scaleSize(30) },
+  header: { width: '100%', overflow: 'hidden', paddingTop: scaleSize(80), paddingBottom: scaleSize(28), paddingHorizontal: scaleSize(30) },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   searchBox: {
     flex: 1,
