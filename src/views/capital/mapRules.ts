@@ -1,6 +1,6 @@
 import type { PositionMapParams } from '../../navigationTypes';
 import { Route } from '../../Route';
-import { roundPoint, type MapPoint } from '../../platform/map';
+import { roundPoint, type MapPoint } from '../../platform/map/coords';
 import { parseCoordinate } from './coordinate';
 
 export const NO_FIX = '获取GPS权限或网络连接失败，请检查手机设置';

@@ -1,0 +1,70 @@
+import { Toast } from '../../kit';
+import { Route } from '../../Route';
+import { hasPrem } from '../../service/permission';
+import { requestCameraPermission } from './assetService';
+import { pressRow, pressScan } from './listActions';
+import { hasRoute } from './routeGuard';
+
+jest.mock('../../service/permission', () => ({
+  ...jest.requireActual('../../service/permission'),
+  hasPrem: jest.fn(),
+}));
+jest.mock('./assetService', () => ({ requestCameraPermission: jest.fn() }));
+jest.mock('./routeGuard', () => ({
+  hasRoute: jest.fn(() => true),
+  navigateIfRegistered: jest.fn((name: string, params: unknown) => {
+    const { hasRoute: registered } = jest.requireMock('./routeGuard');
+    if (!registered(name)) return false;
+    jest.requireMock('../../Route').Route.navigate(name, params);
+    return true;
+  }),
+}));
+jest.mock('../../Route', () => ({ Route: { navigate: jest.fn() } }));
+jest.mock('../../kit', () => ({ Toast: { show: jest.fn() } }));
+
+const granted = (codes: string[]) => (hasPrem as jest.Mock).mockImplementation(async (code: string) => codes.includes(code));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  (hasRoute as jest.Mock).mockReturnValue(true);
+});
+
+describe('row press', () => {
+  it('opens the detail with its parameters when the row permission is held', async () => {
+    granted(['massif-info']);
+    await pressRow(0, { massifNumber: 'DK00007' });
+    expect(Route.navigate).toHaveBeenCalledWith('AreaDetail', { id: 'DK00007' });
+  });
+
+  it('shows the toast and opens nothing without it', async () => {
+    granted([]);
+    await pressRow(2, { controllerNumber: 'KZQ1' });
+    expect(Toast.show).toHaveBeenCalledWith('您好像没有权限哦');
+    expect(Route.navigate).not.toHaveBeenCalled();
+  });
+
+  it('opens nothing when the detail screen is not registered yet', async () => {
+    granted(['change-info']);
+    (hasRoute as jest.Mock).mockReturnValue(false);
+    await pressRow(3, { changeId: 3, type: '1' });
+    expect(Route.navigate).not.toHaveBeenCalled();
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('scan control', () => {
+  it.each([
+    ['no scan permission', [], true, null, '您好像没有权限哦'],
+    ['camera refused', ['scan-opr'], false, null, '获取摄像头权限失败，请检查手机设置'],
+    ['both granted', ['scan-opr'], true, 'Scan', null],
+  ])('%s', async (_, codes, camera, route, toast) => {
+    granted(codes as string[]);
+    (requestCameraPermission as jest.Mock).mockResolvedValue(camera);
+    await pressScan();
+    if (route) expect(Route.navigate).toHaveBeenCalledWith(route);
+    else expect(Route.navigate).not.toHaveBeenCalled();
+    if (toast) expect(Toast.show).toHaveBeenCalledWith(toast);
+    else expect(Toast.show).not.toHaveBeenCalled();
+    if (codes.length === 0) expect(requestCameraPermission).not.toHaveBeenCalled();
+  });
+});
