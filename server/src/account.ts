@@ -75,15 +75,9 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
   return app;
 }
 
-/** Test-only helpers for browser journeys: the stored verification code, and the home configuration text. */
+/** Test-only: the stored verification code of a telephone, for browser journeys. */
 export function testHookRoutes(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
-  app.post('/indexJson', async (c) => {
-    // Any text, valid JSON or not, so that journeys can show how the home screen copes with either.
-    const { indexJson } = await input(c, 'json', z.object({ indexJson: z.string({ error: '缺少参数indexJson' }).max(20_000) }));
-    deps.db.prepare('UPDATE organizations SET index_json = ?').run(indexJson);
-    return ok(c);
-  });
   app.get('/checkCode', async (c) => {
     const { telephone: phone } = await input(c, 'query', z.object({ telephone }));
     const row = deps.db.prepare('SELECT code FROM check_codes WHERE telephone = ?').get(phone) as { code: string } | undefined;
