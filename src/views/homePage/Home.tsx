@@ -220,10 +220,10 @@ const CARD_SHADOW = { boxShadow: '0px 4px 12px rgba(11, 61, 32, 0.08)' } as cons
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f4f6f5' },
   content: { paddingBottom: scaleSize(40) },
-  background: { width: '100%', height: scaleSize(380) },
+  background: { width: '100%', height: scaleSize(360) },
   card: {
     ...CARD_SHADOW,
-    marginTop: -scaleSize(190),
+    marginTop: -scaleSize(210),
     marginHorizontal: scaleSize(30),
     paddingHorizontal: scaleSize(30),
     paddingBottom: scaleSize(10),
