@@ -188,15 +188,15 @@ describe('logout', () => {
 describe('the avatar', () => {
   it('uploads the picked picture, changes the head and shows the new picture', async () => {
     (pickImage as jest.Mock).mockResolvedValue({ uri: 'file:///pick.jpg', size: 2048 });
-    (uploadFile as jest.Mock).mockResolvedValue(['http://farm/files/new.jpg']);
+    (uploadFile as jest.Mock).mockResolvedValue(['http://farm.test/files/new.jpg']);
     (changeHead as jest.Mock).mockResolvedValue({ code: 200 });
-    (getUserInfo as jest.Mock).mockResolvedValue({ code: 200, data: { obj: { ...ADMIN_USER, image: 'http://farm/files/new.jpg' } } });
+    (getUserInfo as jest.Mock).mockResolvedValue({ code: 200, data: { obj: { ...ADMIN_USER, image: 'http://farm.test/files/new.jpg' } } });
     await renderMy(ADMIN_USER, ALL);
     await act(async () => fireEvent.press(screen.getByTestId('my-avatar')));
-    await waitFor(() => expect(screen.getByTestId('my-avatar-image').props.source).toEqual({ uri: 'http://farm/files/new.jpg' }));
+    await waitFor(() => expect(screen.getByTestId('my-avatar-image').props.source).toEqual({ uri: 'http://farm.test/files/new.jpg' }));
     expect(pickImage).toHaveBeenCalledWith(expect.objectContaining({ crop: { width: 750, height: 500 }, quality: 0.6 }));
     expect(uploadFile).toHaveBeenCalledWith('file:///pick.jpg');
-    expect(changeHead).toHaveBeenCalledWith('http://farm/files/new.jpg');
+    expect(changeHead).toHaveBeenCalledWith('http://farm.test/files/new.jpg');
     expect(currentOverlay().loading).toBeNull();
   });
 

@@ -28,8 +28,8 @@ beforeEach(() => {
 
 describe('uploadFile', () => {
   it('posts one multipart part "file" to the upload address without the bearer token', async () => {
-    answer({ text: JSON.stringify({ code: 200, data: ['http://farm/files/a.jpg'] }) });
-    await expect(uploadFile('file:///photo.jpg')).resolves.toEqual(['http://farm/files/a.jpg']);
+    answer({ text: JSON.stringify({ code: 200, data: ['http://farm.test/files/a.jpg'] }) });
+    await expect(uploadFile('file:///photo.jpg')).resolves.toEqual(['http://farm.test/files/a.jpg']);
     expect(calls).toHaveLength(1);
     const { url, init } = calls[0];
     expect(url).toBe(Api.uploadFile);
@@ -70,10 +70,10 @@ describe('changeHead', () => {
     [{ code: 400, message: '头像地址格式不正确' }, false],
   ])('%j answers the reply: %p', async (body, passes) => {
     answer({ text: JSON.stringify(body) });
-    const reply = await changeHead('http://farm/files/a b.jpg');
+    const reply = await changeHead('http://farm.test/files/a b.jpg');
     expect(reply === null ? null : reply.code).toBe(passes ? body.code : null);
     expect(calls[0].init.method).toBe('GET');
-    expect(calls[0].url).toBe(`${Api.changeHead}?image=${encodeURIComponent('http://farm/files/a b.jpg')}`);
+    expect(calls[0].url).toBe(`${Api.changeHead}?image=${encodeURIComponent('http://farm.test/files/a b.jpg')}`);
     expect(new Headers(calls[0].init.headers).get('Authorization')).toBe('Bearer a-live-token');
   });
 });
