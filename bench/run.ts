@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { startServer } from '../server/src/start';
 import { exportWeb, gzipBundleSize, launchChromium, ROOT, row, serveStatic } from './lib';
+import { assetFigures } from './assets';
 import { dashboardFigures } from './dashboard';
 import { timeToLogin } from './startup';
 
@@ -28,6 +29,7 @@ async function main() {
     console.log(row('web bundle, gzip', appSize, minimalSize, 'KiB'));
     console.log(row('navigation start to login screen (median)', appStart, minimalStart, 'ms'));
     console.log(await dashboardFigures(browser, farm.url));
+    console.log(await assetFigures(browser, appDist, minimalDist));
   } finally {
     await browser.close();
     await farm.close();

@@ -7,6 +7,8 @@ import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { PlainList } from './PlainList';
+
 // The smallest app with the same navigation and store libraries, for the bundle and start-up baseline.
 const slice = createSlice({ name: 'login', initialState: { isLogin: false }, reducers: {} });
 const store = configureStore({ reducer: { login: slice.reducer } });
@@ -46,4 +48,6 @@ function App() {
   );
 }
 
-registerRootComponent(App);
+// "?list" opens the plain list of the asset benchmark instead.
+const wantsList = typeof location !== 'undefined' && location.search.includes('list');
+registerRootComponent(wantsList ? PlainList : App);
