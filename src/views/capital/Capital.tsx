@@ -90,12 +90,12 @@ function Footer({ refreshState }: { refreshState: RefreshState }) {
 /** The "资产" tab: four asset lists behind their permissions, one search, paging by eight. */
 export default function Capital() {
   const { state, changeLab, search, onHeaderRefresh, onFooterRefresh } = useAssetList();
-  const { paging, activeIndex, pressedIndex, permsStatus, opening } = state;
+  const { paging, pressedIndex, rowsKind, permsStatus, opening } = state;
   const [text, setText] = useState('');
 
   const renderItem: ListRenderItem<AssetRow> = useCallback(
-    ({ item, index }) => <AssetRowCard kind={activeIndex} row={item} index={index} onPress={pressRow} />,
-    [activeIndex],
+    ({ item, index }) => <AssetRowCard kind={rowsKind} row={item} index={index} onPress={pressRow} />,
+    [rowsKind],
   );
 
   let content;

@@ -21,6 +21,8 @@ export type AssetListState = {
   activeIndex: AssetKind;
   /** The tab the user last pressed; it stays marked while its list is refused. */
   pressedIndex: AssetKind;
+  /** The kind the shown rows were loaded for: until a new kind's page comes, the old rows stay. */
+  rowsKind: AssetKind;
   permsStatus: boolean;
   /** true until the first permission answer and page have come */
   opening: boolean;
@@ -35,6 +37,7 @@ export function useAssetList() {
   const [paging, setPagingState] = useState<Paging>(initialPaging);
   const [activeIndex, setActiveIndex] = useState<AssetKind>(0);
   const [pressedIndex, setPressedIndex] = useState<AssetKind>(0);
+  const [rowsKind, setRowsKind] = useState<AssetKind>(0);
   const [permsStatus, setPermsStatus] = useState(false);
   const [opening, setOpening] = useState(true);
 
@@ -53,7 +56,12 @@ export function useAssetList() {
       const rows = await getAssetsInfo(1, latest.current.searchContent, kind);
       if (gen !== generation.current) return;
       onReply?.();
-      setPaging(rows === null ? firstPageFailed(latest.current.paging) : firstPageArrived(rows, !!onReply));
+      if (rows === null) {
+        setPaging(firstPageFailed(latest.current.paging));
+        return;
+      }
+      setRowsKind(kind);
+      setPaging(firstPageArrived(rows, !!onReply));
     },
     [setPaging],
   );
@@ -122,6 +130,6 @@ export function useAssetList() {
     setPaging(rows === null ? morePageFailed(now, page) : morePageArrived(now, rows));
   }, [setPaging]);
 
-  const state: AssetListState = { paging, activeIndex, pressedIndex, permsStatus, opening };
+  const state: AssetListState = { paging, activeIndex, pressedIndex, rowsKind, permsStatus, opening };
   return { state, changeLab, search, onHeaderRefresh, onFooterRefresh };
 }

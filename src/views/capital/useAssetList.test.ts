@@ -1,0 +1,75 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { hasPrem } from '../../service/permission';
+import { getAssetsInfo } from './assetService';
+import { useAssetList } from './useAssetList';
+
+jest.mock('../../service/permission', () => ({ ...jest.requireActual('../../service/permission'), hasPrem: jest.fn() }));
+jest.mock('./assetService', () => ({ getAssetsInfo: jest.fn() }));
+
+type Pending = { page: number; condition: string; kind: number; resolve: (rows: unknown[] | null) => void };
+let pending: Pending[] = [];
+const rowsOf = (kind: number, n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ kind, no: from + i }));
+
+beforeEach(() => {
+  pending = [];
+  (getAssetsInfo as jest.Mock).mockImplementation(
+    (page: number, condition: string, kind: number) => new Promise((resolve) => pending.push({ page, condition, kind, resolve })),
+  );
+  (hasPrem as jest.Mock).mockImplementation(async (code: string) => code !== 'nursery-list');
+});
+
+async function answer(index: number, rows: unknown[] | null) {
+  await act(async () => pending[index].resolve(rows));
+}
+
+async function opened() {
+  const hook = renderHook(() => useAssetList());
+  await waitFor(() => expect(pending).toHaveLength(1));
+  await answer(0, rowsOf(0, 8));
+  return hook;
+}
+
+it('opens on the land plots, first page with an empty search', async () => {
+  const { result } = await opened();
+  expect(pending[0]).toMatchObject({ page: 1, condition: '', kind: 0 });
+  expect(result.current.state).toMatchObject({ permsStatus: true, opening: false, rowsKind: 0 });
+  expect(result.current.state.paging.rows).toHaveLength(8);
+});
+
+it('drops a load-more reply that a tab change has overtaken', async () => {
+  const { result } = await opened();
+  await act(async () => void result.current.onFooterRefresh());
+  await act(async () => void result.current.changeLab(2));
+  await waitFor(() => expect(pending).toHaveLength(3));
+  await answer(2, rowsOf(2, 3));
+  await answer(1, rowsOf(0, 8, 8));
+  expect(result.current.state.paging.rows).toEqual(rowsOf(2, 3));
+  expect(result.current.state.rowsKind).toBe(2);
+});
+
+it('keeps the old rows until the new kind answers', async () => {
+  const { result } = await opened();
+  await act(async () => void result.current.changeLab(3));
+  expect(result.current.state.paging.rows).toEqual(rowsOf(0, 8));
+  expect(result.current.state.rowsKind).toBe(0);
+});
+
+it('refuses a tab without its list permission, then loads a permitted one with the search text', async () => {
+  const { result } = await opened();
+  await act(async () => void result.current.search('赵家'));
+  await answer(1, rowsOf(0, 2));
+  await act(async () => void result.current.changeLab(1));
+  expect(result.current.state).toMatchObject({ permsStatus: false, activeIndex: 0, pressedIndex: 1 });
+  expect(pending).toHaveLength(2);
+  await act(async () => void result.current.changeLab(2));
+  expect(pending[2]).toMatchObject({ page: 1, condition: '赵家', kind: 2 });
+});
+
+it('a failed load-more asks for the same page again', async () => {
+  const { result } = await opened();
+  await act(async () => void result.current.onFooterRefresh());
+  await answer(1, null);
+  await act(async () => void result.current.onFooterRefresh());
+  expect(pending.map((p) => p.page)).toEqual([1, 2, 2]);
+});
