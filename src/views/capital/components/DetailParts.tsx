@@ -345,6 +345,7 @@ const styles = StyleSheet.create({
   valueStacked: { textAlign: 'left', lineHeight: scaleFont(44) },
   inputBox: {
     flex: 1,
+    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#f7f8f9',
@@ -354,7 +355,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleSize(16),
   },
   inputBoxMulti: { alignItems: 'flex-start', paddingVertical: scaleSize(8) },
-  input: { flex: 1, fontSize: scaleFont(28), color: colors.text, padding: 0 },
+  input: { flex: 1, minWidth: 0, fontSize: scaleFont(28), color: colors.text, padding: 0 },
   inputSingle: { height: scaleSize(64), textAlign: 'right' },
   inputMulti: { minHeight: scaleSize(64), textAlign: 'left' },
   suffix: { fontSize: scaleFont(28), color: colors.grey, marginLeft: scaleSize(8) },
