@@ -152,6 +152,14 @@ describe('a land plot', () => {
     await page.getByTestId('row-slope-value').getByText('30.5°').waitFor();
   });
 
+  it('keeps a user without "massif-update" in view mode', async () => {
+    const page = await freshStart(FIELD);
+    await openPlot(page, 0);
+    await page.getByTestId('detail-edit').click();
+    await expectToast(page, '您好像没有权限哦');
+    await expect(page.getByTestId('detail-save').count()).resolves.toBe(0);
+  });
+
   it('adds a photo through the file chooser and deletes it again', async () => {
     const page = await freshStart();
     await openPlot(page, 1);
