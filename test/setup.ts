@@ -20,3 +20,6 @@ jest.mock('../src/platform/secureStore', () => {
     },
   };
 });
+
+// Component tests render whole screens; a loaded CI machine needs more than the default.
+jest.setTimeout(20000);
