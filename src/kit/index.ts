@@ -9,6 +9,8 @@ export type { StatusBarSetting } from './MyStatusBar';
 export { NoData, NoPrem } from './Placeholders';
 export { NoNetwork } from './NoNetwork';
 export { MyButton } from './MyButton';
+export { ClearableInput } from './ClearableInput';
+export type { ClearableInputProps } from './ClearableInput';
 export type { MyButtonProps } from './MyButton';
 export { OverlayHost, Toast, Dialog } from './overlay';
 export type { AlertOptions, ConfirmOptions, DialogButton } from './overlay';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, commonCss, MyButton, MyStatusBar, NavHead, scaleSize, Toast } from '../../kit';
+import { ClearableInput, colors, commonCss, MyButton, MyStatusBar, NavHead, scaleSize, Toast } from '../../kit';
 import type { ScreenProps } from '../../navigationTypes';
 import { resetPassword } from '../../service/session';
 import { useAppDispatch } from '../../store/hooks';
@@ -38,16 +38,14 @@ export default function ChangePass(_props: ScreenProps<'ChangePass'>) {
         {FIELDS.map((field, index) => (
           <View key={field.key} style={[styles.row, index < FIELDS.length - 1 && styles.rowLine]}>
             <Text style={[commonCss.fs_15, commonCss.fc_333, styles.label]}>{field.label}</Text>
-            <TextInput
+            <ClearableInput
               testID={`pass-${field.key}`}
               style={[commonCss.fs_15, commonCss.fc_333, styles.input]}
               placeholder={field.placeholder}
-              placeholderTextColor="#bdbdbd"
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
               maxLength={PASSWORD_MAX}
-              clearButtonMode="while-editing"
               value={values[field.key]}
               onChangeText={(text) => setValues((current) => ({ ...current, [field.key]: text }))}
             />

@@ -10,11 +10,10 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
-import { colors, commonCss, MyStatusBar, scaleSize } from '../../../../kit';
+import { ClearableInput, colors, commonCss, MyStatusBar, scaleSize } from '../../../../kit';
 import { openUrl } from '../../../../platform/linking';
 import { outside } from '../../../../service/Api';
 import { passwordLogin } from '../../../../service/session';
@@ -46,13 +45,10 @@ export default function Login() {
             </Text>
             <View style={[styles.row, commonCss.margin_t30]}>
               <Image source={loginImages.person} style={styles.rowIcon} />
-              <TextInput
-                style={styles.input}
+              <ClearableInput
                 placeholder="请输入您的账号"
-                placeholderTextColor="#bdbdbd"
                 keyboardType="numeric"
                 maxLength={11}
-                clearButtonMode="while-editing"
                 value={account}
                 onChangeText={setAccount}
                 testID="login-account"
@@ -60,12 +56,9 @@ export default function Login() {
             </View>
             <View style={[styles.row, commonCss.margin_t20]}>
               <Image source={loginImages.lock} style={styles.rowIcon} />
-              <TextInput
-                style={styles.input}
+              <ClearableInput
                 placeholder="点击输入密码"
-                placeholderTextColor="#bdbdbd"
                 secureTextEntry
-                clearButtonMode="while-editing"
                 value={password}
                 onChangeText={setPassword}
                 onSubmitEditing={() => dispatch(passwordLogin(account, password))}
@@ -145,7 +138,6 @@ const styles = StyleSheet.create({
     paddingVertical: scaleSize(10),
   },
   rowIcon: { width: scaleSize(36), height: scaleSize(36), marginRight: scaleSize(16) },
-  input: { flex: 1, fontSize: scaleSize(28), paddingVertical: scaleSize(8), color: '#333' },
   button: {
     height: scaleSize(84),
     borderRadius: scaleSize(42),

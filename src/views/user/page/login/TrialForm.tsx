@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, commonCss, Dialog, scaleSize } from '../../../../kit';
+import { ClearableInput, colors, commonCss, Dialog, scaleSize } from '../../../../kit';
 import { isOk, messageOf } from '../../../../service/Http';
 import { isOnline } from '../../../../service/network';
 import { addTrialRecord, getCode } from '../../../../service/session';
@@ -76,26 +76,20 @@ export function TrialForm({ onClose }: { onClose: () => void }) {
     <View style={styles.form} testID="trial-form">
       <Text style={[commonCss.fs_18, commonCss.fc_333, commonCss.font_WB, commonCss.textAlign_c]}>试用账号注册</Text>
       <View style={[styles.row, commonCss.margin_t20]}>
-        <TextInput
-          style={styles.input}
+        <ClearableInput
           placeholder="请输入手机号码"
-          placeholderTextColor="#bdbdbd"
           keyboardType="phone-pad"
           maxLength={11}
-          clearButtonMode="while-editing"
           value={mobile ?? ''}
           onChangeText={setMobile}
           testID="trial-mobile"
         />
       </View>
       <View style={[styles.row, commonCss.margin_t15]}>
-        <TextInput
-          style={styles.input}
+        <ClearableInput
           placeholder="请输入验证码"
-          placeholderTextColor="#bdbdbd"
           keyboardType="phone-pad"
           maxLength={6}
-          clearButtonMode="while-editing"
           value={code ?? ''}
           onChangeText={setCode}
           testID="trial-code"
@@ -130,7 +124,6 @@ const styles = StyleSheet.create({
     borderBottomColor: '#eeeeee',
     paddingVertical: scaleSize(10),
   },
-  input: { flex: 1, fontSize: scaleSize(28), paddingVertical: scaleSize(8), color: '#333' },
   divider: { width: 1, height: scaleSize(36), backgroundColor: '#dddddd', marginHorizontal: scaleSize(16) },
   tip: { color: colors.red, minHeight: scaleSize(40), marginTop: scaleSize(16) },
   submit: {
