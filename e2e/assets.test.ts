@@ -96,6 +96,20 @@ describe('the asset lists', () => {
     await expect(page.getByTestId('no-prem').count()).resolves.toBe(0);
   });
 
+  it('loads the first page again when the connection comes back', async () => {
+    const page = await freshStart();
+    await rows(page).first().waitFor();
+    await farm.context.setOffline(true);
+    await page.waitForTimeout(500);
+    const reload = page.waitForRequest((request) => {
+      const url = new URL(request.url());
+      return url.pathname.endsWith('/getAssetsInfo') && url.searchParams.get('pageNo') === '1';
+    });
+    await farm.context.setOffline(false);
+    await reload;
+    await rows(page).first().waitFor();
+  });
+
   it('refuses the scan control without the scan permission', async () => {
     const page = await freshStart(FIELD);
     await page.getByTestId('asset-scan').click();
