@@ -105,6 +105,35 @@ describe('a tree', () => {
     await page.getByTestId('row-keeper-value').getByText('钟雪琴').waitFor();
     await expect(valueOf(page, 'row-position')).resolves.toBe('枫桥镇杜黄新村东坡古树旁');
   });
+
+  it('moves its position on the map; the coordinate and the address follow', async () => {
+    const { page, context } = farm;
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ longitude: 120.4, latitude: 29.61 });
+    await openTab(page, 1);
+    await page.getByTestId('asset-row-2').click();
+    await page.getByTestId('detail-edit').click();
+    await page.getByTestId('coordinate-change').click();
+    await page.getByTestId('map-confirm').waitFor();
+    const marker = page.locator('.leaflet-marker-draggable');
+    const box = (await marker.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 50, box.y + box.height / 2 + 30, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="map-point"]')?.textContent?.includes('正在'));
+    const [lng, lat] = (await page.getByTestId('map-point').textContent())!.split(',').map((part) => Number(part.trim()));
+    await page.getByTestId('map-confirm').click();
+
+    await page.getByTestId('coordinate-value').getByText(`${lng}、${lat}`).waitFor();
+    const reply = await (await fetch(`${farm.url}/v3/geocode/regeo?key=tarnwick-local-key&location=${lng},${lat}`)).json();
+    await expect(page.getByTestId('input-position').inputValue()).resolves.toBe(reply.regeocode.formatted_address);
+    await page.getByTestId('detail-save').click();
+    await expectToast(page, '保存成功');
+    await back(page).click();
+    await page.getByTestId('asset-row-2').click();
+    await page.getByTestId('coordinate-value').getByText(`${lng}、${lat}`).waitFor();
+  });
 });
 
 describe('change records', () => {
