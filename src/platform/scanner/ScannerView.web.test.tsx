@@ -1,0 +1,86 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act, type ReactNode } from 'react';
+
+import { ScannerView } from './ScannerView.web';
+
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+type Root = { render(node: ReactNode): void; unmount(): void };
+const { createRoot } = jest.requireActual('react-dom/client') as { createRoot(container: Element): Root };
+
+let root: Root;
+let host: HTMLDivElement;
+const stop = jest.fn();
+
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  // jsdom has no media elements that play, and no camera.
+  Object.defineProperty(HTMLMediaElement.prototype, 'play', { configurable: true, value: () => Promise.resolve() });
+  Object.defineProperty(HTMLMediaElement.prototype, 'readyState', { configurable: true, get: () => 4 });
+  Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', { configurable: true, writable: true, value: null });
+  Object.defineProperty(navigator, 'mediaDevices', {
+    configurable: true,
+    value: { getUserMedia: jest.fn(async () => ({ getTracks: () => [{ stop }] })) },
+  });
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  delete (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector;
+  jest.useRealTimers();
+});
+
+async function show(active: boolean, onRead: (text: string) => void) {
+  await act(async () => root.render(<ScannerView active={active} onRead={onRead} />));
+  return host.querySelector<HTMLInputElement>('[data-testid="scan-input"]')!;
+}
+
+function enter(input: HTMLInputElement, text: string) {
+  input.value = text;
+  act(() => {
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  });
+}
+
+it('reports a text entered in its own input, only while active', async () => {
+  const onRead = jest.fn();
+  const input = await show(true, onRead);
+  enter(input, 'https://f.cn/a?code=1');
+  expect(input.value).toBe('');
+  enter(input, '');
+  await show(false, onRead);
+  enter(input, 'ignored');
+  expect(onRead.mock.calls).toEqual([['https://f.cn/a?code=1']]);
+});
+
+it('reads codes with the browser detector where there is one, and stops the camera when left', async () => {
+  const detect = jest.fn(async () => [{ rawValue: 'https://f.cn/b?code=1' }]);
+  (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector = jest.fn(() => ({ detect }));
+  const onRead = jest.fn();
+  await show(true, onRead);
+  await act(async () => {
+    jest.advanceTimersByTime(260);
+  });
+  expect(onRead).toHaveBeenCalledWith('https://f.cn/b?code=1');
+
+  await show(false, onRead);
+  onRead.mockClear();
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  expect(onRead).not.toHaveBeenCalled();
+
+  act(() => root.unmount());
+  expect(stop).toHaveBeenCalled();
+  root = createRoot(host);
+});
