@@ -191,11 +191,11 @@ describe('the code scanner', () => {
     // Let the push guard of the scan screen's own push run out.
     await page.waitForTimeout(700);
     await scan(page, codeOf('AreaDetail', plot));
-    // A second report of the same code while the first is handled opens nothing more.
-    await scan(page, codeOf('AreaDetail', plot));
     await title(page, '地块详情').waitFor();
     await page.getByTestId('row-number-value').getByText(plot).waitFor();
 
+    // The camera is off while the land plot is in front.
+    await expect(page.getByTestId('scan-camera').count()).resolves.toBe(0);
     await back(page).click();
     await page.getByTestId('scan-camera').waitFor();
     await expect(title(page, '地块详情').count()).resolves.toBe(0);

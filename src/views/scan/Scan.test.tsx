@@ -13,14 +13,21 @@ import { useScanReturn } from './useScanReturn';
 
 jest.mock('../../platform/camera', () => ({ requestCameraPermission: jest.fn(async () => true) }));
 jest.mock('../../platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
-// The camera layer stands in as a view that shows whether it reports reads, and a hook to feed one.
+// The camera layer stands in as a view that keeps, while it is shown and reporting, the hook to feed it a read.
 jest.mock('../../platform/scanner', () => {
   const { Text: T } = jest.requireActual('react-native');
+  const { useEffect } = jest.requireActual('react');
   const reads: { current: ((text: string) => void) | null } = { current: null };
   return {
     reads,
     ScannerView: ({ active, onRead }: { active: boolean; onRead: (text: string) => void }) => {
       reads.current = active ? onRead : null;
+      useEffect(
+        () => () => {
+          reads.current = null;
+        },
+        [],
+      );
       return <T testID="scanner">{active ? 'reading' : 'paused'}</T>;
     },
   };
@@ -113,6 +120,8 @@ describe('the scan screen', () => {
     expect(screen.getByText('detail MM000009 scan')).toBeTruthy();
     expect(routeNames(ref)).toEqual(['Scan', 'PlantDetail']);
     expect(reading()).toBe(false);
+    // The camera is off while the detail is in front.
+    expect(screen.queryByTestId('scanner', { includeHiddenElements: true })).toBeNull();
 
     fireEvent.press(screen.getByTestId('detail-back'));
     await act(async () => jest.advanceTimersByTime(700));

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -24,6 +25,8 @@ export default function Scan({ navigation, route }: ScreenProps<'Scan'>) {
   const [granted, setGranted] = useState(false);
   const [reading, setReading] = useState(true);
   const reader = useRef<Reader | null>(null);
+  // The camera runs only while the scanner is in front; a detail screen above it turns it off.
+  const focused = useIsFocused();
 
   if (reader.current === null) {
     reader.current = createReader({
@@ -58,12 +61,16 @@ export default function Scan({ navigation, route }: ScreenProps<'Scan'>) {
       {granted ? (
         <View style={styles.stage}>
           <View style={styles.frame}>
-            <ScannerView
-              active={reading}
-              onRead={(text) => reader.current?.onRead(text)}
-              style={styles.preview}
-              testID="scan-camera"
-            />
+            {focused ? (
+              <ScannerView
+                active={reading}
+                onRead={(text) => reader.current?.onRead(text)}
+                style={styles.preview}
+                testID="scan-camera"
+              />
+            ) : (
+              <View style={styles.preview} />
+            )}
             <ScanLine />
             <Corners />
           </View>
