@@ -1,8 +1,8 @@
-import NetInfo from '@react-native-community/netinfo';
 
 import { Toast } from '../../kit';
 import { takePhoto } from '../../platform/camera';
 import { NO_NETWORK } from '../../service/Http';
+import { isOnline } from '../../service/network';
 import { PHOTO_TOO_LARGE, photoTooLarge, uploadFile } from '../user/accountService';
 
 // The photo attachment of every screen that takes photos (land plots, trees, work orders).
@@ -76,10 +76,7 @@ export async function attachPhoto(count: number, steps: PhotoSteps): Promise<str
 }
 
 const deviceSteps: PhotoSteps = {
-  async isOnline() {
-    const state = await NetInfo.fetch();
-    return state.type !== 'none';
-  },
+  isOnline,
   takePhoto: () => takePhoto(PHOTO_SHOT),
   toast: (text) => Toast.show(text),
   loading: (text) => Toast.loading(text),

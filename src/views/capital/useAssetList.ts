@@ -1,6 +1,6 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { onConnectionChange } from '../../service/network';
 import { hasPrem } from '../../service/permission';
 import { getAssetsInfo } from './assetService';
 import type { AssetKind } from './assetTypes';
@@ -79,12 +79,8 @@ export function useAssetList() {
         setOpening(false);
       });
     });
-    let lastType: string | null = null;
-    const offNet = NetInfo.addEventListener((state) => {
-      // The first report is the state at subscription, not a change.
-      const changed = lastType !== null && lastType !== state.type;
-      lastType = state.type;
-      if (changed && state.type !== 'none') void loadFirst(latest.current.activeIndex, 'header');
+    const offNet = onConnectionChange((offline) => {
+      if (!offline) void loadFirst(latest.current.activeIndex, 'header');
     });
     return () => {
       alive = false;
