@@ -1,216 +1,29 @@
-// Draws the shared pictures of src/asset/img as PNG files: flat glyphs from signed distance
-// shapes, anti-aliased by their distance to the edge. No dependencies beyond Node itself.
-// Run: node scripts/make-images.mjs
-import { Buffer } from 'node:buffer';
-import { mkdirSync, writeFileSync } from 'node:fs';
+// Draws the shared pictures of src/asset/img as PNG files. Run: node scripts/make-images.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import {
+  box,
+  canvasesIn,
+  circle,
+  ellipse,
+  everywhere,
+  halfPlane,
+  hex,
+  intersect,
+  linear,
+  outline,
+  polygon,
+  polyline,
+  ring,
+  rotate,
+  segment,
+  subtract,
+  union,
+} from './png.mjs';
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'asset', 'img');
-
-// ---------- PNG encoding ----------
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-function encodePng(width, height, rgba) {
-  const opaque = rgba.every((v, i) => i % 4 !== 3 || v === 255);
-  const channels = opaque ? 3 : 4;
-  const stride = width * channels;
-  const raw = Buffer.alloc(height * stride);
-  for (let i = 0, o = 0; i < rgba.length; i += 4) {
-    raw[o++] = rgba[i];
-    raw[o++] = rgba[i + 1];
-    raw[o++] = rgba[i + 2];
-    if (!opaque) raw[o++] = rgba[i + 3];
-  }
-  const rows = [];
-  const prev = Buffer.alloc(stride);
-  for (let y = 0; y < height; y++) {
-    const line = raw.subarray(y * stride, (y + 1) * stride);
-    let best = null;
-    let bestScore = Infinity;
-    for (let f = 0; f < 5; f++) {
-      const out = Buffer.alloc(stride + 1);
-      out[0] = f;
-      let score = 0;
-      for (let x = 0; x < stride; x++) {
-        const a = x >= channels ? line[x - channels] : 0;
-        const b = prev[x];
-        const c = x >= channels ? prev[x - channels] : 0;
-        const predictor = [0, a, b, (a + b) >> 1, paeth(a, b, c)][f];
-        const v = (line[x] - predictor) & 0xff;
-        out[x + 1] = v;
-        score += v < 128 ? v : 256 - v;
-      }
-      if (score < bestScore) {
-        bestScore = score;
-        best = out;
-      }
-    }
-    rows.push(best);
-    line.copy(prev);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = opaque ? 2 : 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-// ---------- colours ----------
-function hex(h, alpha = 1) {
-  const s = h.replace('#', '');
-  const full = s.length === 3 ? [...s].map((c) => c + c).join('') : s;
-  return [parseInt(full.slice(0, 2), 16), parseInt(full.slice(2, 4), 16), parseInt(full.slice(4, 6), 16), alpha];
-}
-const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
-const clamp01 = (t) => Math.min(1, Math.max(0, t));
-/** Linear gradient from (x0,y0) colour a to (x1,y1) colour b, in drawing units. */
-function linear(x0, y0, x1, y1, a, b) {
-  const dx = x1 - x0;
-  const dy = y1 - y0;
-  const len2 = dx * dx + dy * dy;
-  return (x, y) => mix(a, b, clamp01(((x - x0) * dx + (y - y0) * dy) / len2));
-}
-
-// ---------- shapes: signed distance in drawing units, negative inside ----------
-const len = (x, y) => Math.hypot(x, y);
-const circle = (cx, cy, r) => (x, y) => len(x - cx, y - cy) - r;
-const ellipse = (cx, cy, rx, ry) => (x, y) => (len((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
-const ring = (cx, cy, r, w) => (x, y) => Math.abs(len(x - cx, y - cy) - r) - w / 2;
-/** Rounded box given by its corners. */
-function box(x0, y0, x1, y1, r = 0) {
-  const cx = (x0 + x1) / 2;
-  const cy = (y0 + y1) / 2;
-  const hw = (x1 - x0) / 2 - r;
-  const hh = (y1 - y0) / 2 - r;
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - hw;
-    const qy = Math.abs(y - cy) - hh;
-    return len(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-  };
-}
-const outline = (shape, w) => (x, y) => Math.abs(shape(x, y)) - w / 2;
-function segment(ax, ay, bx, by, w) {
-  return (x, y) => {
-    const px = x - ax;
-    const py = y - ay;
-    const dx = bx - ax;
-    const dy = by - ay;
-    const l2 = dx * dx + dy * dy;
-    const h = l2 > 0 ? clamp01((px * dx + py * dy) / l2) : 0;
-    return len(px - dx * h, py - dy * h) - w / 2;
-  };
-}
-function polyline(points, w) {
-  const parts = [];
-  for (let i = 0; i < points.length - 1; i++) parts.push(segment(...points[i], ...points[i + 1], w));
-  return union(...parts);
-}
-function polygon(points) {
-  return (x, y) => {
-    let d = Infinity;
-    let inside = false;
-    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [xi, yi] = points[i];
-      const [xj, yj] = points[j];
-      const ex = xj - xi;
-      const ey = yj - yi;
-      const wx = x - xi;
-      const wy = y - yi;
-      const h = clamp01((wx * ex + wy * ey) / (ex * ex + ey * ey));
-      d = Math.min(d, len(wx - ex * h, wy - ey * h));
-      if (yi > y !== yj > y && x < (ex * (y - yi)) / ey + xi) inside = !inside;
-    }
-    return inside ? -d : d;
-  };
-}
-/** The half plane on the left of the direction (dx, dy) through (px, py). */
-function halfPlane(px, py, dx, dy) {
-  const l = len(dx, dy);
-  return (x, y) => ((x - px) * dy - (y - py) * dx) / l;
-}
-const union = (...shapes) => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
-const intersect = (...shapes) => (x, y) => Math.max(...shapes.map((s) => s(x, y)));
-const subtract = (a, ...cut) => (x, y) => Math.max(a(x, y), ...cut.map((s) => -s(x, y)));
-function rotate(shape, cx, cy, angle) {
-  const c = Math.cos(-angle);
-  const s = Math.sin(-angle);
-  return (x, y) => shape(cx + (x - cx) * c - (y - cy) * s, cy + (x - cx) * s + (y - cy) * c);
-}
-
-// ---------- canvas ----------
-/** A picture of `w` x `h` pixels drawn in units where the width is `unitsWide`. */
-function canvas(w, h, unitsWide = 100) {
-  const px = w / unitsWide;
-  const data = new Float64Array(w * h * 4);
-  const api = {
-    width: w,
-    height: h,
-    fill(shape, paint, opacity = 1) {
-      const colourAt = typeof paint === 'function' ? paint : () => paint;
-      for (let j = 0; j < h; j++) {
-        for (let i = 0; i < w; i++) {
-          const x = (i + 0.5) / px;
-          const y = (j + 0.5) / px;
-          const cover = clamp01(0.5 - shape(x, y) * px);
-          if (cover <= 0) continue;
-          const [r, g, b, a] = colourAt(x, y);
-          const sa = a * cover * opacity;
-          const k = (j * w + i) * 4;
-          const da = data[k + 3];
-          const oa = sa + da * (1 - sa);
-          if (oa <= 0) continue;
-          for (let c = 0; c < 3; c++) data[k + c] = ([r, g, b][c] * sa + data[k + c] * da * (1 - sa)) / oa;
-          data[k + 3] = oa;
-        }
-      }
-      return api;
-    },
-    save(name) {
-      const out = new Uint8Array(w * h * 4);
-      for (let k = 0; k < data.length; k += 4) {
-        out[k] = Math.round(data[k]);
-        out[k + 1] = Math.round(data[k + 1]);
-        out[k + 2] = Math.round(data[k + 2]);
-        out[k + 3] = Math.round(data[k + 3] * 255);
-      }
-      writeFileSync(join(outDir, name), encodePng(w, h, out));
-      return api;
-    },
-  };
-  return api;
-}
-const everywhere = () => -1e9;
+const canvas = canvasesIn(outDir);
 
 // ---------- palette ----------
 const MAIN = hex('#018341');
@@ -218,8 +31,6 @@ const MAIN_LIGHT = hex('#2FA86B');
 const GREEN = hex('#79C138');
 const TAB_GREY = hex('#D1D6DB');
 const WHITE = hex('#ffffff');
-
-mkdirSync(outDir, { recursive: true });
 
 // ---------- tab icons (72 px, line glyphs) ----------
 const STROKE = 7;
