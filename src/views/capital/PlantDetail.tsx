@@ -6,7 +6,6 @@ import { colors, hasPrem, NoData, NoPrem, Route, scaleFont, scaleSize, Toast } f
 import type { ScreenProps } from '../../navigationTypes';
 import { NO_PERM_TOAST, PERM } from '../../service/permission';
 import { useScanReturn } from '../scan/useScanReturn';
-import { addressOf, getLocation } from './assetService';
 import type { MapPoint, NeighbourMarker } from './assetTypes';
 import {
   CoordinateRow,
@@ -21,7 +20,7 @@ import {
   usePhotoList,
   useOpeningToast,
 } from './components';
-import { coordinateText, parseCoordinate, showCoordinate } from './coordinate';
+import { parseCoordinate, showCoordinate } from './coordinate';
 import {
   getNurseryConfigByOrganizationId,
   getNurseryInfoById,
@@ -32,6 +31,7 @@ import {
   type Variety,
 } from './nurseryService';
 import { parsePhotoList } from './photos';
+import { openPositionMap, takeChosenPoint } from './positionChange';
 import {
   APP_START_DAY,
   BIOGRAPHY_MAX,
@@ -118,26 +118,10 @@ export default function PlantDetail({ route }: ScreenProps<'PlantDetail'>) {
     Route.navigate('Work', { data, type: 'plant' });
   };
 
-  // The map hands the chosen point back; the saved coordinate follows once the address came.
-  const onPointChosen = (point: MapPoint) => {
-    change('coordinate', coordinateText(point));
-    void getLocation(point).then((reply) => {
-      if (reply === null) return;
-      setMapDot(point);
-      const address = addressOf(reply);
-      if (address !== undefined) setPosition(address);
-    });
-  };
+  const onPointChosen = (point: MapPoint) =>
+    void takeChosenPoint(point, { coordinate: (text) => change('coordinate', text), mapDot: setMapDot, address: setPosition });
 
-  const openMap = () => {
-    Route.navigate('Map', {
-      navigate: 'PlantDetail',
-      getData: onPointChosen,
-      baseCoordinate: data?.baseCoordinate ?? '',
-      mapDot: data?.coordinate ?? '',
-      mapOtherDot,
-    });
-  };
+  const openMap = () => openPositionMap('PlantDetail', data ?? {}, mapOtherDot, onPointChosen);
 
   const save = async () => {
     if (!data) return;

@@ -2,6 +2,7 @@ import { Route } from '../../Route';
 import type { PositionMapParams } from '../../navigationTypes';
 import { addressOf, getLocation } from './assetService';
 import type { MapPoint, NeighbourMarker } from './assetTypes';
+import { coordinateText } from './coordinate';
 
 /** Opens the position map for an asset; `getData` receives the chosen point before the map is popped. */
 export function openPositionMap(
@@ -27,4 +28,19 @@ export async function lookUpPoint(point: MapPoint): Promise<{ mapDot: MapPoint; 
   const reply = await getLocation(point);
   if (reply === null) return null;
   return { mapDot: point, address: addressOf(reply) };
+}
+
+/**
+ * The position map's hand-back: the record takes the coordinate at once; the shown point and the
+ * position text follow once the address lookup answered.
+ */
+export async function takeChosenPoint(
+  point: MapPoint,
+  to: { coordinate: (text: string) => void; mapDot: (point: MapPoint) => void; address: (text: string) => void },
+): Promise<void> {
+  to.coordinate(coordinateText(point));
+  const found = await lookUpPoint(point);
+  if (!found) return;
+  to.mapDot(found.mapDot);
+  if (found.address !== undefined) to.address(found.address);
 }

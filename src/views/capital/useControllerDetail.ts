@@ -5,7 +5,7 @@ import { hasPrem, NO_PERM_TOAST, PERM } from '../../service/permission';
 import { getControllerInfoById, getMacInfo, updateController } from './assetService';
 import type { ControllerAssetRecord, MapPoint, NeighbourMarker } from './assetTypes';
 import { parseCoordinate } from './coordinate';
-import { lookUpPoint } from './positionChange';
+import { takeChosenPoint } from './positionChange';
 import { CONTROLLER_RULES, controllerToSave, firstFailure } from './saveRules';
 import { SAVED } from './useMassifDetail';
 
@@ -61,13 +61,8 @@ export function useControllerDetail(id: string) {
   }, []);
 
   const getData = useCallback(
-    async (point: MapPoint) => {
-      change({ coordinate: `${point.longitude},${point.latitude}` });
-      const found = await lookUpPoint(point);
-      if (!found) return;
-      setMapDot(found.mapDot);
-      if (found.address !== undefined) setPosition(found.address);
-    },
+    (point: MapPoint) =>
+      takeChosenPoint(point, { coordinate: (coordinate) => change({ coordinate }), mapDot: setMapDot, address: setPosition }),
     [change],
   );
 

@@ -8,7 +8,7 @@ import type { MapPoint, MassifDropData, MassifRecord, NeighbourMarker } from './
 import { usePhotoList } from './components';
 import { firstPosition, parseCoordinate, parseFence } from './coordinate';
 import { parsePhotoList } from './photos';
-import { lookUpPoint } from './positionChange';
+import { takeChosenPoint } from './positionChange';
 import { firstFailure, MASSIF_RULES, massifToSave } from './saveRules';
 
 export const SAVED = '保存成功';
@@ -102,13 +102,15 @@ export function useMassifDetail(id: string) {
   }, []);
 
   /** The position map's hand-back. */
-  const getData = useCallback(async (point: MapPoint) => {
-    change({ coordinate: `${point.longitude},${point.latitude}` });
-    const found = await lookUpPoint(point);
-    if (!found) return;
-    setView((current) => ({ ...current, mapDot: found.mapDot }));
-    if (found.address !== undefined) setPosition(found.address);
-  }, [change]);
+  const getData = useCallback(
+    (point: MapPoint) =>
+      takeChosenPoint(point, {
+        coordinate: (coordinate) => change({ coordinate }),
+        mapDot: (mapDot) => setView((current) => ({ ...current, mapDot })),
+        address: setPosition,
+      }),
+    [change],
+  );
 
   const latest = useRef({ view, position, photos: photos.photos });
   useLayoutEffect(() => {
