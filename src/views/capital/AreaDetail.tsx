@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { CommonPicker, DatePicker } from '../../component';
-import { colors, NoData, NoPrem, scaleFont, scaleSize, Toast } from '../../kit';
+import { colors, scaleFont, scaleSize, Toast } from '../../kit';
 import type { ScreenProps } from '../../navigationTypes';
 import { MapLayer, type MapPolygon } from '../../platform/map';
 import { hasPrem, NO_PERM_TOAST, PERM } from '../../service/permission';
@@ -12,6 +12,7 @@ import {
   CoordinateRow,
   DetailCard,
   DetailFrame,
+  DetailGate,
   DetailRow,
   DetailScroll,
   DetailToolBar,
@@ -62,265 +63,256 @@ export default function AreaDetail({ route }: ScreenProps<'AreaDetail'>) {
     navigateIfRegistered('Work', { data, type: 'area' });
   };
 
-  let body;
-  if (!m.checked) {
-    body = null;
-  } else if (!m.prem) {
-    body = <NoPrem />;
-  } else if (m.noData) {
-    body = <NoData tips="该数据不存在" />;
-  } else {
-    const drop = m.drop;
-    const mapLoaded = m.view.mapData !== null;
-    body = (
-      <>
-        <DetailToolBar edit={edit} onEdit={() => void m.startEdit()} onSave={() => void m.save()} onStartWork={() => void startWork()} />
-        <DetailScroll testID="area-detail-form">
-          <FoldSection title="地块信息" testID="section-massif">
-            <DetailCard>
-              <DetailRow label="地块编码" value={data.number} testID="row-number" />
-              <DetailRow label="地块名称" required value={data.name} testID="row-name">
-                {edit ? (
-                  <FieldInput testID="input-name" maxLength={10} value={text(data.name)} onChangeText={(v) => m.change({ name: v })} />
-                ) : undefined}
-              </DetailRow>
-              <DetailRow label="面积（亩）" required value={data.area} testID="row-area">
-                {edit ? (
-                  <FieldInput
-                    testID="input-area"
-                    keyboardType="decimal-pad"
-                    maxLength={50}
-                    value={text(data.area)}
-                    onChangeText={(v) => m.change({ area: v })}
-                  />
-                ) : undefined}
-              </DetailRow>
-              <DetailRow label="责任人" required value={data.responsible} testID="row-responsible">
-                {edit ? (
-                  <CommonPicker
-                    testID="picker-responsible"
-                    data={drop.users ?? []}
-                    keyName="name"
-                    placeholder={text(data.responsible) || '请选择'}
-                    pickerTitle="责任人"
-                    style={styles.picker}
-                    getData={(entry) => m.change({ responsible: entry.name, memberCode: entry.employee_id })}
-                  />
-                ) : undefined}
-              </DetailRow>
-              <DetailRow label="基地名称" required value={data.baseName} testID="row-base">
-                {edit ? (
-                  <CommonPicker
-                    testID="picker-base"
-                    data={drop.base ?? []}
-                    keyName="name"
-                    placeholder={text(data.baseName) || '请选择'}
-                    pickerTitle="基地名称"
-                    style={styles.picker}
-                    getData={(entry) => m.change({ baseId: entry.id })}
-                  />
-                ) : undefined}
-              </DetailRow>
-              <DetailRow label="位置" required value={m.position} testID="row-position">
-                {edit ? <FieldInput testID="input-position" maxLength={50} value={m.position} onChangeText={m.setPosition} /> : undefined}
-              </DetailRow>
-              <CoordinateRow
-                text={showCoordinate(m.view.mapDot, ',')}
-                editable={edit}
-                onChange={() => openPositionMap('AreaDetail', data, m.view.mapOtherDot, (point) => void m.getData(point))}
-              />
-              <DetailRow label="地形" required value={data.terrain} testID="row-terrain">
-                {edit ? (
-                  <DropPicker testID="picker-terrain" title="地形" list={drop.terrain} current={data.terrain} onPick={(e) => m.change({ terrainKey: e.zorKey })} />
-                ) : undefined}
-              </DetailRow>
-              <DetailRow label="海拔" required value={data.altitude == null || data.altitude === '' ? '' : `${data.altitude}m`} testID="row-altitude">
-                {edit ? (
-                  <FieldInput
-                    testID="input-altitude"
-                    keyboardType="decimal-pad"
-                    maxLength={50}
-                    suffix="m"
-                    value={text(data.altitude)}
-                    onChangeText={(v) => m.change({ altitude: v })}
-                  />
-                ) : undefined}
-              </DetailRow>
-              <DetailRow label="土壤类型" value={data.soilType} testID="row-soil">
-                {edit ? (
-                  <DropPicker
-                    testID="picker-soil"
-                    title="土壤类型"
-                    list={drop.soilType}
-                    current={data.soilType}
-                    onPick={(e) => m.change({ soilTypeKey: e.zorKey })}
-                  />
-                ) : undefined}
-              </DetailRow>
-              <DetailRow label="坡度" value={text(data.slope) === '' ? '' : `${data.slope}°`} last testID="row-slope">
-                {edit ? (
-                  <FieldInput
-                    testID="input-slope"
-                    keyboardType="decimal-pad"
-                    maxLength={50}
-                    suffix="°"
-                    value={text(data.slope)}
-                    onChangeText={(v) => m.change({ slope: v })}
-                  />
-                ) : undefined}
-              </DetailRow>
-            </DetailCard>
-          </FoldSection>
-
-          <FoldSection title="苗木信息" testID="section-plantings">
-            {(data.nurseryStockList ?? []).map((entry, index) => (
-              <DetailCard key={index} title={text(entry.nurseryStockName)}>
-                <DetailRow label="种植数量" value={entry.plantNum} />
-                <DetailRow label="当年预计年产量（千克）" value={entry.plan}>
-                  {edit ? (
-                    <FieldInput
-                      testID={`input-plan-${index}`}
-                      keyboardType="decimal-pad"
-                      maxLength={50}
-                      value={text(entry.plan)}
-                      onChangeText={(v) => m.changePlanting(index, { plan: v })}
-                    />
-                  ) : undefined}
-                </DetailRow>
-                <DetailRow label="当年实际年产量（千克）" value={entry.actual} last>
-                  {edit ? (
-                    <FieldInput
-                      testID={`input-actual-${index}`}
-                      keyboardType="decimal-pad"
-                      maxLength={50}
-                      value={text(entry.actual)}
-                      onChangeText={(v) => m.changePlanting(index, { actual: v })}
-                    />
-                  ) : undefined}
-                </DetailRow>
-              </DetailCard>
-            ))}
-          </FoldSection>
-
-          <FoldSection title="土地信息" testID="section-land">
-            <DetailCard>
-              <DetailRow label="土地权属" required value={data.landOwnership} testID="row-ownership">
-                {edit ? (
-                  <DropPicker
-                    testID="picker-ownership"
-                    title="土地权属"
-                    list={drop.landOwnership}
-                    current={data.landOwnership}
-                    onPick={(e) => m.change({ landOwnershipKey: e.zorKey })}
-                  />
-                ) : undefined}
-              </DetailRow>
-              <DetailRow label="土地来源" required value={data.landSource} testID="row-source">
-                {edit ? (
-                  <DropPicker
-                    testID="picker-source"
-                    title="土地来源"
-                    list={drop.landSource}
-                    current={data.landSource}
-                    onPick={(e) => m.change({ landSourceKey: e.zorKey })}
-                  />
-                ) : undefined}
-              </DetailRow>
-              <DetailRow label="年限" required value={`${text(data.yearsStart)}至${text(data.yearsEnd)}`} testID="row-years">
-                {edit ? (
-                  <View style={styles.years}>
-                    <DatePicker
-                      testID="picker-years-start"
-                      placeholder={text(data.yearsStart) || '请选择'}
-                      defaultDate={data.yearsStart || undefined}
-                      style={styles.datePicker}
-                      textStyle={styles.dateText}
-                      getDate={(parts) => m.change({ yearsStart: joinDate(parts) })}
-                    />
-                    <Text style={styles.to}>至</Text>
-                    <DatePicker
-                      testID="picker-years-end"
-                      placeholder={text(data.yearsEnd) || '请选择'}
-                      defaultDate={data.yearsEnd || undefined}
-                      style={styles.datePicker}
-                      textStyle={styles.dateText}
-                      getDate={(parts) => m.change({ yearsEnd: joinDate(parts) })}
-                    />
-                  </View>
-                ) : undefined}
-              </DetailRow>
-              <DetailRow label="土地详情" value={data.landDetails} stacked last testID="row-land-details">
-                {edit ? (
-                  <FieldInput
-                    testID="input-land-details"
-                    multiline
-                    numberOfLines={5}
-                    maxLength={1000}
-                    value={text(data.landDetails)}
-                    onChangeText={(v) => m.change({ landDetails: v })}
-                    style={styles.fiveLines}
-                  />
-                ) : undefined}
-              </DetailRow>
-            </DetailCard>
-          </FoldSection>
-
-          <FoldSection title="围栏信息" testID="section-fence">
-            <DetailCard style={styles.fenceCard}>
-              <View style={styles.fenceHead}>
-                <Text style={styles.fenceCaption}>电子围栏</Text>
-                <TouchableOpacity testID="fence-large" accessibilityRole="button" onPress={() => setBigMap(true)} hitSlop={8}>
-                  <Text style={styles.fenceLarge}>查看大图</Text>
-                </TouchableOpacity>
-              </View>
-              {mapLoaded ? <FenceMap testID="fence-map" view={m.view} style={styles.fenceMap} /> : <View style={styles.fenceMap} />}
-            </DetailCard>
-          </FoldSection>
-
-          <FoldSection title="详细信息" testID="section-details">
-            <DetailCard>
-              <PhotoField photos={m.photos.photos} editable={edit} onUpload={() => void m.photos.upload()} onDelete={m.photos.remove} />
-            </DetailCard>
-            <DetailCard title="地块详情">
-              {(
-                [
-                  ['东至', 'east'],
-                  ['南至', 'south'],
-                  ['西至', 'west'],
-                  ['北至', 'north'],
-                ] as const
-              ).map(([label, key], i) => (
-                <DetailRow key={key} label={label} value={data[key]} last={i === 3} testID={`row-${key}`}>
-                  {edit ? (
-                    <FieldInput
-                      testID={`input-${key}`}
-                      multiline
-                      numberOfLines={2}
-                      maxLength={100}
-                      value={text(data[key])}
-                      onChangeText={(v) => m.change({ [key]: v } as Partial<MassifRecord>)}
-                      style={styles.twoLines}
-                    />
-                  ) : undefined}
-                </DetailRow>
-              ))}
-            </DetailCard>
-          </FoldSection>
-        </DetailScroll>
-        <Modal visible={bigMap} transparent animationType="fade" onRequestClose={() => setBigMap(false)}>
-          <Pressable testID="fence-overlay" style={styles.overlay} onPress={() => setBigMap(false)}>
-            <Pressable style={styles.overlayBox} onPress={() => undefined}>
-              {bigMap ? <FenceMap testID="fence-map-large" view={m.view} style={styles.overlayMap} /> : null}
-            </Pressable>
-          </Pressable>
-        </Modal>
-      </>
-    );
-  }
-
+  const drop = m.drop;
+  const mapLoaded = m.view.mapData !== null;
   return (
     <DetailFrame title="地块详情" onBack={onBack} onLayout={onLayout}>
-      {body}
+      <DetailGate checked={m.checked} prem={m.prem} noData={m.noData}>
+        {() => (
+          <>
+            <DetailToolBar edit={edit} onEdit={() => void m.startEdit()} onSave={() => void m.save()} onStartWork={() => void startWork()} />
+            <DetailScroll testID="area-detail-form">
+              <FoldSection title="地块信息" testID="section-massif">
+                <DetailCard>
+                  <DetailRow label="地块编码" value={data.number} testID="row-number" />
+                  <DetailRow label="地块名称" required value={data.name} testID="row-name">
+                    {edit ? (
+                      <FieldInput testID="input-name" maxLength={10} value={text(data.name)} onChangeText={(v) => m.change({ name: v })} />
+                    ) : undefined}
+                  </DetailRow>
+                  <DetailRow label="面积（亩）" required value={data.area} testID="row-area">
+                    {edit ? (
+                      <FieldInput
+                        testID="input-area"
+                        keyboardType="decimal-pad"
+                        maxLength={50}
+                        value={text(data.area)}
+                        onChangeText={(v) => m.change({ area: v })}
+                      />
+                    ) : undefined}
+                  </DetailRow>
+                  <DetailRow label="责任人" required value={data.responsible} testID="row-responsible">
+                    {edit ? (
+                      <CommonPicker
+                        testID="picker-responsible"
+                        data={drop.users ?? []}
+                        keyName="name"
+                        placeholder={text(data.responsible) || '请选择'}
+                        pickerTitle="责任人"
+                        style={styles.picker}
+                        getData={(entry) => m.change({ responsible: entry.name, memberCode: entry.employee_id })}
+                      />
+                    ) : undefined}
+                  </DetailRow>
+                  <DetailRow label="基地名称" required value={data.baseName} testID="row-base">
+                    {edit ? (
+                      <CommonPicker
+                        testID="picker-base"
+                        data={drop.base ?? []}
+                        keyName="name"
+                        placeholder={text(data.baseName) || '请选择'}
+                        pickerTitle="基地名称"
+                        style={styles.picker}
+                        getData={(entry) => m.change({ baseId: entry.id })}
+                      />
+                    ) : undefined}
+                  </DetailRow>
+                  <DetailRow label="位置" required value={m.position} testID="row-position">
+                    {edit ? <FieldInput testID="input-position" maxLength={50} value={m.position} onChangeText={m.setPosition} /> : undefined}
+                  </DetailRow>
+                  <CoordinateRow
+                    text={showCoordinate(m.view.mapDot, ',')}
+                    editable={edit}
+                    onChange={() => openPositionMap('AreaDetail', data, m.view.mapOtherDot, (point) => void m.getData(point))}
+                  />
+                  <DetailRow label="地形" required value={data.terrain} testID="row-terrain">
+                    {edit ? (
+                      <DropPicker testID="picker-terrain" title="地形" list={drop.terrain} current={data.terrain} onPick={(e) => m.change({ terrainKey: e.zorKey })} />
+                    ) : undefined}
+                  </DetailRow>
+                  <DetailRow label="海拔" required value={data.altitude == null || data.altitude === '' ? '' : `${data.altitude}m`} testID="row-altitude">
+                    {edit ? (
+                      <FieldInput
+                        testID="input-altitude"
+                        keyboardType="decimal-pad"
+                        maxLength={50}
+                        suffix="m"
+                        value={text(data.altitude)}
+                        onChangeText={(v) => m.change({ altitude: v })}
+                      />
+                    ) : undefined}
+                  </DetailRow>
+                  <DetailRow label="土壤类型" value={data.soilType} testID="row-soil">
+                    {edit ? (
+                      <DropPicker
+                        testID="picker-soil"
+                        title="土壤类型"
+                        list={drop.soilType}
+                        current={data.soilType}
+                        onPick={(e) => m.change({ soilTypeKey: e.zorKey })}
+                      />
+                    ) : undefined}
+                  </DetailRow>
+                  <DetailRow label="坡度" value={text(data.slope) === '' ? '' : `${data.slope}°`} last testID="row-slope">
+                    {edit ? (
+                      <FieldInput
+                        testID="input-slope"
+                        keyboardType="decimal-pad"
+                        maxLength={50}
+                        suffix="°"
+                        value={text(data.slope)}
+                        onChangeText={(v) => m.change({ slope: v })}
+                      />
+                    ) : undefined}
+                  </DetailRow>
+                </DetailCard>
+              </FoldSection>
+
+              <FoldSection title="苗木信息" testID="section-plantings">
+                {(data.nurseryStockList ?? []).map((entry, index) => (
+                  <DetailCard key={index} title={text(entry.nurseryStockName)}>
+                    <DetailRow label="种植数量" value={entry.plantNum} />
+                    <DetailRow label="当年预计年产量（千克）" value={entry.plan}>
+                      {edit ? (
+                        <FieldInput
+                          testID={`input-plan-${index}`}
+                          keyboardType="decimal-pad"
+                          maxLength={50}
+                          value={text(entry.plan)}
+                          onChangeText={(v) => m.changePlanting(index, { plan: v })}
+                        />
+                      ) : undefined}
+                    </DetailRow>
+                    <DetailRow label="当年实际年产量（千克）" value={entry.actual} last>
+                      {edit ? (
+                        <FieldInput
+                          testID={`input-actual-${index}`}
+                          keyboardType="decimal-pad"
+                          maxLength={50}
+                          value={text(entry.actual)}
+                          onChangeText={(v) => m.changePlanting(index, { actual: v })}
+                        />
+                      ) : undefined}
+                    </DetailRow>
+                  </DetailCard>
+                ))}
+              </FoldSection>
+
+              <FoldSection title="土地信息" testID="section-land">
+                <DetailCard>
+                  <DetailRow label="土地权属" required value={data.landOwnership} testID="row-ownership">
+                    {edit ? (
+                      <DropPicker
+                        testID="picker-ownership"
+                        title="土地权属"
+                        list={drop.landOwnership}
+                        current={data.landOwnership}
+                        onPick={(e) => m.change({ landOwnershipKey: e.zorKey })}
+                      />
+                    ) : undefined}
+                  </DetailRow>
+                  <DetailRow label="土地来源" required value={data.landSource} testID="row-source">
+                    {edit ? (
+                      <DropPicker
+                        testID="picker-source"
+                        title="土地来源"
+                        list={drop.landSource}
+                        current={data.landSource}
+                        onPick={(e) => m.change({ landSourceKey: e.zorKey })}
+                      />
+                    ) : undefined}
+                  </DetailRow>
+                  <DetailRow label="年限" required value={`${text(data.yearsStart)}至${text(data.yearsEnd)}`} testID="row-years">
+                    {edit ? (
+                      <View style={styles.years}>
+                        <DatePicker
+                          testID="picker-years-start"
+                          placeholder={text(data.yearsStart) || '请选择'}
+                          defaultDate={data.yearsStart || undefined}
+                          style={styles.datePicker}
+                          textStyle={styles.dateText}
+                          getDate={(parts) => m.change({ yearsStart: joinDate(parts) })}
+                        />
+                        <Text style={styles.to}>至</Text>
+                        <DatePicker
+                          testID="picker-years-end"
+                          placeholder={text(data.yearsEnd) || '请选择'}
+                          defaultDate={data.yearsEnd || undefined}
+                          style={styles.datePicker}
+                          textStyle={styles.dateText}
+                          getDate={(parts) => m.change({ yearsEnd: joinDate(parts) })}
+                        />
+                      </View>
+                    ) : undefined}
+                  </DetailRow>
+                  <DetailRow label="土地详情" value={data.landDetails} stacked last testID="row-land-details">
+                    {edit ? (
+                      <FieldInput
+                        testID="input-land-details"
+                        multiline
+                        numberOfLines={5}
+                        maxLength={1000}
+                        value={text(data.landDetails)}
+                        onChangeText={(v) => m.change({ landDetails: v })}
+                        style={styles.fiveLines}
+                      />
+                    ) : undefined}
+                  </DetailRow>
+                </DetailCard>
+              </FoldSection>
+
+              <FoldSection title="围栏信息" testID="section-fence">
+                <DetailCard style={styles.fenceCard}>
+                  <View style={styles.fenceHead}>
+                    <Text style={styles.fenceCaption}>电子围栏</Text>
+                    <TouchableOpacity testID="fence-large" accessibilityRole="button" onPress={() => setBigMap(true)} hitSlop={8}>
+                      <Text style={styles.fenceLarge}>查看大图</Text>
+                    </TouchableOpacity>
+                  </View>
+                  {mapLoaded ? <FenceMap testID="fence-map" view={m.view} style={styles.fenceMap} /> : <View style={styles.fenceMap} />}
+                </DetailCard>
+              </FoldSection>
+
+              <FoldSection title="详细信息" testID="section-details">
+                <DetailCard>
+                  <PhotoField photos={m.photos.photos} editable={edit} onUpload={() => void m.photos.upload()} onDelete={m.photos.remove} />
+                </DetailCard>
+                <DetailCard title="地块详情">
+                  {(
+                    [
+                      ['东至', 'east'],
+                      ['南至', 'south'],
+                      ['西至', 'west'],
+                      ['北至', 'north'],
+                    ] as const
+                  ).map(([label, key], i) => (
+                    <DetailRow key={key} label={label} value={data[key]} last={i === 3} testID={`row-${key}`}>
+                      {edit ? (
+                        <FieldInput
+                          testID={`input-${key}`}
+                          multiline
+                          numberOfLines={2}
+                          maxLength={100}
+                          value={text(data[key])}
+                          onChangeText={(v) => m.change({ [key]: v } as Partial<MassifRecord>)}
+                          style={styles.twoLines}
+                        />
+                      ) : undefined}
+                    </DetailRow>
+                  ))}
+                </DetailCard>
+              </FoldSection>
+            </DetailScroll>
+            <Modal visible={bigMap} transparent animationType="fade" onRequestClose={() => setBigMap(false)}>
+              <Pressable testID="fence-overlay" style={styles.overlay} onPress={() => setBigMap(false)}>
+                <Pressable style={styles.overlayBox} onPress={() => undefined}>
+                  {bigMap ? <FenceMap testID="fence-map-large" view={m.view} style={styles.overlayMap} /> : null}
+                </Pressable>
+              </Pressable>
+            </Modal>
+          </>
+        )}
+      </DetailGate>
     </DetailFrame>
   );
 }

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CommonPicker, DatePicker } from '../../component';
-import { colors, hasPrem, NoData, NoPrem, Route, scaleFont, scaleSize, Toast } from '../../kit';
+import { colors, hasPrem, Route, scaleFont, scaleSize, Toast } from '../../kit';
 import type { ScreenProps } from '../../navigationTypes';
 import { NO_PERM_TOAST, PERM } from '../../service/permission';
 import { useScanReturn } from '../scan/useScanReturn';
@@ -11,12 +11,15 @@ import {
   CoordinateRow,
   DetailCard,
   DetailFrame,
+  DetailGate,
   DetailRow,
   DetailScroll,
   DetailToolBar,
   FieldInput,
   FoldSection,
   PhotoField,
+  useEditSwitch,
+  usePermittedLoad,
   usePhotoList,
   useOpeningToast,
 } from './components';
@@ -58,11 +61,8 @@ export default function PlantDetail({ route }: ScreenProps<'PlantDetail'>) {
   const onBack = useScanReturn(params);
   const onLayout = useOpeningToast();
 
-  // null until the permission has been asked, so that no placeholder flashes first.
-  const [prem, setPrem] = useState<boolean | null>(null);
   const [data, setData] = useState<NurseryRecord | null>(null);
   const [noData, setNoData] = useState(false);
-  const [edit, setEdit] = useState(false);
   const [position, setPosition] = useState('');
   const [mapDot, setMapDot] = useState<MapPoint | null>(null);
   const [mapOtherDot, setMapOtherDot] = useState<NeighbourMarker[] | null>(null);
@@ -71,20 +71,16 @@ export default function PlantDetail({ route }: ScreenProps<'PlantDetail'>) {
   const photos = usePhotoList();
   const { setPhotos } = photos;
 
-  useEffect(() => {
-    let alive = true;
-    void hasPrem(PERM.nurseryInfo).then((granted) => {
-      if (!alive) return;
-      setPrem(granted);
-      if (!granted) return;
+  const load = useCallback(
+    (alive: () => boolean) => {
       void getNurseryStockName().then((reply) => {
-        if (alive && reply && Array.isArray(reply.list)) setVarieties(reply.list);
+        if (alive() && reply && Array.isArray(reply.list)) setVarieties(reply.list);
       });
       void getNurseryConfigByOrganizationId().then((reply) => {
-        if (alive && reply) setConfig(reply);
+        if (alive() && reply) setConfig(reply);
       });
       void getNurseryInfoById(id).then((reply) => {
-        if (!alive || reply === null) return;
+        if (!alive() || reply === null) return;
         if (reply === false || !reply.obj) {
           setNoData(true);
           return;
@@ -96,19 +92,14 @@ export default function PlantDetail({ route }: ScreenProps<'PlantDetail'>) {
         setMapOtherDot(reply.nurseryCoordinateList ?? null);
         setMapDot(parseCoordinate(record.coordinate));
       });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [id, setPhotos]);
+    },
+    [id, setPhotos],
+  );
+  const { checked, prem } = usePermittedLoad(PERM.nurseryInfo, load);
+  const { edit, setEdit, startEdit } = useEditSwitch(PERM.nurseryUpdate);
 
   const change = <K extends keyof NurseryRecord>(field: K, value: NurseryRecord[K]) =>
     setData((current) => (current ? { ...current, [field]: value } : current));
-
-  const startEdit = async () => {
-    if (await hasPrem(PERM.nurseryUpdate)) setEdit(true);
-    else Toast.show(NO_PERM_TOAST);
-  };
 
   const startWork = async () => {
     if (!(await hasPrem(PERM.farmWorkOrder))) {
@@ -141,34 +132,29 @@ export default function PlantDetail({ route }: ScreenProps<'PlantDetail'>) {
     }
   };
 
-  let body;
-  if (prem === null) body = null;
-  else if (!prem) body = <NoPrem />;
-  else if (noData) body = <NoData tips="该数据不存在" />;
-  else if (!data) body = null;
-  else {
-    body = (
-      <>
-        <DetailToolBar edit={edit} onEdit={() => void startEdit()} onSave={() => void save()} onStartWork={() => void startWork()} />
-        <PlantForm
-          data={data}
-          edit={edit}
-          position={position}
-          mapDot={mapDot}
-          varieties={varieties}
-          config={config}
-          photos={photos}
-          onChange={change}
-          onPosition={setPosition}
-          onOpenMap={openMap}
-        />
-      </>
-    );
-  }
-
   return (
     <DetailFrame title="苗木详情" onBack={onBack} onLayout={onLayout}>
-      {body}
+      <DetailGate checked={checked} prem={prem} noData={noData}>
+        {() =>
+          data ? (
+            <>
+              <DetailToolBar edit={edit} onEdit={() => void startEdit()} onSave={() => void save()} onStartWork={() => void startWork()} />
+              <PlantForm
+                data={data}
+                edit={edit}
+                position={position}
+                mapDot={mapDot}
+                varieties={varieties}
+                config={config}
+                photos={photos}
+                onChange={change}
+                onPosition={setPosition}
+                onOpenMap={openMap}
+              />
+            </>
+          ) : null
+        }
+      </DetailGate>
     </DetailFrame>
   );
 }

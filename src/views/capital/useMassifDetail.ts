@@ -1,17 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { Toast } from '../../kit';
-import { hasPrem, NO_PERM_TOAST, PERM } from '../../service/permission';
+import { PERM } from '../../service/permission';
 import { useAppSelector } from '../../store/hooks';
 import { dropDownMassifBaseData, getMassifInfoById, updateMassif } from './assetService';
 import type { MapPoint, MassifDropData, MassifRecord, NeighbourMarker } from './assetTypes';
-import { usePhotoList } from './components';
+import { useEditSwitch, usePermittedLoad, usePhotoList, useRecordSave } from './components';
 import { firstPosition, parseCoordinate, parseFence } from './coordinate';
 import { parsePhotoList } from './photos';
 import { takeChosenPoint } from './positionChange';
 import { firstFailure, MASSIF_RULES, massifToSave } from './saveRules';
-
-export const SAVED = '保存成功';
 
 /** "请选择" in front of the soil types, so that a chosen type can be taken back. */
 export function withSoilPlaceholder(drop: MassifDropData): MassifDropData {
@@ -32,16 +29,12 @@ const emptyView: MassifView = { data: {}, mapDot: null, mapData: null, baseCoord
 /** A land plot's record, its edits and its save. */
 export function useMassifDetail(id: string) {
   const orgCoordinate = useAppSelector((s) => s.loginReducer.userInfo.organizationEntity?.coordinate);
-  const [prem, setPrem] = useState(false);
-  const [checked, setChecked] = useState(false);
   const [view, setView] = useState<MassifView>(emptyView);
-  const [edit, setEdit] = useState(false);
   const [position, setPosition] = useState('');
   const [drop, setDrop] = useState<MassifDropData>({});
   const [noData, setNoData] = useState(false);
   const photos = usePhotoList();
   const { setPhotos } = photos;
-  const saving = useRef(false);
   const orgRef = useRef(orgCoordinate);
   useLayoutEffect(() => {
     orgRef.current = orgCoordinate;
@@ -67,22 +60,17 @@ export function useMassifDetail(id: string) {
     setNoData(false);
   }, [id, setPhotos]);
 
-  useEffect(() => {
-    let alive = true;
-    void hasPrem(PERM.massifInfo).then((granted) => {
-      if (!alive) return;
-      setChecked(true);
-      if (!granted) return;
-      setPrem(true);
+  const load = useCallback(
+    (alive: () => boolean) => {
       void dropDownMassifBaseData().then((result) => {
-        if (alive && result) setDrop(withSoilPlaceholder(result));
+        if (alive() && result) setDrop(withSoilPlaceholder(result));
       });
       void getinitData();
-    });
-    return () => {
-      alive = false;
-    };
-  }, [getinitData]);
+    },
+    [getinitData],
+  );
+  const { checked, prem } = usePermittedLoad(PERM.massifInfo, load);
+  const { edit, setEdit, startEdit } = useEditSwitch(PERM.massifUpdate);
 
   /** Inputs write straight into the record. */
   const change = useCallback((patch: Partial<MassifRecord>) => {
@@ -96,11 +84,6 @@ export function useMassifDetail(id: string) {
     });
   }, []);
 
-  const startEdit = useCallback(async () => {
-    if (await hasPrem(PERM.massifUpdate)) setEdit(true);
-    else Toast.show(NO_PERM_TOAST);
-  }, []);
-
   /** The position map's hand-back. */
   const getData = useCallback(
     (point: MapPoint) =>
@@ -112,34 +95,15 @@ export function useMassifDetail(id: string) {
     [change],
   );
 
-  const latest = useRef({ view, position, photos: photos.photos });
-  useLayoutEffect(() => {
-    latest.current = { view, position, photos: photos.photos };
+  const save = useRecordSave({
+    input: () => ({ record: view.data, position, photos: photos.photos }),
+    failure: (input) => firstFailure(MASSIF_RULES, input),
+    send: (input) => updateMassif(massifToSave(input)),
+    saved: async () => {
+      setEdit(false);
+      await getinitData();
+    },
   });
-
-  const save = useCallback(async () => {
-    if (saving.current) return;
-    const input = { record: latest.current.view.data, position: latest.current.position, photos: latest.current.photos };
-    const failure = firstFailure(MASSIF_RULES, input);
-    if (failure) {
-      Toast.show(failure);
-      return;
-    }
-    saving.current = true;
-    try {
-      const result = await updateMassif(massifToSave(input));
-      if (result === null) return;
-      if (result.ok) {
-        Toast.show(SAVED);
-        setEdit(false);
-        await getinitData();
-      } else {
-        Toast.show(result.message);
-      }
-    } finally {
-      saving.current = false;
-    }
-  }, [getinitData]);
 
   return {
     checked,
