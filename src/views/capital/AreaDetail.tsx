@@ -2,10 +2,9 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { CommonPicker, DatePicker } from '../../component';
-import { colors, scaleFont, scaleSize, Toast } from '../../kit';
+import { colors, scaleFont, scaleSize } from '../../kit';
 import type { ScreenProps } from '../../navigationTypes';
 import { MapLayer, type MapPolygon } from '../../platform/map';
-import { hasPrem, NO_PERM_TOAST, PERM } from '../../service/permission';
 import { useScanReturn } from '../scan/useScanReturn';
 import type { DropEntry, MapPoint, MassifRecord } from './assetTypes';
 import {
@@ -22,8 +21,8 @@ import {
   useOpeningToast,
 } from './components';
 import { showCoordinate } from './coordinate';
+import { pressStartWork } from './listActions';
 import { openPositionMap } from './positionChange';
-import { navigateIfRegistered } from './routeGuard';
 import { useMassifDetail, type MassifView } from './useMassifDetail';
 
 const FENCE_STYLE = { color: 'rgba(82,181,255,0.5)', fillColor: 'rgba(255,151,82,0.5)', width: 1 } as const;
@@ -55,14 +54,6 @@ export default function AreaDetail({ route }: ScreenProps<'AreaDetail'>) {
   const { data } = m.view;
   const edit = m.edit;
 
-  const startWork = async () => {
-    if (!(await hasPrem(PERM.farmWorkOrder))) {
-      Toast.show(NO_PERM_TOAST);
-      return;
-    }
-    navigateIfRegistered('Work', { data, type: 'area' });
-  };
-
   const drop = m.drop;
   const mapLoaded = m.view.mapData !== null;
   return (
@@ -70,7 +61,7 @@ export default function AreaDetail({ route }: ScreenProps<'AreaDetail'>) {
       <DetailGate checked={m.checked} prem={m.prem} noData={m.noData}>
         {() => (
           <>
-            <DetailToolBar edit={edit} onEdit={() => void m.startEdit()} onSave={() => void m.save()} onStartWork={() => void startWork()} />
+            <DetailToolBar edit={edit} onEdit={() => void m.startEdit()} onSave={() => void m.save()} onStartWork={() => void pressStartWork(data, 'area')} />
             <DetailScroll testID="area-detail-form">
               <FoldSection title="地块信息" testID="section-massif">
                 <DetailCard>

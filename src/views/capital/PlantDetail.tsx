@@ -2,9 +2,9 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CommonPicker, DatePicker } from '../../component';
-import { colors, hasPrem, Route, scaleFont, scaleSize, Toast } from '../../kit';
+import { colors, scaleFont, scaleSize, Toast } from '../../kit';
 import type { ScreenProps } from '../../navigationTypes';
-import { NO_PERM_TOAST, PERM } from '../../service/permission';
+import { PERM } from '../../service/permission';
 import { useScanReturn } from '../scan/useScanReturn';
 import type { MapPoint, NeighbourMarker } from './assetTypes';
 import {
@@ -18,12 +18,14 @@ import {
   FieldInput,
   FoldSection,
   PhotoField,
+  SAVED,
   useEditSwitch,
   usePermittedLoad,
   usePhotoList,
   useOpeningToast,
 } from './components';
 import { parseCoordinate, showCoordinate } from './coordinate';
+import { pressStartWork } from './listActions';
 import {
   getNurseryConfigByOrganizationId,
   getNurseryInfoById,
@@ -101,14 +103,6 @@ export default function PlantDetail({ route }: ScreenProps<'PlantDetail'>) {
   const change = <K extends keyof NurseryRecord>(field: K, value: NurseryRecord[K]) =>
     setData((current) => (current ? { ...current, [field]: value } : current));
 
-  const startWork = async () => {
-    if (!(await hasPrem(PERM.farmWorkOrder))) {
-      Toast.show(NO_PERM_TOAST);
-      return;
-    }
-    Route.navigate('Work', { data, type: 'plant' });
-  };
-
   const onPointChosen = (point: MapPoint) =>
     void takeChosenPoint(point, { coordinate: (text) => change('coordinate', text), mapDot: setMapDot, address: setPosition });
 
@@ -125,7 +119,7 @@ export default function PlantDetail({ route }: ScreenProps<'PlantDetail'>) {
     const result = await updateNurseryStock(saveRecord({ ...input, mapDot }));
     if (result === null) return;
     if (result.ok) {
-      Toast.show('保存成功');
+      Toast.show(SAVED);
       setEdit(false);
     } else {
       Toast.show(result.message);
@@ -138,7 +132,7 @@ export default function PlantDetail({ route }: ScreenProps<'PlantDetail'>) {
         {() =>
           data ? (
             <>
-              <DetailToolBar edit={edit} onEdit={() => void startEdit()} onSave={() => void save()} onStartWork={() => void startWork()} />
+              <DetailToolBar edit={edit} onEdit={() => void startEdit()} onSave={() => void save()} onStartWork={() => void pressStartWork(data, 'plant')} />
               <PlantForm
                 data={data}
                 edit={edit}

@@ -2,7 +2,7 @@ import { Toast } from '../../kit';
 import { Route } from '../../Route';
 import { hasPrem } from '../../service/permission';
 import { requestCameraPermission } from './assetService';
-import { pressRow, pressScan } from './listActions';
+import { pressRow, pressScan, pressStartWork } from './listActions';
 import { hasRoute } from './routeGuard';
 
 jest.mock('../../service/permission', () => ({
@@ -66,5 +66,20 @@ describe('scan control', () => {
     if (toast) expect(Toast.show).toHaveBeenCalledWith(toast);
     else expect(Toast.show).not.toHaveBeenCalled();
     if (codes.length === 0) expect(requestCameraPermission).not.toHaveBeenCalled();
+  });
+});
+
+describe('start work', () => {
+  const record = { id: 7, name: '一号地' };
+  it.each([
+    ['opens the work order form with the record and its kind', ['farmWork-order'], 'plant' as const, true],
+    ['shows the toast and opens nothing without farmWork-order', [], 'area' as const, false],
+  ])('%s', async (_, codes, type, opened) => {
+    granted(codes);
+    await pressStartWork(record, type);
+    if (opened) expect(Route.navigate).toHaveBeenCalledWith('Work', { data: record, type });
+    else expect(Route.navigate).not.toHaveBeenCalled();
+    if (opened) expect(Toast.show).not.toHaveBeenCalled();
+    else expect(Toast.show).toHaveBeenCalledWith('您好像没有权限哦');
   });
 });

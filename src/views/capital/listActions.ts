@@ -20,6 +20,15 @@ export async function pressRow(kind: AssetKind, row: AssetRow): Promise<void> {
   navigateIfRegistered(route, params as RootStackParamList[typeof route]);
 }
 
+/** "开始作业" on a land plot or a tree: "farmWork-order", then the work order form for the record. */
+export async function pressStartWork(data: unknown, type: 'area' | 'plant'): Promise<void> {
+  if (!(await hasPrem(PERM.farmWorkOrder))) {
+    Toast.show(NO_PERM_TOAST);
+    return;
+  }
+  navigateIfRegistered('Work', { data, type });
+}
+
 /** The scan control: "scan-opr", then the camera permission, then the scanner (which reports to no one). */
 export async function pressScan(): Promise<void> {
   if (!(await hasPrem(PERM.scanOpr))) {
