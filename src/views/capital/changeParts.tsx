@@ -1,8 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors, scaleFont, scaleSize } from '../../kit';
+import { scaleFont, scaleSize } from '../../kit';
 import type { InfoRow } from './changeRules';
-import { DetailCard } from './components';
+import { DetailCard, rowStyles } from './components';
 import { rowIcons } from './img/rows';
 
 /** A card of read-only rows: icon (when the row has one), label on the left, value on the right. */
@@ -13,16 +13,16 @@ export function InfoCard({ rows, testID }: { rows: InfoRow[]; testID?: string })
         <View
           key={row.key}
           testID={testID ? `${testID}-${row.key}` : undefined}
-          style={[styles.row, row.stacked && styles.stacked, index === rows.length - 1 && styles.last]}
+          style={[rowStyles.row, row.stacked && rowStyles.stacked, index === rows.length - 1 && rowStyles.last]}
         >
-          <View style={styles.labelBox}>
+          <View style={rowStyles.labelBox}>
             {row.icon ? <Image source={rowIcons[row.icon]} style={styles.icon} resizeMode="contain" /> : null}
-            <Text style={styles.label}>{row.label}</Text>
+            <Text style={rowStyles.label}>{row.label}</Text>
           </View>
           <Text
             testID={testID ? `${testID}-${row.key}-value` : undefined}
             selectable
-            style={[styles.value, row.stacked && styles.valueStacked]}
+            style={[rowStyles.value, row.stacked && styles.valueStacked]}
           >
             {row.value}
           </Text>
@@ -33,19 +33,7 @@ export function InfoCard({ rows, testID }: { rows: InfoRow[]; testID?: string })
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: scaleSize(92),
-    paddingVertical: scaleSize(14),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  stacked: { flexDirection: 'column', alignItems: 'stretch' },
-  last: { borderBottomWidth: 0 },
-  labelBox: { flexDirection: 'row', alignItems: 'center', marginRight: scaleSize(20) },
   icon: { width: scaleSize(40), height: scaleSize(40), marginRight: scaleSize(14) },
-  label: { fontSize: scaleFont(28), color: colors.grey },
-  value: { flex: 1, fontSize: scaleFont(28), color: colors.text, textAlign: 'right' },
+  // The value sits straight in the row, so a stacked one keeps its own gap and an empty one its line.
   valueStacked: { marginTop: scaleSize(12), textAlign: 'left', lineHeight: scaleFont(44), minHeight: scaleFont(44) },
 });

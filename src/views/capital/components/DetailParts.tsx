@@ -212,14 +212,14 @@ export function DetailRow({
   const content =
     children ??
     (
-      <Text testID={testID ? `${testID}-value` : undefined} style={[styles.value, stacked && styles.valueStacked]}>
+      <Text testID={testID ? `${testID}-value` : undefined} style={[rowStyles.value, stacked && styles.valueStacked]}>
         {value === null || value === undefined ? '' : String(value)}
       </Text>
     );
   return (
-    <View testID={testID} style={[styles.row, stacked && styles.rowStacked, last && styles.rowLast]}>
-      <View style={styles.labelBox}>
-        <Text style={styles.label}>{label}</Text>
+    <View testID={testID} style={[rowStyles.row, stacked && rowStyles.stacked, last && rowStyles.last]}>
+      <View style={rowStyles.labelBox}>
+        <Text style={rowStyles.label}>{label}</Text>
         {required ? <RequiredMark /> : null}
       </View>
       <View style={stacked ? styles.stackedBody : styles.rowBody}>{content}</View>
@@ -273,13 +273,30 @@ export function CoordinateRow({
 }) {
   return (
     <DetailRow label="坐标" testID="row-coordinate">
-      <Text testID="coordinate-value" style={styles.value}>
+      <Text testID="coordinate-value" style={rowStyles.value}>
         {text}
       </Text>
       {editable ? <InlineButton testID="coordinate-change" label="修改" onPress={onChange} /> : null}
     </DetailRow>
   );
 }
+
+/** The look of a detail line: label on the left, value on the right, a hairline below. */
+export const rowStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: scaleSize(92),
+    paddingVertical: scaleSize(14),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  stacked: { flexDirection: 'column', alignItems: 'stretch' },
+  last: { borderBottomWidth: 0 },
+  labelBox: { flexDirection: 'row', alignItems: 'center', marginRight: scaleSize(20) },
+  label: { fontSize: scaleFont(28), color: colors.grey },
+  value: { flex: 1, fontSize: scaleFont(28), color: colors.text, textAlign: 'right' },
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f5f6f7' },
@@ -326,22 +343,9 @@ const styles = StyleSheet.create({
     paddingTop: scaleSize(24),
     paddingBottom: scaleSize(4),
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: scaleSize(92),
-    paddingVertical: scaleSize(14),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  rowStacked: { flexDirection: 'column', alignItems: 'stretch' },
-  rowLast: { borderBottomWidth: 0 },
-  labelBox: { flexDirection: 'row', alignItems: 'center', marginRight: scaleSize(20) },
-  label: { fontSize: scaleFont(28), color: colors.grey },
   required: { fontSize: scaleFont(24), color: colors.red, marginLeft: scaleSize(4) },
   rowBody: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   stackedBody: { marginTop: scaleSize(12) },
-  value: { flex: 1, fontSize: scaleFont(28), color: colors.text, textAlign: 'right' },
   valueStacked: { textAlign: 'left', lineHeight: scaleFont(44) },
   inputBox: {
     flex: 1,

@@ -11,6 +11,7 @@ export {
   InlineButton,
   LOADING_TEXT,
   RequiredMark,
+  rowStyles,
   SectionTitle,
   useOpeningToast,
 } from './DetailParts';
