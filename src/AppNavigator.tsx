@@ -11,12 +11,12 @@ export function AppNavigator() {
       initialRouteName="Index"
       screenOptions={{ headerShown: false, cardStyle: { flex: 1 }, animation: 'slide_from_right' }}
     >
-      {routeTable.map(({ name, component }) => (
+      {routeTable.map((entry) => (
         <Stack.Screen
-          key={name}
-          name={name}
-          component={component}
-          initialParams={name === 'Index' ? { indexSelectTab: 'homeTab' } : undefined}
+          key={entry.name}
+          name={entry.name}
+          {...('getComponent' in entry ? { getComponent: entry.getComponent } : { component: entry.component })}
+          initialParams={entry.name === 'Index' ? { indexSelectTab: 'homeTab' } : undefined}
         />
       ))}
     </Stack.Navigator>

@@ -1,31 +1,29 @@
 import type { ComponentType } from 'react';
 
-import { NoNetwork } from './kit';
 import type { RouteName } from './navigationTypes';
-import ChangePass from './views/user/ChangePass';
-import Login from './views/user/page/login/Login';
-import Index from './views/main/Index';
-import PlantDetail from './views/capital/PlantDetail';
-import Scan from './views/scan/Scan';
-import AreaDetail from './views/capital/AreaDetail';
-import ControlDetail from './views/capital/ControlDetail';
-import ControlChangeDetail from './views/capital/ControlChangeDetail';
-import PlantChangeDetail from './views/capital/PlantChangeDetail';
-import PositionMap from './views/capital/PositionMap';
 
-type RouteEntry = { name: RouteName; component: ComponentType<any> };
+type Screen = ComponentType<any>;
 
+/**
+ * A route names its screen through `getComponent`, which requires the screen's module when the
+ * route is first shown: the code of the other screens (maps, camera, forms) then does not run
+ * before the first screen is drawn. A `component` given directly is loaded at start.
+ */
+type RouteEntry = { name: RouteName } & ({ getComponent: () => Screen } | { component: Screen });
+
+/* eslint-disable @typescript-eslint/no-require-imports -- required on first use, see above */
 /** Every screen of the stack, in the order of the route table; a route is added when its screen lands. */
 export const routeTable: RouteEntry[] = [
-  { name: 'Login', component: Login },
-  { name: 'Index', component: Index },
-  { name: 'AreaDetail', component: AreaDetail },
-  { name: 'PlantDetail', component: PlantDetail },
-  { name: 'ControlDetail', component: ControlDetail },
-  { name: 'PlantChangeDetail', component: PlantChangeDetail },
-  { name: 'ControlChangeDetail', component: ControlChangeDetail },
-  { name: 'Map', component: PositionMap },
-  { name: 'ChangePass', component: ChangePass },
-  { name: 'NoNetwork', component: NoNetwork },
-  { name: 'Scan', component: Scan },
+  { name: 'Login', getComponent: () => require('./views/user/page/login/Login').default },
+  { name: 'Index', getComponent: () => require('./views/main/Index').default },
+  { name: 'AreaDetail', getComponent: () => require('./views/capital/AreaDetail').default },
+  { name: 'PlantDetail', getComponent: () => require('./views/capital/PlantDetail').default },
+  { name: 'ControlDetail', getComponent: () => require('./views/capital/ControlDetail').default },
+  { name: 'PlantChangeDetail', getComponent: () => require('./views/capital/PlantChangeDetail').default },
+  { name: 'ControlChangeDetail', getComponent: () => require('./views/capital/ControlChangeDetail').default },
+  { name: 'Map', getComponent: () => require('./views/capital/PositionMap').default },
+  { name: 'ChangePass', getComponent: () => require('./views/user/ChangePass').default },
+  { name: 'NoNetwork', getComponent: () => require('./kit/NoNetwork').default },
+  { name: 'Scan', getComponent: () => require('./views/scan/Scan').default },
 ];
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,0 +1,17 @@
+import { routeTable } from './routeTable';
+
+// The map needs a native web view under jest.
+jest.mock('./platform/map/MapLayer', () => ({ MapLayer: () => null }));
+
+// The screens are required by path on first use, which the type check does not follow.
+describe('the route table', () => {
+  it.each(routeTable.map((entry) => [entry.name, entry]))('%s names a screen component', (_name, entry) => {
+    const screen = 'getComponent' in entry ? entry.getComponent() : entry.component;
+    expect(typeof screen).toBe('function');
+  });
+
+  it('names each route once', () => {
+    const names = routeTable.map((entry) => entry.name);
+    expect(new Set(names).size).toBe(names.length);
+  });
+});
