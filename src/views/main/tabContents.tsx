@@ -1,13 +1,24 @@
 import type { ComponentType } from 'react';
 
-import ApplicationTab from '../application/Application';
-import Capital from '../capital/Capital';
-import Home from '../homePage/Home';
-import MyTab from '../user/My';
+import type { TabKey } from '../../navigationTypes';
 
-export const tabContents: Record<'homeTab' | 'capital' | 'application' | 'myTab', ComponentType> = {
-  homeTab: Home,
-  capital: Capital,
-  application: ApplicationTab,
-  myTab: MyTab,
+/**
+ * A tab's screen whose module is required when the tab is first drawn: a start without a stored
+ * token goes straight on to the login screen, and none of the tabs' code runs before it.
+ */
+function loadedOnFirstDraw(load: () => ComponentType): ComponentType {
+  let Screen: ComponentType | null = null;
+  return function TabScreen() {
+    Screen ??= load();
+    return <Screen />;
+  };
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports -- see loadedOnFirstDraw */
+export const tabContents: Record<TabKey, ComponentType> = {
+  homeTab: loadedOnFirstDraw(() => require('../homePage/Home').default),
+  capital: loadedOnFirstDraw(() => require('../capital/Capital').default),
+  application: loadedOnFirstDraw(() => require('../application/Application').default),
+  myTab: loadedOnFirstDraw(() => require('../user/My').default),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
