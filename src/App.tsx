@@ -1,9 +1,9 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AppNavigator } from './AppNavigator';
+import { GestureRoot } from './GestureRoot';
 import { OverlayHost } from './kit/overlay';
 import type { RootStackParamList } from './navigationTypes';
 import { registerApp } from './platform/wechat';
@@ -18,7 +18,7 @@ void registerApp(settings.wechatAppId).catch(() => false);
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <OverlayHost>
           <Provider store={store}>
@@ -28,6 +28,6 @@ export default function App() {
           </Provider>
         </OverlayHost>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
