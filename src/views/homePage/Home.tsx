@@ -30,21 +30,14 @@ import {
   visibleRows,
   weatherCity,
   type ChartKey,
-  type CompanyInfo,
   type Forecast,
-  type HomeConfig,
+  type HomeView,
   type RowKey,
 } from './homeService';
 import { homeImages } from './img';
 
-type Loaded = {
-  option1: ChartOption;
-  option2: ChartOption;
-  option3: ChartOption;
-  option4: ChartOption;
-  config: HomeConfig;
-  companyInfo: CompanyInfo;
-};
+/** What the screen keeps of a home reply; the online time goes to the countdown. */
+type Loaded = Omit<HomeView, 'onlineTime'>;
 
 const EMPTY: Loaded = { option1: {}, option2: {}, option3: {}, option4: {}, config: {}, companyInfo: {} };
 const STICKY_OFFSET = 140;
