@@ -1,5 +1,6 @@
 import { samplePhoto } from '../server/src/db/images';
 import { ADMIN, expectToast, FIELD, openFarm, signIn, type Farm } from './harness';
+import { dragMarker } from './positionMap';
 
 let farm: Farm;
 beforeAll(async () => {
@@ -196,16 +197,7 @@ describe('a land plot', () => {
     await openPlot(page, 2);
     await page.getByTestId('detail-edit').click();
     await page.getByTestId('coordinate-change').click();
-    await page.getByTestId('map-confirm').waitFor();
-    const marker = page.locator('.leaflet-marker-draggable');
-    const box = (await marker.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2 + 40, { steps: 8 });
-    await page.mouse.up();
-    const readout = page.getByTestId('map-point');
-    await page.waitForFunction(() => !document.querySelector('[data-testid="map-point"]')?.textContent?.includes('正在'));
-    const moved = (await readout.textContent())!.split(',').map((part) => part.trim());
+    const moved = (await dragMarker(page, 60, 40)).split(',').map((part) => part.trim());
     for (const part of moved) expect(part.split('.')[1]?.length ?? 0).toBeLessThanOrEqual(6);
     await page.getByTestId('map-confirm').click();
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectToast, openFarm, signIn, type Farm } from './harness';
+import { dragMarker } from './positionMap';
 
 let farm: Farm;
 beforeAll(async () => {
@@ -114,15 +115,7 @@ describe('a tree', () => {
     await page.getByTestId('asset-row-2').click();
     await page.getByTestId('detail-edit').click();
     await page.getByTestId('coordinate-change').click();
-    await page.getByTestId('map-confirm').waitFor();
-    const marker = page.locator('.leaflet-marker-draggable');
-    const box = (await marker.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 - 50, box.y + box.height / 2 + 30, { steps: 8 });
-    await page.mouse.up();
-    await page.waitForFunction(() => !document.querySelector('[data-testid="map-point"]')?.textContent?.includes('正在'));
-    const [lng, lat] = (await page.getByTestId('map-point').textContent())!.split(',').map((part) => Number(part.trim()));
+    const [lng, lat] = (await dragMarker(page, -50, 30)).split(',').map((part) => Number(part.trim()));
     await page.getByTestId('map-confirm').click();
 
     await page.getByTestId('coordinate-value').getByText(`${lng}、${lat}`).waitFor();
