@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CommonPicker, DatePicker } from '../../component';
-import { colors, scaleFont, scaleSize, Toast } from '../../kit';
+import { colors, scaleFont, scaleSize } from '../../kit';
 import type { ScreenProps } from '../../navigationTypes';
 import { PERM } from '../../service/permission';
 import { useScanReturn } from '../scan/useScanReturn';
@@ -18,11 +18,11 @@ import {
   FieldInput,
   FoldSection,
   PhotoField,
-  SAVED,
   useEditSwitch,
+  useOpeningToast,
   usePermittedLoad,
   usePhotoList,
-  useOpeningToast,
+  useRecordSave,
 } from './components';
 import { parseCoordinate, showCoordinate } from './coordinate';
 import { pressStartWork } from './listActions';
@@ -108,23 +108,13 @@ export default function PlantDetail({ route }: ScreenProps<'PlantDetail'>) {
 
   const openMap = () => openPositionMap('PlantDetail', data ?? {}, mapOtherDot, onPointChosen);
 
-  const save = async () => {
-    if (!data) return;
-    const input = { data, position, image: photos.photos };
-    const failure = firstFailure(input);
-    if (failure) {
-      Toast.show(failure);
-      return;
-    }
-    const result = await updateNurseryStock(saveRecord({ ...input, mapDot }));
-    if (result === null) return;
-    if (result.ok) {
-      Toast.show(SAVED);
-      setEdit(false);
-    } else {
-      Toast.show(result.message);
-    }
-  };
+  // One save at a time; a saved tree keeps its edited values without a reload.
+  const save = useRecordSave({
+    input: () => ({ data, position, image: photos.photos }),
+    failure: (input) => (input.data ? firstFailure({ ...input, data: input.data }) : null),
+    send: (input) => (input.data ? updateNurseryStock(saveRecord({ ...input, data: input.data, mapDot })) : Promise.resolve(null)),
+    saved: () => setEdit(false),
+  });
 
   return (
     <DetailFrame title="苗木详情" onBack={onBack} onLayout={onLayout}>
