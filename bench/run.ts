@@ -27,7 +27,8 @@ async function main() {
     const minimalStart = await timeToLogin(browser, minimal.url);
     console.log('');
     console.log(row('web bundle, gzip', appSize, minimalSize, 'KiB'));
-    console.log(row('navigation start to login screen (median)', appStart, minimalStart, 'ms'));
+    console.log(row('navigation start to login screen (median)', appStart.drawn, minimalStart.drawn, 'ms'));
+    console.log(row('  to login screen in place, still (median)', appStart.inPlace, minimalStart.inPlace, 'ms'));
     console.log(await dashboardFigures(browser, farm.url));
     console.log(await assetFigures(browser, appDist, minimalDist));
   } finally {

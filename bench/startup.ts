@@ -2,23 +2,40 @@ import type { Browser } from 'playwright-core';
 
 import { median } from './lib';
 
-/** Milliseconds from navigation start to the login screen's account field drawn. */
-export async function timeToLogin(browser: Browser, url: string, runs = 7): Promise<number> {
-  const times: number[] = [];
+export type StartFigures = { drawn: number; inPlace: number };
+
+/**
+ * Milliseconds from navigation start to the login screen's account field drawn, and to the
+ * field standing still fully in view (a screen that slides in is drawn before it can be used).
+ */
+export async function timeToLogin(browser: Browser, url: string, runs = 7): Promise<StartFigures> {
+  const drawn: number[] = [];
+  const inPlace: number[] = [];
   for (let i = 0; i < runs; i += 1) {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       () => {
+        const w = window as { __drawnAt?: number; __last?: { left: number; at: number } };
         const input = document.querySelector('input[placeholder="请输入您的账号"]');
-        return input && (input as HTMLElement).offsetParent !== null ? performance.now() : 0;
+        if (!input || (input as HTMLElement).offsetParent === null) return 0;
+        const now = performance.now();
+        w.__drawnAt ??= now;
+        const box = input.getBoundingClientRect();
+        const inView = box.left >= 0 && box.right <= window.innerWidth && box.top >= 0 && box.bottom <= window.innerHeight;
+        const last = w.__last;
+        if (inView && last && last.left === box.left) return [w.__drawnAt, last.at];
+        w.__last = inView ? { left: box.left, at: last && last.left === box.left ? last.at : now } : undefined;
+        return 0;
       },
       undefined,
       { polling: 'raf', timeout: 30000 },
     );
-    times.push(Number(await handle.jsonValue()));
+    const [drawnAt, inPlaceAt] = (await handle.jsonValue()) as [number, number];
+    drawn.push(drawnAt);
+    inPlace.push(inPlaceAt);
     await context.close();
   }
-  return median(times);
+  return { drawn: median(drawn), inPlace: median(inPlace) };
 }
