@@ -1,9 +1,16 @@
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList, RouteName } from './navigationTypes';
 import { routeTable } from './routeTable';
+import { isShellDrawn } from './views/main/shellPresence';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// At start the shell draws nothing before its session restore resets the stack to the login
+// screen: sliding that in over an empty page only delays it. After a logout it slides in as before.
+const loginOptions = (): StackNavigationOptions => ({ animation: isShellDrawn() ? 'slide_from_right' : 'none' });
+
+const optionsOf = (name: RouteName) => (name === 'Login' ? loginOptions : undefined);
 
 export function AppNavigator() {
   return (
@@ -16,6 +23,7 @@ export function AppNavigator() {
           key={entry.name}
           name={entry.name}
           {...('getComponent' in entry ? { getComponent: entry.getComponent } : { component: entry.component })}
+          options={optionsOf(entry.name)}
           initialParams={entry.name === 'Index' ? { indexSelectTab: 'homeTab' } : undefined}
         />
       ))}

@@ -10,6 +10,7 @@ import { isOnline, onConnectionChange } from '../../service/network';
 import { hasPrem, PERM } from '../../service/permission';
 import { loginAction } from '../../service/session';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { markShellDrawn } from './shellPresence';
 import { initialTab, permStateFromList } from './shellRules';
 import { TabBar } from './TabBar';
 import { tabContents } from './tabContents';
@@ -57,6 +58,8 @@ export default function Index({ route }: ScreenProps<'Index'>) {
       offNet();
     };
   }, [dispatch]);
+
+  useEffect(() => (loaded ? markShellDrawn() : undefined), [loaded]);
 
   if (!loaded) return null;
 
