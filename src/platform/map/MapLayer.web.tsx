@@ -1,37 +1,55 @@
 import 'leaflet/dist/leaflet.css';
 
-import * as L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { settings } from '../../service/settings';
 import { createSceneController, type SceneController } from './leafletScene';
+import { MSG } from './protocol';
 import type { MapLayerProps } from './types';
 import { useMapScene } from './useMapScene';
 
 const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
-// Leaflet runs in the page itself; its stylesheet comes in through the bundle.
+// Leaflet runs in the page itself. Its script is a bundle of its own, fetched when the first map
+// is shown, so that it is not part of the start; its stylesheet comes in through the page.
 export function MapLayer(props: MapLayerProps) {
   const container = useRef<HTMLDivElement>(null);
   const controller = useRef<SceneController | null>(null);
   const { scene, onPageMessage } = useMapScene(props);
+  const latestScene = useRef(scene);
 
   useEffect(() => {
     const element = container.current;
     if (!element) return undefined;
-    const created = createSceneController(L, element, settings.tileUrl, onPageMessage);
-    controller.current = created;
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => created.resize());
-    observer?.observe(element);
+    let created: SceneController | null = null;
+    let observer: ResizeObserver | null = null;
+    let left = false;
+    import('leaflet').then(
+      (L) => {
+        if (left) return;
+        const shown = createSceneController(L, element, settings.tileUrl, onPageMessage);
+        created = shown;
+        controller.current = shown;
+        shown.apply(latestScene.current);
+        if (typeof ResizeObserver === 'undefined') return;
+        observer = new ResizeObserver(() => shown.resize());
+        observer.observe(element);
+      },
+      () => {
+        if (!left) onPageMessage({ type: MSG.failed, message: 'leaflet did not load' });
+      },
+    );
     return () => {
+      left = true;
       observer?.disconnect();
-      created.destroy();
+      created?.destroy();
       controller.current = null;
     };
   }, [onPageMessage]);
 
   useEffect(() => {
+    latestScene.current = scene;
     controller.current?.apply(scene);
   }, [scene]);
 
