@@ -1,22 +1,12 @@
-import { Camera } from 'expo-camera';
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { fitPlan } from './fitPlan';
 import type { CropSize, PickedImage, PickImageOptions, TakePhotoOptions } from './types';
 
+export { requestCameraPermission } from './permission';
 export { uploadableFile } from './upload';
 export type { CropSize, PickedImage, PickImageOptions, TakePhotoOptions, UploadableFile } from './types';
-
-/** The camera permission (the system dialog on first use). */
-export async function requestCameraPermission(): Promise<boolean> {
-  try {
-    return (await Camera.requestCameraPermissionsAsync()).granted;
-  } catch (error) {
-    console.warn('camera permission request failed', error);
-    return false;
-  }
-}
 
 /** The size in bytes of the file at `uri`; reading it works for file:, content:, blob: and data: addresses. */
 export async function fileSize(uri: string): Promise<number | null> {
