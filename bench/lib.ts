@@ -31,6 +31,14 @@ export function gzipBundleSize(distDir: string): number {
     .reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
 }
 
+/** Gzip size of the scripts the page itself loads, in bytes: what comes before the first screen. */
+export function gzipStartSize(distDir: string): number {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)]
+    .map((m) => join(distDir, m[1]))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+}
+
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.json': 'application/json' };
 
 /** A plain static server for a build that needs no farm service. */

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer } from '../server/src/start';
-import { exportWeb, gzipBundleSize, launchChromium, ROOT, row, serveStatic } from './lib';
+import { exportWeb, gzipBundleSize, gzipStartSize, launchChromium, ROOT, row, serveStatic } from './lib';
 import { assetFigures } from './assets';
 import { dashboardFigures } from './dashboard';
 import { timeToLogin } from './startup';
@@ -27,6 +27,7 @@ async function main() {
     const minimalStart = await timeToLogin(browser, minimal.url);
     console.log('');
     console.log(row('web bundle, gzip', appSize, minimalSize, 'KiB'));
+    console.log(row('  scripts loaded at start, gzip', gzipStartSize(appDist), gzipStartSize(minimalDist), 'KiB'));
     console.log(row('navigation start to login screen (median)', appStart.drawn, minimalStart.drawn, 'ms'));
     console.log(row('  to login screen in place, still (median)', appStart.inPlace, minimalStart.inPlace, 'ms'));
     console.log(await dashboardFigures(browser, farm.url));
