@@ -8,9 +8,9 @@ import type { TabKey } from '../../navigationTypes';
  */
 function loadedOnFirstDraw(load: () => ComponentType): ComponentType {
   let Screen: ComponentType | null = null;
-  return function TabScreen() {
+  return function TabScreen(props: object) {
     Screen ??= load();
-    return <Screen />;
+    return <Screen {...props} />;
   };
 }
 
