@@ -11,6 +11,7 @@ import { weatherRoutes } from './hosts/weather';
 import { CODE, Refusal, refuse, type AppEnv, type Deps } from './http';
 import { BASE, LOG, UPLOAD } from './paths';
 import { uploadRoutes } from './upload';
+import { workOrderRoutes, workOrderTestHookRoutes } from './workOrders/routes';
 
 /** Endpoints of the app base that answer without a session. */
 const PUBLIC_PATHS = new Set([`${BASE}/login/login`, `${BASE}/appTrialRecord/sendCheckCode`, `${BASE}/appTrialRecord/addTrialRecord`]);
@@ -34,12 +35,13 @@ export function createApp(deps: Deps): Hono<AppEnv> {
   app.use(`${BASE}/*`, async (c, next) => (PUBLIC_PATHS.has(c.req.path) ? next() : auth(c, next)));
   app.use(`${LOG}/*`, auth);
 
-  for (const routes of [sessionRoutes, accountRoutes, homeRoutes, assetRoutes]) app.route(BASE, routes(deps));
+  for (const routes of [sessionRoutes, accountRoutes, homeRoutes, assetRoutes, workOrderRoutes]) app.route(BASE, routes(deps));
   app.route(LOG, logRoutes(deps));
   app.route(UPLOAD, uploadRoutes(deps));
   if (deps.settings.testHooks) {
     app.route('/__test', testHookRoutes(deps));
     app.route('/__test', homeTestHookRoutes(deps));
+    app.route('/__test', workOrderTestHookRoutes(deps));
   }
   app.route('/', weatherRoutes(deps));
   app.route('/', regeoRoutes(deps));

@@ -6,6 +6,8 @@ import { hashPassword } from '../security';
 import { sampleLogo, samplePhoto } from './images';
 import { createRng, type Rng } from './prng';
 import { SCHEMA } from './schema';
+import { workOrderSchema } from '../workOrders/schema';
+import { seedWorkOrders } from '../workOrders/seed';
 
 export type SeedOptions = {
   adminPassword: string;
@@ -198,6 +200,7 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
 
   db.transaction(() => {
     db.exec(SCHEMA);
+    db.exec(workOrderSchema());
     const run = (sql: string, ...params: unknown[]) => db.prepare(sql).run(...params);
 
     const orgId = Number(
@@ -441,6 +444,10 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
       );
     }
 
+    seedWorkOrders(db, orgId, [
+      { id: Number(adminId), name: '陈建国', jobNumber: 'ZJ1001' },
+      { id: Number(fieldId), name: '王小明', jobNumber: 'ZJ1007' },
+    ]);
     addExtraMassifs(db, orgId, baseIds, opts.extraMassifs, massifNo);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
   })();
