@@ -45,9 +45,11 @@ export type RootStackParamList = {
   NoNetwork: undefined;
   /** From the work order form: `fromWork` and the callback that takes the code read; from the asset list: none. */
   Scan: { fromWork?: boolean; toScan?: (result: { number: string; type: string }) => void } | undefined;
-  Work: Record<string, unknown> | undefined;
+  /** From a land plot (`type` "area") or a tree ("plant"): the record shown there; else none. */
+  Work: { data?: unknown; type?: string } | undefined;
   WorkList: undefined;
-  WorkDetail: Record<string, unknown> | undefined;
+  /** `id`: the work order list row's key. */
+  WorkDetail: { id: string | number };
 };
 
 export type RouteName = keyof RootStackParamList;

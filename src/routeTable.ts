@@ -25,5 +25,8 @@ export const routeTable: RouteEntry[] = [
   { name: 'ChangePass', getComponent: () => require('./views/user/ChangePass').default },
   { name: 'NoNetwork', getComponent: () => require('./kit/NoNetwork').default },
   { name: 'Scan', getComponent: () => require('./views/scan/Scan').default },
+  { name: 'Work', getComponent: () => require('./views/application/Work').default },
+  { name: 'WorkList', getComponent: () => require('./views/application/page/workList/WorkList').default },
+  { name: 'WorkDetail', getComponent: () => require('./views/application/WorkDetail').default },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */

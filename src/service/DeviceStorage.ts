@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStore } from '../platform/secureStore';
 
-export type StorageKey = 'token' | 'expiration' | 'permission';
+/** `workDraft`: the work order form's unsent record, kept across an ended process. */
+export type StorageKey = 'token' | 'expiration' | 'permission' | 'workDraft';
 
 // The bearer token is a secret: it lives in the secure store where the platform has one.
 const SECRET_KEYS: ReadonlySet<string> = new Set(['token']);

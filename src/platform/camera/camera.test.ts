@@ -2,7 +2,7 @@ import { Camera } from 'expo-camera';
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { fileSize, pickImage, requestCameraPermission, takePhoto, uploadableFile } from './index';
+import { fileSize, pendingPhoto, pickImage, requestCameraPermission, takePhoto, uploadableFile } from './index';
 
 jest.mock('expo-camera', () => ({ Camera: { requestCameraPermissionsAsync: jest.fn() } }));
 jest.mock('expo-image-picker', () => ({
@@ -10,6 +10,7 @@ jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
 jest.mock('expo-image-manipulator', () => ({ manipulateAsync: jest.fn(), SaveFormat: { JPEG: 'jpeg' } }));
 
@@ -147,5 +148,23 @@ describe('files', () => {
     const file = (await webFile('blob:http://localhost/1')) as Blob;
     expect(file.size).toBe(3);
     expect(file.type).toBe('application/octet-stream');
+  });
+});
+
+describe('pendingPhoto', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a shot the ended process missed', picked({ uri: 'file:///kept.jpg' }), { uri: 'file:///kept.jpg', size: 2048 }],
+    ['none', null, null],
+    ['a cancelled shot', { canceled: true, assets: null }, null],
+    ['an error result', { code: 'E', message: 'failed' }, null],
+  ])('%s', async (_, pending, expected) => {
+    sizes['file:///kept.jpg'] = 2048;
+    picker.getPendingResultAsync.mockResolvedValue(pending as ImagePicker.ImagePickerResult);
+    await expect(pendingPhoto()).resolves.toEqual(expected);
+  });
+
+  it('answers null when the picker fails', async () => {
+    picker.getPendingResultAsync.mockRejectedValue(new Error('no activity'));
+    await expect(pendingPhoto()).resolves.toBeNull();
   });
 });

@@ -85,3 +85,20 @@ export async function pickImage(options: PickImageOptions = {}): Promise<PickedI
     return null;
   }
 }
+
+/**
+ * The camera shot that the app did not receive because Android ended its process while the
+ * camera was open; the picker keeps it for the next start. Null when there is none (always on
+ * the web and iOS) or it cannot be read.
+ */
+export async function pendingPhoto(): Promise<PickedImage | null> {
+  try {
+    const pending = await ImagePicker.getPendingResultAsync();
+    if (!pending || !('canceled' in pending) || pending.canceled) return null;
+    const asset = pending.assets?.[0];
+    return asset ? await finish(asset, null, 1) : null;
+  } catch (error) {
+    console.warn('pending camera result failed', error);
+    return null;
+  }
+}

@@ -1,5 +1,6 @@
 // The work order form's rules: which rows show, what a submit checks, what a scan or an entry fills in.
-import type { LevelKey, OrderConfig, WorkOrderRecord } from './workTypes';
+import type { RowIcon } from '../capital/img/rows';
+import type { LevelKey, OrderConfig, WorkOrderDetail, WorkOrderRecord } from './workTypes';
 
 export const EMPTY_ORDER: WorkOrderRecord = {
   workType: '',
@@ -28,20 +29,21 @@ export type FormRow = {
   testID: string;
   /** the configuration level that shows the row; null: always shown and required */
   level: LevelKey | null;
+  icon: RowIcon | null;
 };
 
 /** The form's rows, top to bottom. */
 export const FORM_ROWS: readonly FormRow[] = [
-  { label: '作业类型', key: 'workTypeName', kind: 'workType', testID: 'work-type', level: null },
-  { label: '基地名称', key: 'baseName', kind: 'base', testID: 'work-base', level: null },
-  { label: '地块名称', key: 'massifName', kind: 'massif', testID: 'work-massif', level: null },
-  { label: '苗木名称', key: 'nurseryName', kind: 'nurseryName', testID: 'work-nursery-name', level: 'nurseryNameShow' },
-  { label: '苗木编码', key: 'nurseryNumber', kind: 'scanned', testID: 'work-nursery-number', level: 'nurseryNumberShow' },
-  { label: '苗木坐标', key: 'nurseryCoordinate', kind: 'scanned', testID: 'work-nursery-coordinate', level: 'nurseryCoordinateShow' },
-  { label: '面积(亩)', key: 'area', kind: 'number', maxLength: 50, testID: 'work-area', level: 'areaShow' },
-  { label: '数量(棵)', key: 'num', kind: 'number', maxLength: 50, testID: 'work-num', level: 'numShow' },
-  { label: '重量(kg)', key: 'weight', kind: 'number', maxLength: 50, testID: 'work-weight', level: 'weightShow' },
-  { label: '图片', key: 'pics', kind: 'photos', testID: 'work-pics', level: 'picShow' },
+  { label: '作业类型', key: 'workTypeName', kind: 'workType', testID: 'work-type', level: null, icon: 'cert' },
+  { label: '基地名称', key: 'baseName', kind: 'base', testID: 'work-base', level: null, icon: 'base' },
+  { label: '地块名称', key: 'massifName', kind: 'massif', testID: 'work-massif', level: null, icon: 'plot' },
+  { label: '苗木名称', key: 'nurseryName', kind: 'nurseryName', testID: 'work-nursery-name', level: 'nurseryNameShow', icon: 'tree' },
+  { label: '苗木编码', key: 'nurseryNumber', kind: 'scanned', testID: 'work-nursery-number', level: 'nurseryNumberShow', icon: 'code' },
+  { label: '苗木坐标', key: 'nurseryCoordinate', kind: 'scanned', testID: 'work-nursery-coordinate', level: 'nurseryCoordinateShow', icon: 'crosshair' },
+  { label: '面积(亩)', key: 'area', kind: 'number', maxLength: 50, testID: 'work-area', level: 'areaShow', icon: 'area' },
+  { label: '数量(棵)', key: 'num', kind: 'number', maxLength: 50, testID: 'work-num', level: 'numShow', icon: 'sprout' },
+  { label: '重量(kg)', key: 'weight', kind: 'number', maxLength: 50, testID: 'work-weight', level: 'weightShow', icon: 'drop' },
+  { label: '图片', key: 'pics', kind: 'photos', testID: 'work-pics', level: 'picShow', icon: null },
 ];
 
 /** The level of a field in a configuration; no configuration or no value is 0. */
@@ -185,4 +187,29 @@ export function parsePics(pics: unknown): string[] {
   } catch {
     return [];
   }
+}
+
+/** The detail's rows in order; `pics` is the photo row. Rows 10 to 12 use full-width parentheses. */
+export const DETAIL_ROWS: readonly { label: string; key: keyof WorkOrderDetail; icon: RowIcon | null }[] = [
+  { label: '工单编码', key: 'number', icon: 'code' },
+  { label: '基地名称', key: 'baseName', icon: 'base' },
+  { label: '基地编码', key: 'baseNumber', icon: 'code' },
+  { label: '地块名称', key: 'massifName', icon: 'plot' },
+  { label: '地块编码', key: 'massifNumber', icon: 'code' },
+  { label: '苗木名称', key: 'nurseryName', icon: 'tree' },
+  { label: '苗木编码', key: 'nurseryNumber', icon: 'code' },
+  { label: '苗木坐标', key: 'nurseryCoordinate', icon: 'crosshair' },
+  { label: '作业类型', key: 'workTypeName', icon: 'cert' },
+  { label: '重量（kg）', key: 'weight', icon: 'drop' },
+  { label: '数量（棵）', key: 'num', icon: 'sprout' },
+  { label: '面积（亩）', key: 'area', icon: 'area' },
+  { label: '图片', key: 'pics', icon: null },
+  { label: '操作人', key: 'operator', icon: 'person' },
+  { label: '工号', key: 'jobNumber', icon: 'keeper' },
+  { label: '填单时间', key: 'createTime', icon: 'clock' },
+];
+
+/** A detail value as shown; a missing one leaves its row blank. */
+export function detailText(value: unknown): string {
+  return text(value);
 }

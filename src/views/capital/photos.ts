@@ -1,6 +1,6 @@
 
 import { Toast } from '../../kit';
-import { takePhoto } from '../../platform/camera';
+import { pendingPhoto, takePhoto } from '../../platform/camera';
 import { NO_NETWORK } from '../../service/Http';
 import { isOnline } from '../../service/network';
 import { PHOTO_TOO_LARGE, photoTooLarge, uploadFile } from '../user/accountService';
@@ -87,4 +87,14 @@ const deviceSteps: PhotoSteps = {
 /** The screens' upload control: `count` is how many photos the screen's list holds now. */
 export function pickSingleWithCamera(count: number): Promise<string | null> {
   return attachPhoto(count, deviceSteps);
+}
+
+/**
+ * The shot that Android's camera took while the app's process was ended: uploaded by the same
+ * rules as one just taken. Null, and nothing shown, when there is no such shot.
+ */
+export async function pickPendingPhoto(count: number): Promise<string | null> {
+  const shot = await pendingPhoto();
+  if (!shot) return null;
+  return attachPhoto(count, { ...deviceSteps, takePhoto: async () => shot });
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors, commonCss, scaleFont, scaleSize } from '../../../kit';
@@ -16,12 +16,15 @@ export function PhotoList({
   editable,
   onDelete,
   zoomable = true,
+  trailing,
 }: {
   photos: readonly string[];
   editable: boolean;
   onDelete?: (index: number) => void;
   /** false: pressing a thumbnail does nothing */
   zoomable?: boolean;
+  /** drawn after the last thumbnail, in the same rows (an add tile) */
+  trailing?: ReactNode;
 }) {
   const [shown, setShown] = useState<string | null>(null);
   return (
@@ -51,6 +54,7 @@ export function PhotoList({
           ) : null}
         </View>
       ))}
+      {trailing}
       <Modal visible={shown !== null} transparent animationType="fade" onRequestClose={() => setShown(null)}>
         <Pressable testID="photo-viewer" accessibilityLabel="关闭大图" style={styles.viewer} onPress={() => setShown(null)}>
           {shown ? <Image source={{ uri: shown }} style={styles.large} resizeMode="contain" /> : null}

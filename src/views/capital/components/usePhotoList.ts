@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { pickSingleWithCamera } from '../photos';
+import { pickPendingPhoto, pickSingleWithCamera } from '../photos';
 
 /** A screen's photo list with the upload control's and the delete marks' operations. */
 export function usePhotoList() {
@@ -18,5 +18,10 @@ export function usePhotoList() {
     (index: number) => setPhotos(current.current.filter((_, i) => i !== index)),
     [setPhotos],
   );
-  return { photos, setPhotos, upload, remove };
+  /** Appends the shot a process ended by Android left with the camera, if there is one. */
+  const uploadPending = useCallback(async () => {
+    const address = await pickPendingPhoto(current.current.length);
+    if (address) setPhotos([...current.current, address]);
+  }, [setPhotos]);
+  return { photos, setPhotos, upload, uploadPending, remove };
 }
