@@ -7,7 +7,8 @@ import { hasPrem, PERM } from '../../service/permission';
 import { getControllerInfoById, getMassifInfoById } from '../capital/assetService';
 import { usePhotoList } from '../capital/components/usePhotoList';
 import { getNurseryInfoById } from '../capital/nurseryService';
-import { clearDraft, loadDraft, saveDraft } from './workDraft';
+import { useAppSelector } from '../../store/hooks';
+import { clearDraft, loadDraft, ownerOf, saveDraft } from './workDraft';
 import { addWorkType, initWorkOrder, massifInfoByBaseNumber } from './workOrderService';
 import { checkSubmit, configFor, EMPTY_ORDER, prefill, scanEntry, type ScanTarget } from './workRules';
 import type { InitData, NamedCode, OrderConfig, WorkOrderRecord, WorkType } from './workTypes';
@@ -40,6 +41,7 @@ export function useWorkForm(params: { data?: unknown; type?: string } | undefine
   const [submitting, setSubmitting] = useState(false);
   const [keepingDraft, setKeepingDraft] = useState(false);
   const photos = usePhotoList();
+  const owner = useAppSelector((state) => ownerOf(state.loginReducer.userInfo));
 
   const latest = useRef({ data, config, order, massifName, image: photos.photos, submitting: false, plotsAsked: 0 });
   useLayoutEffect(() => {
@@ -148,7 +150,7 @@ export function useWorkForm(params: { data?: unknown; type?: string } | undefine
         setData(init);
       }
       const entry = prefill(params);
-      const draft = entry ? null : await loadDraft();
+      const draft = entry ? null : await loadDraft(owner);
       if (entry) fill(entry);
       const begin = () => {
         setKeepingDraft(true);
@@ -184,8 +186,8 @@ export function useWorkForm(params: { data?: unknown; type?: string } | undefine
   }, []);
 
   useEffect(() => {
-    if (keepingDraft) void saveDraft({ order, image: photos.photos, massifName });
-  }, [keepingDraft, order, photos.photos, massifName]);
+    if (keepingDraft) void saveDraft(owner, { order, image: photos.photos, massifName });
+  }, [keepingDraft, owner, order, photos.photos, massifName]);
 
   const submit = useCallback(async () => {
     // One order per tap: nothing more is sent while a submit is on its way.

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { DeviceStorage } from '../../service/DeviceStorage';
-import { asDraft, clearDraft, loadDraft, saveDraft, type WorkDraft } from './workDraft';
+import { asDraft, clearDraft, loadDraft, ownerOf, saveDraft, type WorkDraft } from './workDraft';
 import { EMPTY_ORDER } from './workRules';
 
 const draft: WorkDraft = {
@@ -10,36 +10,44 @@ const draft: WorkDraft = {
   massifName: '东坡',
 };
 
+const me = ownerOf({ mobile: '13800000000', jobNumber: 'ZJ1001' });
+
 beforeEach(() => AsyncStorage.clear());
 
 describe('the work order draft', () => {
   it('comes back as it was saved', async () => {
-    await saveDraft(draft);
-    await expect(loadDraft()).resolves.toEqual(draft);
+    await saveDraft(me, draft);
+    await expect(loadDraft(me)).resolves.toEqual(draft);
   });
 
   it('is stored beside the other device data, apart from the token', async () => {
     await DeviceStorage.save('token', 'secret-token');
-    await saveDraft(draft);
+    await saveDraft(me, draft);
     const text = await AsyncStorage.getItem('workDraft');
     expect(text).not.toBeNull();
     expect(text).not.toContain('secret-token');
-    expect(JSON.parse(text as string)).toEqual(draft);
+    expect(JSON.parse(text as string)).toEqual({ owner: me, ...draft });
   });
 
   it('is gone once cleared, and once the form is empty again', async () => {
-    await saveDraft(draft);
+    await saveDraft(me, draft);
     await clearDraft();
-    await expect(loadDraft()).resolves.toBeNull();
-    await saveDraft(draft);
-    await saveDraft({ order: { ...EMPTY_ORDER }, image: [], massifName: '' });
-    await expect(loadDraft()).resolves.toBeNull();
+    await expect(loadDraft(me)).resolves.toBeNull();
+    await saveDraft(me, draft);
+    await saveDraft(me, { order: { ...EMPTY_ORDER }, image: [], massifName: '' });
+    await expect(loadDraft(me)).resolves.toBeNull();
+  });
+
+  it('is offered only to the account that left it', async () => {
+    await saveDraft(me, draft);
+    await expect(loadDraft(ownerOf({ mobile: '13900000000', jobNumber: 'ZJ1007' }))).resolves.toBeNull();
+    await expect(loadDraft(me)).resolves.toEqual(draft);
   });
 
   it('keeps photos alone as content', async () => {
     const photosOnly = { order: { ...EMPTY_ORDER }, image: ['/a.png'], massifName: '' };
-    await saveDraft(photosOnly);
-    await expect(loadDraft()).resolves.toEqual(photosOnly);
+    await saveDraft(me, photosOnly);
+    await expect(loadDraft(me)).resolves.toEqual(photosOnly);
   });
 
   it.each<[string, unknown]>([

@@ -5,6 +5,11 @@ import type { WorkOrderRecord } from './workTypes';
 
 export type WorkDraft = { order: WorkOrderRecord; image: string[]; massifName: string };
 
+/** Whose draft it is: a draft is offered only to the account that left it. */
+export function ownerOf(user: { mobile?: unknown; jobNumber?: unknown } | null | undefined): string {
+  return `${String(user?.mobile ?? '')}/${String(user?.jobNumber ?? '')}`;
+}
+
 const KEY = 'workDraft';
 
 /** Whether the form holds anything worth keeping. */
@@ -30,13 +35,15 @@ export function asDraft(value: unknown): WorkDraft | null {
   return hasContent(draft) ? draft : null;
 }
 
-export async function loadDraft(): Promise<WorkDraft | null> {
-  return asDraft(await DeviceStorage.get(KEY));
+/** The draft the given account left; another account's is none. */
+export async function loadDraft(owner: string): Promise<WorkDraft | null> {
+  const stored = await DeviceStorage.get<{ owner?: unknown }>(KEY);
+  return stored?.owner === owner ? asDraft(stored) : null;
 }
 
 /** Keeps the draft, or drops it once the form is empty again. */
-export function saveDraft(draft: WorkDraft): Promise<void> {
-  return hasContent(draft) ? DeviceStorage.save(KEY, draft) : clearDraft();
+export function saveDraft(owner: string, draft: WorkDraft): Promise<void> {
+  return hasContent(draft) ? DeviceStorage.save(KEY, { owner, ...draft }) : clearDraft();
 }
 
 export function clearDraft(): Promise<void> {
