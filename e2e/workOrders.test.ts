@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { samplePhoto } from '../server/src/db/images';
-import { expectToast, openFarm, signIn, type Farm } from './harness';
+import { expectToast, FIELD, openFarm, signIn, type Farm } from './harness';
 
 let farm: Farm;
 beforeAll(async () => {
@@ -215,5 +215,31 @@ describe('the work order list', () => {
     await page.getByTestId('work-row-1').tap();
     await title(page, '工单详情').waitFor();
     await page.getByText('该数据不存在').waitFor();
+  });
+});
+
+describe('a field worker without the form and the list kinds', () => {
+  it('is refused the form, and sees "暂无数据" with no list asked for', async () => {
+    const { page } = farm;
+    await page.getByTestId('tab-myTab').waitFor();
+    await page.evaluate(() => localStorage.clear());
+    await signIn(page, farm.url, FIELD);
+    await page.getByTestId('tab-application').tap();
+    await page.getByTestId('app-entry-Work').tap();
+    await expectToast(page, '您好像没有权限哦');
+    await expect(title(page, '作业工单').count()).resolves.toBe(0);
+
+    let asked = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('getFmpWorkOrderList')) asked += 1;
+    });
+    await page.waitForTimeout(700);
+    await page.getByTestId('app-entry-WorkList').tap();
+    await title(page, '工单列表').waitFor();
+    await page.getByText('暂无数据').waitFor();
+    await page.getByTestId('work-filter-type').tap();
+    await page.getByTestId('work-type-choice-1').tap();
+    await page.getByText('暂无数据').waitFor();
+    expect(asked).toBe(0);
   });
 });
