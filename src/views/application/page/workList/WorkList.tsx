@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 
 import { DatePicker } from '../../../../component/datePicker';
 import { ClearableInput } from '../../../../kit/ClearableInput';
@@ -158,7 +158,7 @@ export default function WorkList() {
                 </View>
               ) : null}
               {panel === 1 ? (
-                <View>
+                <ScrollView style={styles.choices}>
                   {tabData.map((choice, index) => (
                     <TouchableOpacity
                       key={`${choice.id ?? 'all'}`}
@@ -174,7 +174,7 @@ export default function WorkList() {
                       <Text style={index === typeIndex ? styles.main : styles.plain}>{choice.value}</Text>
                     </TouchableOpacity>
                   ))}
-                </View>
+                </ScrollView>
               ) : null}
               {panel === 2 ? (
                 <View style={styles.search}>
@@ -254,6 +254,7 @@ const styles = StyleSheet.create({
   button: { height: scaleSize(64), paddingHorizontal: scaleSize(40), marginLeft: scaleSize(20) },
   reset: { height: scaleSize(64), paddingHorizontal: scaleSize(40), backgroundColor: '#fff', borderWidth: 1, borderColor: colors.main },
   resetText: { color: colors.main },
+  choices: { flex: 1 },
   choice: { height: scaleSize(64), justifyContent: 'center' },
   search: { flexDirection: 'row', alignItems: 'center', marginTop: scaleSize(30) },
   searchBox: { flex: 1 },
