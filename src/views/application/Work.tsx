@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   photoBody: { marginTop: scaleSize(12) },
   picker: { flex: 1 },
-  pickerText: { fontSize: scaleFont(28), color: colors.text, textAlign: 'right' },
+  pickerText: { fontSize: scaleFont(28), textAlign: 'right' },
   muted: { color: '#999999' },
   inputBox: { flex: 1, minWidth: 0 },
   input: { fontSize: scaleFont(28), color: colors.text, textAlign: 'right' },
