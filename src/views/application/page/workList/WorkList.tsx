@@ -67,7 +67,7 @@ function Footer({ refreshState }: { refreshState: RefreshState }) {
 
 /** "工单列表": filed work orders by permission, filtered by dates, type and text. */
 export default function WorkList() {
-  const { paging, filters, setFilters, getInitData, onFooterRefresh } = useWorkList();
+  const { paging, opening, filters, setFilters, getInitData, onFooterRefresh } = useWorkList();
   const [panel, setPanel] = useState<Panel | null>(null);
   const [tabData, setTabData] = useState<TypeChoice[]>([]);
   const [typeIndex, setTypeIndex] = useState<number | null>(null);
@@ -101,7 +101,9 @@ export default function WorkList() {
         <FilterEntry testID="work-filter-search" label="搜索" icon="pin" onPress={() => setPanel(2)} />
       </View>
       <View style={styles.body}>
-        {paging.rows.length > 0 ? (
+        {opening ? (
+          <ActivityIndicator testID="work-list-opening" style={styles.opening} color={colors.main} />
+        ) : paging.rows.length > 0 ? (
           <RefreshableFlatList
             testID="work-list"
             data={paging.rows}
@@ -273,5 +275,6 @@ const styles = StyleSheet.create({
   tree: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   treeIcon: { width: scaleSize(30), height: scaleSize(30), marginRight: scaleSize(6) },
   footer: { paddingVertical: scaleSize(24) },
+  opening: { marginTop: scaleSize(120) },
   center: { textAlign: 'center' },
 });

@@ -27,6 +27,7 @@ describe('the work order list', () => {
     expect(organisation).not.toHaveBeenCalled();
     expect(operator).not.toHaveBeenCalled();
     expect(result.current.paging.rows).toEqual([]);
+    expect(result.current.opening).toBe(false);
   });
 
   it.each([
@@ -35,8 +36,10 @@ describe('the work order list', () => {
     [['work-order-findself'], operator],
   ])('with %p reads the right list', async (codes, list) => {
     grant(...codes);
-    renderHook(() => useWorkList());
+    const { result } = renderHook(() => useWorkList());
+    expect(result.current.opening).toBe(true);
     await waitFor(() => expect(list).toHaveBeenCalledWith(1, {}));
+    await waitFor(() => expect(result.current.opening).toBe(false));
     expect(organisation.mock.calls.length + operator.mock.calls.length).toBe(1);
   });
 

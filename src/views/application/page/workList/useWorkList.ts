@@ -35,6 +35,8 @@ async function pageOf(kind: ListKind, pageNo: number, filters: ListFilters): Pro
 export function useWorkList() {
   const [paging, setPagingState] = useState<Paging<WorkOrderRow>>(initialPaging);
   const [filters, setFiltersState] = useState<ListFilters>({});
+  /** true until the first page (or the answer that there is no list) has come */
+  const [opening, setOpening] = useState(true);
   const latest = useRef({ paging: paging as Paging<WorkOrderRow>, filters, kind: null as ListKind });
   const generation = useRef(0);
 
@@ -66,7 +68,7 @@ export function useWorkList() {
     void Promise.all([hasPrem(PERM.workOrderFindAll), hasPrem(PERM.workOrderFindSelf)]).then(([all, self]) => {
       if (!alive) return;
       latest.current.kind = listKind(all, self);
-      void getInitData();
+      void getInitData().finally(() => setOpening(false));
     });
     return () => {
       alive = false;
@@ -85,5 +87,5 @@ export function useWorkList() {
     setPaging(rows === null ? morePageFailed(now, page) : morePageArrived(now, rows));
   }, [setPaging]);
 
-  return { paging, filters, setFilters, getInitData, onFooterRefresh, currentFilters: () => latest.current.filters };
+  return { paging, opening, filters, setFilters, getInitData, onFooterRefresh };
 }
