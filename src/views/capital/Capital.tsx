@@ -1,10 +1,8 @@
 import { memo, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   ImageBackground,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   TextInput,
@@ -14,6 +12,7 @@ import {
 } from 'react-native';
 
 import { colors, images, MyStatusBar, NoData, NoPrem, scaleFont, scaleSize } from '../../kit';
+import { RefreshableFlatList } from '../../kit/Refreshable';
 import type { AssetKind, AssetRow } from './assetTypes';
 import { ScanIcon } from './components';
 import { pressRow, pressScan } from './listActions';
@@ -107,20 +106,15 @@ export default function Capital() {
     content = <NoData tips="暂无数据" />;
   } else {
     content = (
-      <FlatList
+      <RefreshableFlatList
         testID="asset-list"
         data={paging.rows}
         keyExtractor={(_, index) => String(index)}
         renderItem={renderItem}
         contentContainerStyle={styles.listContent}
-        refreshControl={
-          <RefreshControl
-            refreshing={paging.refreshState === 'header'}
-            onRefresh={() => void onHeaderRefresh()}
-            colors={[colors.main]}
-            tintColor={colors.main}
-          />
-        }
+        refreshing={paging.refreshState === 'header'}
+        onRefresh={() => void onHeaderRefresh()}
+        tintColor={colors.main}
         onEndReached={() => void onFooterRefresh()}
         onEndReachedThreshold={0.2}
         ListFooterComponent={<Footer refreshState={paging.refreshState} />}
