@@ -17,7 +17,7 @@ import type { AssetKind, AssetRow } from './assetTypes';
 import { ScanIcon } from './components';
 import { pressRow, pressScan } from './listActions';
 import { rowCard, TAB_TITLES, type RefreshState } from './listRules';
-import { useAssetList } from './useAssetList';
+import { END_THRESHOLD, useAssetList } from './useAssetList';
 
 const SEARCH_PLACEHOLDER = '基地名称/地块名称/苗木名称/控制器名称';
 const KINDS: readonly AssetKind[] = [0, 1, 2, 3];
@@ -88,7 +88,7 @@ function Footer({ refreshState }: { refreshState: RefreshState }) {
 
 /** The "资产" tab: four asset lists behind their permissions, one search, paging by eight. */
 export default function Capital() {
-  const { state, changeLab, search, onHeaderRefresh, onFooterRefresh } = useAssetList();
+  const { state, changeLab, search, onHeaderRefresh, onFooterRefresh, onListScroll } = useAssetList();
   const { paging, pressedIndex, rowsKind, permsStatus, opening } = state;
   const [text, setText] = useState('');
 
@@ -116,7 +116,9 @@ export default function Capital() {
         onRefresh={() => void onHeaderRefresh()}
         tintColor={colors.main}
         onEndReached={() => void onFooterRefresh()}
-        onEndReachedThreshold={0.2}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScroll={(event) => onListScroll(event.nativeEvent)}
+        scrollEventThrottle={100}
         ListFooterComponent={<Footer refreshState={paging.refreshState} />}
       />
     );
