@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CommonPicker, DatePicker } from '../../component';
 import { colors, scaleFont, scaleSize } from '../../kit';
+import { appStartDay } from '../../appStart';
 import type { ScreenProps } from '../../navigationTypes';
 import { PERM } from '../../service/permission';
 import { useScanReturn } from '../scan/useScanReturn';
@@ -38,7 +39,6 @@ import {
 import { parsePhotoList } from './photos';
 import { openPositionMap, takeChosenPoint } from './positionChange';
 import {
-  APP_START_DAY,
   BIOGRAPHY_MAX,
   firstFailure,
   joinDate,
@@ -157,6 +157,7 @@ type FormProps = {
 
 function PlantForm({ data, edit, position, mapDot, varieties, config, photos, onChange, onPosition, onOpenMap }: FormProps) {
   const shown = visibleFields(config);
+  const latestPlanting = appStartDay();
   return (
     <DetailScroll testID="plant-form">
       <FoldSection title="苗木信息" testID="section-plant">
@@ -235,9 +236,9 @@ function PlantForm({ data, edit, position, mapDot, varieties, config, photos, on
                 testID="picker-plant-time"
                 placeholder={data.plantTime || '请选择'}
                 defaultDate={data.plantTime || undefined}
-                endYear={APP_START_DAY.year}
-                endMonth={APP_START_DAY.month}
-                endDay={APP_START_DAY.day}
+                endYear={latestPlanting.year}
+                endMonth={latestPlanting.month}
+                endDay={latestPlanting.day}
                 getDate={(parts) => onChange('plantTime', joinDate(parts))}
                 textStyle={styles.pickerText}
               />

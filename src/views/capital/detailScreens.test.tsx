@@ -38,19 +38,20 @@ beforeEach(() => {
 });
 afterEach(() => clearOverlay());
 
-function open(Screen: ComponentType<never>) {
-  const props = { route: { key: 'k', name: 'X', params: { id: 'X001' } }, navigation: {} } as never;
+type DetailScreen = ComponentType<{ route: unknown; navigation: unknown }>;
+
+function open(Screen: DetailScreen) {
   render(
     <Provider store={makeStore()}>
-      <Screen {...props} />
+      <Screen route={{ key: 'k', name: 'X', params: { id: 'X001' } }} navigation={{}} />
     </Provider>,
   );
 }
 
-const SCREENS: [string, ComponentType<never>, jest.Mock][] = [
-  ['land plot', AreaDetail as ComponentType<never>, getMassifInfoById as jest.Mock],
-  ['tree', PlantDetail as ComponentType<never>, getNurseryInfoById as jest.Mock],
-  ['controller', ControlDetail as ComponentType<never>, getControllerInfoById as jest.Mock],
+const SCREENS: [string, DetailScreen, jest.Mock][] = [
+  ['land plot', AreaDetail as unknown as DetailScreen, getMassifInfoById as jest.Mock],
+  ['tree', PlantDetail as unknown as DetailScreen, getNurseryInfoById as jest.Mock],
+  ['controller', ControlDetail as unknown as DetailScreen, getControllerInfoById as jest.Mock],
 ];
 
 describe.each(SCREENS)('the %s screen', (_label, Screen, getRecord) => {
