@@ -2,7 +2,7 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { fitPlan, fitWithinPlan, type FitPlan } from './fitPlan';
-import type { CropSize, PickedImage, PickImageOptions, TakePhotoOptions } from './types';
+import type { PickedImage, PickImageOptions, TakePhotoOptions } from './types';
 
 export { requestCameraPermission } from './permission';
 export { uploadableFile } from './upload';
