@@ -87,6 +87,20 @@ describe('pull to refresh on the web', () => {
     page.removeAllListeners('request');
   });
 
+  it('a mouse drag down from the top of a list refreshes it too', async () => {
+    const { page } = farm;
+    const assetRequests = countRequests(page, '/getAssetsInfo');
+    const box = await page.getByTestId('asset-list').boundingBox();
+    const x = box!.x + box!.width / 2;
+    await page.mouse.move(x, box!.y + 30);
+    await page.mouse.down();
+    await page.mouse.move(x, box!.y + 330, { steps: 12 });
+    await page.mouse.up();
+    await waitForCount(assetRequests, 1);
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+    page.removeAllListeners('request');
+  });
+
   it('upward wheel turns at the top of a list refresh it too', async () => {
     const { page } = farm;
     const assetRequests = countRequests(page, '/getAssetsInfo');
