@@ -94,7 +94,7 @@ export function pickSingleWithCamera(count: number): Promise<string | null> {
  * rules as one just taken. Null, and nothing shown, when there is no such shot.
  */
 export async function pickPendingPhoto(count: number): Promise<string | null> {
-  const shot = await pendingPhoto();
+  const shot = await pendingPhoto(PHOTO_SHOT);
   if (!shot) return null;
   return attachPhoto(count, { ...deviceSteps, takePhoto: async () => shot });
 }

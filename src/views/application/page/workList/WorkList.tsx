@@ -14,6 +14,7 @@ import { hasPrem, NO_PERM_TOAST, PERM } from '../../../../service/permission';
 import { DetailFrame } from '../../../capital/components';
 import { rowIcons } from '../../../capital/img/rows';
 import type { RefreshState } from '../../../capital/listRules';
+import { END_THRESHOLD } from '../../../capital/useAssetList';
 import { allWorkType } from '../../workOrderService';
 import type { WorkOrderRow } from '../../workTypes';
 import { checkDates, resetDates, typeChoices, type TypeChoice } from './listFilters';
@@ -67,7 +68,7 @@ function Footer({ refreshState }: { refreshState: RefreshState }) {
 
 /** "工单列表": filed work orders by permission, filtered by dates, type and text. */
 export default function WorkList() {
-  const { paging, opening, filters, setFilters, getInitData, onFooterRefresh } = useWorkList();
+  const { paging, opening, filters, setFilters, getInitData, onFooterRefresh, onListScroll } = useWorkList();
   const [panel, setPanel] = useState<Panel | null>(null);
   const [tabData, setTabData] = useState<TypeChoice[]>([]);
   const [typeIndex, setTypeIndex] = useState<number | null>(null);
@@ -112,8 +113,11 @@ export default function WorkList() {
             contentContainerStyle={styles.listContent}
             refreshing={paging.refreshState === 'header'}
             onRefresh={() => void getInitData(true)}
+            tintColor={colors.main}
             onEndReached={() => void onFooterRefresh()}
-            onEndReachedThreshold={0.2}
+            onEndReachedThreshold={END_THRESHOLD}
+            onScroll={(event) => onListScroll(event.nativeEvent)}
+            scrollEventThrottle={100}
             ListFooterComponent={<Footer refreshState={paging.refreshState} />}
           />
         ) : (

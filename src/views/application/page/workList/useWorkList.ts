@@ -8,9 +8,12 @@ import {
   initialPaging,
   morePageArrived,
   morePageFailed,
+  scrolledFromEnd,
   startLoadMore,
+  type ListScroll,
   type Paging,
 } from '../../../capital/listRules';
+import { END_THRESHOLD } from '../../../capital/useAssetList';
 import {
   getFmpWorkOrderListByOperator,
   getFmpWorkOrderListByOrganization,
@@ -84,8 +87,18 @@ export function useWorkList() {
     const rows = await pageOf(kind, page, latest.current.filters);
     if (gen !== generation.current) return;
     const now = latest.current.paging;
-    setPaging(rows === null ? morePageFailed(now, page) : morePageArrived(now, rows));
+    setPaging(rows === null ? morePageFailed(now, page) : morePageArrived(now, rows, page));
   }, [setPaging]);
 
-  return { paging, opening, filters, setFilters, getInitData, onFooterRefresh };
+  /** A failed load-more is asked for again only once the user has scrolled away from the end. */
+  const onListScroll = useCallback(
+    (scroll: ListScroll) => {
+      const now = latest.current.paging;
+      const next = scrolledFromEnd(now, scroll, END_THRESHOLD);
+      if (next !== now) setPaging(next);
+    },
+    [setPaging],
+  );
+
+  return { paging, opening, filters, setFilters, getInitData, onFooterRefresh, onListScroll };
 }
