@@ -32,7 +32,7 @@ export default function Login() {
   }, []);
 
   return (
-    <ImageBackground source={loginImages.background} style={{ flex: 1 }} resizeMode="cover">
+    <ImageBackground source={loginImages.background} style={styles.background} resizeMode="cover">
       <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'light-content' }} />
       <KeyboardAvoidingView style={{ flex: 1 }} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -105,6 +105,8 @@ export default function Login() {
 }
 
 const styles = StyleSheet.create({
+  // As wide as the screen, whatever the picture's own width: a wider page pushes the forms off-centre.
+  background: { flex: 1, width: '100%', overflow: 'hidden' },
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: scaleSize(160) },
   card: {
     width: '85%',

@@ -1,0 +1,62 @@
+import { expectFitsViewport, expectTabBarOnScreen, openFarm, signIn, swipeUntilVisible, type Farm } from './harness';
+
+let farm: Farm;
+beforeAll(async () => {
+  farm = await openFarm();
+});
+afterAll(() => farm?.close());
+
+beforeEach(async () => {
+  await farm.page.goto(farm.url);
+  await farm.page.evaluate(() => localStorage.clear());
+});
+
+type Page = Farm['page'];
+
+async function box(page: Page, testID: string) {
+  const found = await page.getByTestId(testID).boundingBox();
+  if (!found) throw new Error(`${testID} is not drawn`);
+  return found;
+}
+
+describe('the web build on a phone', () => {
+  it('keeps the trial form at four fifths of the screen, centred, with its send control on screen', async () => {
+    const { page } = farm;
+    await page.reload();
+    await page.getByTestId('login-trial').tap();
+    await page.getByTestId('trial-form').waitFor();
+    await expectFitsViewport(page);
+    const width = page.viewportSize()!.width;
+    const form = await box(page, 'trial-form');
+    expect(form.width).toBeCloseTo(width * 0.8, 0);
+    expect(form.x).toBeCloseTo((width - form.width) / 2, 0);
+    const send = await box(page, 'trial-send');
+    expect(send.x + send.width).toBeLessThanOrEqual(form.x + form.width);
+  });
+
+  it('stays within the screen through screen opens and returns, with the tab bar in view', async () => {
+    const { page } = farm;
+    await signIn(page, farm.url);
+    await page.getByTestId('tab-capital').tap();
+    for (let i = 0; i < 3; i++) {
+      await page.locator('[data-testid^="asset-row-"]').nth(i).tap();
+      await page.getByTestId('detail-edit').waitFor();
+      await expectFitsViewport(page);
+      await page.getByTestId('nav-back').tap();
+      await page.getByTestId('detail-edit').waitFor({ state: 'detached' });
+      await expectTabBarOnScreen(page);
+    }
+  });
+
+  it('scrolls a land plot by touch down to its photos and its last row', async () => {
+    const { page } = farm;
+    await signIn(page, farm.url);
+    await page.getByTestId('tab-capital').tap();
+    await page.locator('[data-testid^="asset-row-"]').first().tap();
+    await page.getByTestId('row-number-value').getByText('DK00001').waitFor();
+    const form = page.getByTestId('area-detail-form');
+    await swipeUntilVisible(page, form, page.getByTestId('photo-0'));
+    await swipeUntilVisible(page, form, page.getByTestId('row-north'));
+    await expectFitsViewport(page);
+  });
+});
