@@ -19,7 +19,6 @@ import {
   FoldSection,
   PhotoField,
   useEditSwitch,
-  useOpeningToast,
   usePermittedLoad,
   usePhotoList,
   useRecordSave,
@@ -61,7 +60,6 @@ export default function PlantDetail({ route }: ScreenProps<'PlantDetail'>) {
   const params = route.params;
   const id = params?.id ?? '';
   const onBack = useScanReturn(params);
-  const onLayout = useOpeningToast();
 
   const [data, setData] = useState<NurseryRecord | null>(null);
   const [noData, setNoData] = useState(false);
@@ -81,7 +79,7 @@ export default function PlantDetail({ route }: ScreenProps<'PlantDetail'>) {
       void getNurseryConfigByOrganizationId().then((reply) => {
         if (alive() && reply) setConfig(reply);
       });
-      void getNurseryInfoById(id).then((reply) => {
+      return getNurseryInfoById(id).then((reply) => {
         if (!alive() || reply === null) return;
         if (reply === false || !reply.obj) {
           setNoData(true);
@@ -117,12 +115,12 @@ export default function PlantDetail({ route }: ScreenProps<'PlantDetail'>) {
   });
 
   return (
-    <DetailFrame title="苗木详情" onBack={onBack} onLayout={onLayout}>
+    <DetailFrame title="苗木详情" onBack={onBack}>
       <DetailGate checked={checked} prem={prem} noData={noData}>
         {() =>
           data ? (
             <>
-              <DetailToolBar edit={edit} onEdit={() => void startEdit()} onSave={() => void save()} onStartWork={() => void pressStartWork(data, 'plant')} />
+              <DetailToolBar edit={edit} onEdit={() => void startEdit()} onSave={save} onStartWork={() => void pressStartWork(data, 'plant')} />
               <PlantForm
                 data={data}
                 edit={edit}

@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import { ClearableInput, colors, commonCss, MyStatusBar, scaleSize } from '../../../../kit';
+import { ClearableInput, colors, commonCss, MyButton, MyStatusBar, scaleSize, useBusy } from '../../../../kit';
 import { openUrl } from '../../../../platform/linking';
 import { outside } from '../../../../service/Api';
 import { passwordLogin } from '../../../../service/session';
@@ -26,6 +26,8 @@ export default function Login() {
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [trialOpen, setTrialOpen] = useState(false);
+  // One login at a time, from the button or the keyboard.
+  const [loggingIn, login] = useBusy(() => dispatch(passwordLogin(account, password)));
 
   useEffect(() => {
     void SplashScreen.hideAsync().catch(() => undefined);
@@ -61,18 +63,18 @@ export default function Login() {
                 secureTextEntry
                 value={password}
                 onChangeText={setPassword}
-                onSubmitEditing={() => dispatch(passwordLogin(account, password))}
+                onSubmitEditing={login}
                 testID="login-password"
               />
             </View>
-            <Pressable
+            <MyButton
+              btnText="登录"
+              busy={loggingIn}
+              onPress={login}
               style={[styles.button, { backgroundColor: colors.green }]}
-              onPress={() => dispatch(passwordLogin(account, password))}
-              accessibilityRole="button"
+              textStyle={[commonCss.fs_16, commonCss.fc_fff]}
               testID="login-submit"
-            >
-              <Text style={[commonCss.fs_16, commonCss.fc_fff]}>登录</Text>
-            </Pressable>
+            />
             <Pressable
               style={[styles.button, styles.outlined]}
               onPress={() => setTrialOpen(true)}
