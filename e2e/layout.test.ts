@@ -59,4 +59,31 @@ describe('the web build on a phone', () => {
     await swipeUntilVisible(page, form, page.getByTestId('row-north'));
     await expectFitsViewport(page);
   });
+
+  it('dials 专享客服 without stopping the app: the tabs still draw afterwards', async () => {
+    const { page } = farm;
+    // This machine has no dialler: the journey takes the tel: link as a phone's browser would,
+    // and keeps the number. Assigning a tel: address to the page itself is not caught here.
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'click',
+        (event) => {
+          const link = (event.target as Element | null)?.closest?.('a[href^="tel:"]');
+          if (!link) return;
+          event.preventDefault();
+          (window as unknown as { dialled: string }).dialled = link.getAttribute('href') ?? '';
+        },
+        true,
+      );
+    });
+    await signIn(page, farm.url);
+    await page.getByTestId('tab-myTab').tap();
+    await page.getByTestId('my-entry-support').tap();
+    await page.waitForFunction(() => (window as unknown as { dialled?: string }).dialled === 'tel:400-000-0000');
+    await page.getByTestId('tab-capital').tap();
+    await page.locator('[data-testid^="asset-row-"]').first().waitFor({ timeout: 5000 });
+    await page.getByTestId('tab-homeTab').tap();
+    await page.getByTestId('home-org').waitFor({ timeout: 5000 });
+    await expectTabBarOnScreen(page);
+  });
 });
