@@ -46,8 +46,8 @@ export type FarmOptions = {
   seed?: { extraMassifs?: number };
   /** Leaves the first-start privacy consent unanswered (it is accepted beforehand otherwise). */
   askConsent?: boolean;
-  /** Extra Chromium switches, e.g. a fake camera. */
-  browserArgs?: string[];
+  /** Extra Chromium switches, e.g. a fake camera, made once the service's address is known. */
+  browserArgs?: (serviceUrl: string) => Promise<string[]>;
 };
 
 /** A fresh farm service on a free port, its own database, and a browser page emulating a phone. */
@@ -67,7 +67,7 @@ export async function openFarm(options: FarmOptions = {}): Promise<Farm> {
     headless: true,
     args: [
       '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-      ...(options.browserArgs ?? []),
+      ...(options.browserArgs ? await options.browserArgs(server.url) : []),
     ],
   });
   const context = await browser.newContext(PHONE);

@@ -6,21 +6,18 @@ import { dragMarker } from './positionMap';
 let farm: Farm;
 beforeAll(async () => {
   farm = await openFarm();
-  // The machine has no camera: the browser gets one that films a printed code (a QR image of
-  // the farm service) on a canvas. Chromium here reads no codes from it, so the journeys hand
-  // the code's text to the scanner layer's own input, as a person would paste it.
+  // The machine has no camera: the browser gets one that films a blank sheet on a canvas, so
+  // that nothing is read from it and the journeys hand the code's text to the scanner layer's
+  // own input, as a person would paste it. Reading from a camera is the scanner journey's.
   await farm.context.addInitScript(() => {
     const canvas = document.createElement('canvas');
     canvas.width = 320;
     canvas.height = 320;
-    const picture = new Image();
-    picture.src = '/codes/qr/MM000001.png';
     const draw = () => {
       const g = canvas.getContext('2d');
       if (g) {
         g.fillStyle = '#fff';
         g.fillRect(0, 0, 320, 320);
-        if (picture.complete && picture.naturalWidth > 0) g.drawImage(picture, 40, 40, 240, 240);
       }
       requestAnimationFrame(draw);
     };
