@@ -87,3 +87,32 @@ describe('the web build on a phone', () => {
     await expectTabBarOnScreen(page);
   });
 });
+
+/** Whether every picture inside the element has been drawn (loaded, with a size). */
+async function picturesDrawn(page: Page, testID: string): Promise<boolean> {
+  return page.getByTestId(testID).first().evaluate((root) => {
+    const pictures = [...root.querySelectorAll('img')];
+    return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
+  });
+}
+
+describe('offline', () => {
+  afterEach(() => farm.context.setOffline(false));
+
+  it('draws the back arrow and the empty-state picture without the network', async () => {
+    const { page } = farm;
+    await signIn(page, farm.url);
+    await page.getByTestId('tab-capital').tap();
+    await page.locator('[data-testid^="asset-row-"]').first().waitFor();
+    await farm.context.setOffline(true);
+    await page.locator('[data-testid^="asset-row-"]').first().tap();
+    await page.getByTestId('nav-back').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="nav-back"] img') !== null);
+    await expect(picturesDrawn(page, 'nav-back')).resolves.toBe(true);
+    await page.getByTestId('nav-back').tap();
+    await page.getByTestId('tab-homeTab').tap();
+    await page.getByTestId('no-data').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="no-data"] img') !== null);
+    await expect(picturesDrawn(page, 'no-data')).resolves.toBe(true);
+  });
+});

@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { AppNavigator } from './AppNavigator';
 import { GestureRoot } from './GestureRoot';
 import { OverlayHost } from './kit/overlay';
+import { PreloadedPictures } from './kit/PreloadedPictures';
 import type { RootStackParamList } from './navigationTypes';
 import { registerApp } from './platform/wechat';
 import { Route } from './Route';
@@ -46,6 +47,7 @@ export default function App() {
               </NavigationContainer>
             </Provider>
           ) : null}
+          <PreloadedPictures />
         </OverlayHost>
       </SafeAreaProvider>
     </GestureRoot>
