@@ -18,7 +18,7 @@ function introspect(env: Record<string, string> = {}): Introspected {
   const clean = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')));
   const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
     cwd: __dirname,
-    env: { ...clean, ...env, EXPO_OFFLINE: '1' },
+    env: { ...clean, ...env, EXPO_OFFLINE: '1' } as NodeJS.ProcessEnv,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
