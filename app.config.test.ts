@@ -15,10 +15,12 @@ type Manifest = {
 
 /** The phone build's configuration as the Expo CLI resolves it, plugins and all. */
 function introspect(env: Record<string, string> = {}): Introspected {
-  const clean = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')));
+  const childEnv = { ...process.env, ...env, EXPO_OFFLINE: '1' };
+  // Only the settings of the case at hand.
+  for (const name of Object.keys(childEnv)) if (name.startsWith('EXPO_PUBLIC_') && !(name in env)) delete childEnv[name];
   const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
     cwd: __dirname,
-    env: { ...clean, ...env, EXPO_OFFLINE: '1' } as NodeJS.ProcessEnv,
+    env: childEnv,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
