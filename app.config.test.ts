@@ -15,9 +15,9 @@ type Manifest = {
 
 /** The phone build's configuration as the Expo CLI resolves it, plugins and all. */
 function introspect(env: Record<string, string> = {}): Introspected {
-  const childEnv = { ...process.env, ...env, EXPO_OFFLINE: '1' };
+  const childEnv: NodeJS.ProcessEnv = { ...process.env, ...env, EXPO_OFFLINE: '1' };
   // Only the settings of the case at hand.
-  for (const name of Object.keys(childEnv)) if (name.startsWith('EXPO_PUBLIC_') && !(name in env)) delete childEnv[name];
+  for (const name of Object.keys(childEnv)) if (name.startsWith('EXPO_PUBLIC_') && !(name in env)) delete (childEnv as Record<string, unknown>)[name];
   const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
     cwd: __dirname,
     env: childEnv,
