@@ -13,7 +13,7 @@ export const FIELD = { account: '13900000000', password: process.env.FARM_FIELD_
 // Each developer may build into a folder of their own, so that parallel builds do not collide.
 const WEB_ROOT = process.env.TARNWICK_WEB_ROOT ?? join(__dirname, '..', 'dist');
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -109,8 +109,8 @@ export async function tapTestId(page: Page, testID: string): Promise<void> {
 
 type Point = { x: number; y: number };
 
-/** A one-finger drag from one point to another, as touch events, in `steps` moves. */
-export async function touchDrag(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
+/** A one-finger drag from one point to another, as touch events, in `steps` moves `pauseMs` apart. */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 10, pauseMs = 0): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id: 1 }];
   try {
@@ -118,6 +118,7 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 10):
     for (let i = 1; i <= steps; i++) {
       const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+      if (pauseMs) await page.waitForTimeout(pauseMs);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {

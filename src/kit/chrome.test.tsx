@@ -3,7 +3,7 @@ import { StatusBar, Text } from 'react-native';
 
 import { Route } from '../Route';
 import { MyButton } from './MyButton';
-import { MyStatusBar } from './MyStatusBar';
+import { MyStatusBar, statusBarHeight } from './MyStatusBar';
 import { NavHead } from './NavHead';
 import { NoNetwork } from './NoNetwork';
 import { NoData, NoPrem } from './Placeholders';
@@ -123,5 +123,18 @@ describe('MyButton', () => {
     expect(screen.getByTestId('save-busy')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('保存'));
     expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('statusBarHeight', () => {
+  it.each<[string, number, number | undefined, number]>([
+    ['ios', 47, undefined, 47],
+    ['ios', 20, undefined, 20],
+    ['android', 0, 24, 24],
+    ['android', 31, 31, 31],
+    ['android', 28, undefined, 28],
+    ['web', 0, undefined, 0],
+  ])('on %s with top inset %d and bar height %p is %d', (os, inset, bar, expected) => {
+    expect(statusBarHeight(os, inset, bar)).toBe(expected);
   });
 });
