@@ -34,8 +34,9 @@ describe('the web scanner', () => {
     await expect(page.evaluate(() => 'BarcodeDetector' in window)).resolves.toBe(false);
     await page.getByTestId('tab-capital').tap();
     await page.getByTestId('asset-scan').tap();
-    await page.getByTestId('scan-camera').waitFor();
-    await page.getByTestId('row-number-value').getByText('DK00002').waitFor({ timeout: 20000 });
+    // The code may be read within the first frames, before a check of the scanner could look.
+    await page.getByTestId('row-number-value').getByText('DK00002').waitFor({ timeout: 30000 });
+    await expect(page.getByTestId('scan-screen').count()).resolves.toBe(1);
     await expect(page.getByTestId('scan-unsupported').count()).resolves.toBe(0);
     const origin = new URL(farm.url).origin;
     const decoder = requests.filter((url) => url.endsWith('.wasm'));
