@@ -135,15 +135,16 @@ export async function touchDragBy(page: Page, target: Locator, dx: number, dy: n
 }
 
 /** Swipes the content up under the finger until the element is in view (at most `tries` swipes). */
-export async function swipeUntilVisible(page: Page, surface: Locator, target: Locator, tries = 15): Promise<void> {
+export async function swipeUntilVisible(page: Page, surface: Locator, target: Locator, tries = 25): Promise<void> {
   const box = await surface.boundingBox();
   if (!box) throw new Error('nothing to swipe: the surface is not drawn');
   const x = box.x + box.width / 2;
   const y = box.y + Math.min(box.height, page.viewportSize()!.height - box.y) * 0.75;
   for (let i = 0; i < tries; i++) {
     if (await inViewport(page, target)) return;
-    await touchDrag(page, { x, y }, { x, y: y - 300 }, 12);
-    await page.waitForTimeout(250);
+    // A finger's pace: moves too close together are taken for a fling, or dropped on a busy machine.
+    await touchDrag(page, { x, y }, { x, y: y - 300 }, 12, 16);
+    await page.waitForTimeout(300);
   }
   if (!(await inViewport(page, target))) throw new Error('swiping never brought the element into view');
 }

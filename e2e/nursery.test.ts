@@ -130,6 +130,9 @@ describe('change records', () => {
   it('open for a controller and for a tree, with folding sections', async () => {
     const { page } = farm;
     await openTab(page, 3);
+    // The rows of the tab before may still be shown for a moment.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid^="asset-row-"]')].some((row) => /KZQ\d{4}|MM\d{6}/.test(row.textContent ?? '')));
     const rows = page.getByTestId(/^asset-row-\d+$/);
     const titles = await rows.allInnerTexts();
     const controllerIndex = titles.findIndex((t) => /KZQ\d{4}/.test(t));
