@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { samplePhoto } from '../server/src/db/images';
-import { expectToast, FIELD, openFarm, signIn, type Farm } from './harness';
+import { expectFitsViewport, expectTabBarOnScreen, expectToast, FIELD, openFarm, signIn, type Farm } from './harness';
 
 let farm: Farm;
 beforeAll(async () => {
@@ -73,6 +73,7 @@ describe('the work order form', () => {
     await page.getByTestId('work-photo-add').tap();
     await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: samplePhoto(2) });
     await page.getByTestId('photo-delete-0').waitFor();
+    await expectFitsViewport(page);
 
     const sent = page.waitForRequest((r) => r.url().endsWith(ADD));
     await page.getByTestId('work-submit').tap();
@@ -84,6 +85,16 @@ describe('the work order form', () => {
     // The newest order comes first, with its tree marked.
     await page.getByTestId('work-row-0').filter({ hasText: '修剪作业' }).waitFor();
     await page.getByTestId('work-row-0-tree').waitFor();
+    await expectFitsViewport(page);
+
+    // Back on the form, every value stays; its back arrow lands on the application tab.
+    await page.getByTestId('nav-back').last().tap();
+    await title(page, '作业工单').waitFor();
+    await page.getByTestId('photo-delete-0').waitFor();
+    await expect(page.getByTestId('work-nursery-number-value').innerText()).resolves.toBe(number);
+    await page.getByTestId('nav-back').last().tap();
+    await page.getByTestId('app-entry-Work').waitFor();
+    await expectTabBarOnScreen(page);
   });
 
   it('sends null tree fields for a type that hides them, and nothing twice on a double tap', async () => {
@@ -195,6 +206,7 @@ describe('the work order list', () => {
     await expect(page.getByTestId('work-detail-number-value').innerText()).resolves.toBe(number);
     await expect(page.getByTestId('work-detail-workTypeName-value').innerText()).resolves.toBe('修剪');
     await page.getByTestId('work-detail-pics').getByTestId('photo-0').waitFor();
+    await expectFitsViewport(page);
   });
 
   it('shows "该数据不存在" for an order removed meanwhile', async () => {

@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStore } from '../platform/secureStore';
 
-/** `workDraft`: the work order form's unsent record, kept across an ended process. */
-export type StorageKey = 'token' | 'expiration' | 'permission' | 'workDraft';
+// `consent`: the first-start privacy notice was agreed to on this device; a logout keeps it.
+// `workDraft`: the work order form's unsent record, kept across an ended process.
+export type StorageKey = 'token' | 'expiration' | 'permission' | 'consent' | 'workDraft';
 
 // The bearer token is a secret: it lives in the secure store where the platform has one.
 const SECRET_KEYS: ReadonlySet<string> = new Set(['token']);

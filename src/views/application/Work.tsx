@@ -81,7 +81,7 @@ export default function Work({ route }: ScreenProps<'Work'>) {
             testID="work-submit"
             btnText="提交"
             size="auto"
-            disabled={form.submitting}
+            busy={form.submitting}
             onPress={() => void form.submit()}
             style={styles.submit}
           />
