@@ -18,11 +18,7 @@ import {
   FieldInput,
   FoldSection,
   PhotoField,
-  useEditSwitch,
   useOpeningToast,
-  usePermittedLoad,
-  usePhotoList,
-  useRecordSave,
 } from './components';
 import { parseCoordinate, showCoordinate } from './coordinate';
 import { pressStartWork } from './listActions';
@@ -37,6 +33,8 @@ import {
 } from './nurseryService';
 import { parsePhotoList } from './photos';
 import { openPositionMap, takeChosenPoint } from './positionChange';
+import { useEditSwitch, usePermittedLoad, useRecordSave } from './useDetailFlow';
+import { usePhotoList } from './usePhotoList';
 import {
   APP_START_DAY,
   BIOGRAPHY_MAX,

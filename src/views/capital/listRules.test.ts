@@ -20,7 +20,9 @@ function pageThrough(total: number) {
   const page = (n: number) => all.slice((n - 1) * 8, n * 8);
   const asked: { page: number; got: number }[] = [{ page: 1, got: page(1).length }];
   let paging: Paging = firstPageArrived(page(1));
+  // A broken rule fails the case instead of asking for pages forever.
   while (canLoadMore(paging)) {
+    if (asked.length > total + 2) throw new Error(`still asking after ${asked.length} pages`);
     const started = startLoadMore(paging);
     const got = page(started.page);
     asked.push({ page: started.page, got: got.length });

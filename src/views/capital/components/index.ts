@@ -17,6 +17,4 @@ export {
 } from './DetailParts';
 export { DetailGate, NOT_FOUND } from './DetailGate';
 export { PhotoField, PhotoList } from './PhotoList';
-export { usePhotoList } from './usePhotoList';
-export { SAVED, useEditSwitch, usePermittedLoad, useRecordSave, type SaveSteps } from './useDetailFlow';
 export { CameraIcon, CheckIcon, DeleteMark, FieldMark, PencilIcon, ScanIcon, Triangle, WorkIcon } from './icons';
