@@ -15,6 +15,16 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.data/*', 'bench/minimal/dist/*', 'server/static/vendor/*'] },
   {
+    // Modules that import each other load half-made; keep the graph one-way.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    settings: {
+      'import/resolver': {
+        node: { extensions: ['.web.tsx', '.web.ts', '.native.tsx', '.native.ts', '.tsx', '.ts', '.js', '.mjs', '.json'] },
+      },
+    },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true, commonjs: true }] },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {

@@ -1,6 +1,7 @@
 import { Toast } from '../../kit';
-import { Api, Http, isOk, messageOf, outside, settings, type Outcome, type ServiceReply } from '../../service';
-import { NO_NETWORK } from '../../service/Http';
+import { Api, outside } from '../../service/Api';
+import { Http, isOk, messageOf, NO_NETWORK, type Outcome, type ServiceReply } from '../../service/Http';
+import { settings } from '../../service/settings';
 import type {
   AssetKind,
   AssetRow,

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, commonCss, Dialog, MyStatusBar, Route, scaleSize, Toast } from '../../kit';
+import { colors, commonCss, Dialog, MyStatusBar, scaleSize, Toast } from '../../kit';
+import { Route } from '../../Route';
 import { pickImage } from '../../platform/camera';
 import { dial } from '../../platform/linking';
 import { isOnline } from '../../service/network';
