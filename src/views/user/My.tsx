@@ -11,7 +11,7 @@ import { getUserInfo, log, loginOut } from '../../service/session';
 import { settings } from '../../service/settings';
 import { LOGINING } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { changeHead, uploadFile } from './accountService';
+import { changeHead, uploadFile } from '../../service/accountService';
 import { changeAvatar } from './avatarFlow';
 import { userImages } from './img';
 import { logout } from './logoutFlow';

@@ -1,7 +1,7 @@
-import { Toast } from '../../kit/overlay';
-import { uploadableFile } from '../../platform/camera';
-import { Api } from '../../service/Api';
-import { Http, isOk, type ServiceReply } from '../../service/Http';
+import { Toast } from '../kit/overlay';
+import { uploadableFile } from '../platform/camera';
+import { Api } from './Api';
+import { Http, isOk, type ServiceReply } from './Http';
 
 export const UPLOAD_FAILED = '上传失败！请联系管理员';
 export { PHOTO_LIMIT_MIB, PHOTO_TOO_LARGE, photoTooLarge } from './photoRules';

@@ -1,10 +1,10 @@
-import { Toast } from '../../kit/overlay';
-import { Api } from '../../service/Api';
-import { session } from '../../service/Http';
+import { Toast } from '../kit/overlay';
+import { Api } from './Api';
+import { session } from './Http';
 import { changeHead, UPLOAD_FAILED, uploadFile } from './accountService';
 
-jest.mock('../../kit/overlay', () => ({ Toast: { show: jest.fn(), loading: jest.fn(), hideLoading: jest.fn() } }));
-jest.mock('../../platform/camera', () => ({
+jest.mock('../kit/overlay', () => ({ Toast: { show: jest.fn(), loading: jest.fn(), hideLoading: jest.fn() } }));
+jest.mock('../platform/camera', () => ({
   uploadableFile: jest.fn(async (uri: string) => new Blob([`bytes of ${uri}`], { type: 'application/octet-stream' })),
 }));
 
