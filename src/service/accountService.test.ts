@@ -56,6 +56,23 @@ describe('uploadFile', () => {
     expect(toast.mock.calls[0][0]).toBe(text);
   });
 
+  it('a slow upload is not cut off after the usual ten seconds', async () => {
+    jest.useFakeTimers();
+    let finish: () => void = () => undefined;
+    global.fetch = jest.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          finish = () => resolve({ status: 200, text: async () => JSON.stringify({ code: 200, data: ['a.jpg'] }) } as Response);
+        }),
+    ) as unknown as typeof fetch;
+    const sent = uploadFile('file:///photo.jpg');
+    await jest.advanceTimersByTimeAsync(30000);
+    finish();
+    await expect(sent).resolves.toEqual(['a.jpg']);
+    jest.useRealTimers();
+  });
+
   it('a transport failure answers null without a message', async () => {
     answer('offline');
     await expect(uploadFile('file:///photo.jpg')).resolves.toBeNull();

@@ -9,37 +9,31 @@ export { PHOTO_LIMIT_MIB, PHOTO_TOO_LARGE, photoTooLarge } from './photoRules';
 type UploadReply = { code?: unknown; message?: unknown; data?: unknown };
 
 /**
- * Sends one photo as the multipart part "file". It bypasses the HTTP client on purpose: the file
- * service takes no token and has its own reply rule (the number 200 only).
+ * Sends one photo as the multipart part "file". The file service takes no token and has its own
+ * reply rule (the number 200 only), so this is a raw send; a photo on a slow link may take longer
+ * than the usual time-out, and a transport failure ends without a message.
  * Answers the list of stored addresses, or null (after a toast when the service refused it).
  */
 export async function uploadFile(path: string): Promise<string[] | null> {
-  let body: UploadReply | null;
+  let form: FormData;
   try {
-    const form = new FormData();
-    const file = await uploadableFile(path);
-    form.append('file', file as Blob, 'image.jpg');
-    // No Content-Type header: the runtime writes "multipart/form-data" with the boundary the body needs.
-    const res = await fetch(Api.uploadFile, { method: 'POST', body: form });
-    const text = await res.text();
-    body = parseObject(text);
+    form = new FormData();
+    form.append('file', (await uploadableFile(path)) as Blob, 'image.jpg');
   } catch {
     return null;
   }
+  // No Content-Type header: the runtime writes "multipart/form-data" with the boundary the body needs.
+  const reply = await Http.raw(Api.uploadFile, { method: 'POST', body: form }, { timeout: false, networkToast: false });
+  if (!reply) return null;
+  const body = isRecord(reply.body) ? (reply.body as UploadReply) : null;
   if (body && body.code === 200 && Array.isArray(body.data)) return body.data.map(String);
   const message = body && typeof body.message === 'string' && body.message ? body.message : UPLOAD_FAILED;
   Toast.show(message);
   return null;
 }
 
-function parseObject(text: string): UploadReply | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as UploadReply) : null;
-  } catch {
-    return null;
-  }
-}
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Makes an uploaded photo the user's avatar; the whole reply on success, else null. */
 export async function changeHead(image: string): Promise<ServiceReply | null> {
