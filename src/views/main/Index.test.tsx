@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { DeviceStorage } from '../../service/DeviceStorage';
-import { LOGINING, makeStore } from '../../store';
+import { logining, makeStore } from '../../store';
 import Index from './Index';
 
 jest.mock('./tabContents', () => {
@@ -35,7 +35,7 @@ async function renderShell(perms: string[] | undefined, params?: object) {
   if (perms) await DeviceStorage.save('permission', perms);
   (NetInfo.fetch as jest.Mock).mockResolvedValue({ type: 'wifi', isConnected: true });
   const store = makeStore();
-  if (perms) store.dispatch({ type: LOGINING, userInfo: { perms }, isLogin: true });
+  if (perms) store.dispatch(logining({ userInfo: { perms }, isLogin: true }));
   render(
     <Provider store={store}>
       <NavigationContainer>
@@ -84,7 +84,7 @@ describe('the main shell', () => {
     const store = await renderShell(undefined);
     expect(screen.queryByText('home screen')).toBeNull();
     await act(async () => {
-      store.dispatch({ type: LOGINING, userInfo: { perms: ['index-index'] }, isLogin: true });
+      store.dispatch(logining({ userInfo: { perms: ['index-index'] }, isLogin: true }));
     });
     expect(screen.getByText('home screen')).toBeTruthy();
   });

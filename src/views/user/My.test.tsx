@@ -10,7 +10,7 @@ import { Route } from '../../Route';
 import { DeviceStorage } from '../../service/DeviceStorage';
 import { getUserInfo, log, loginOut } from '../../service/session';
 import { settings } from '../../service/settings';
-import { LOGINING, makeStore, type UserInfo } from '../../store';
+import { logining, makeStore, type UserInfo } from '../../store';
 import { changeHead, uploadFile } from '../../service/accountService';
 import My from './My';
 
@@ -43,7 +43,7 @@ const ADMIN_USER: UserInfo = {
 async function renderMy(user: UserInfo, perms: string[]) {
   await DeviceStorage.save('permission', perms);
   const store = makeStore();
-  store.dispatch({ type: LOGINING, userInfo: user, isLogin: true });
+  store.dispatch(logining({ userInfo: user, isLogin: true }));
   render(
     <Provider store={store}>
       <OverlayHost>

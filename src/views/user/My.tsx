@@ -9,7 +9,7 @@ import { isOnline } from '../../service/network';
 import { hasPrem, NO_PERM_TOAST_MY, PERM } from '../../service/permission';
 import { getUserInfo, log, loginOut } from '../../service/session';
 import { settings } from '../../service/settings';
-import { LOGINING } from '../../store';
+import { logining } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { changeHead, uploadFile } from '../../service/accountService';
 import { changeAvatar } from './avatarFlow';
@@ -56,7 +56,7 @@ export default function My() {
       changeHead,
       getUserInfo: async () => {
         const reply = await getUserInfo();
-        if (reply) dispatch({ type: LOGINING, userInfo: reply.data?.obj ?? {}, isLogin: true });
+        if (reply) dispatch(logining({ userInfo: reply.data?.obj ?? {}, isLogin: true }));
         return reply;
       },
       showAvatar: setAvatar,
@@ -70,7 +70,7 @@ export default function My() {
   const onLogout = () =>
     Dialog.confirm({
       message: '确定退出登录？',
-      onConfirm: () => void logout({ log, loginOut: () => dispatch(loginOut()) }),
+      onConfirm: () => void logout({ log, loginOut: () => void dispatch(loginOut()) }),
     });
 
   const shortcuts = applicationCard(flags);
