@@ -118,7 +118,3 @@ function partsOf(date: Date): DayParts {
 /** The day the app was started; a planting date may not lie after it. */
 export const APP_START_DAY: DayParts = partsOf(new Date());
 
-/** A picker's parts (year, month, day) as the date text the service stores. */
-export function joinDate(parts: readonly (string | number)[]): string {
-  return parts.map((part, i) => (i > 0 ? String(part).padStart(2, '0') : String(part))).join('-');
-}

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { colors, commonCss, MyStatusBar, NavHead, scaleFont, scaleSize, Toast } from '../../../kit';
+import { textOf } from '../../../service/text';
 import { CheckIcon, FieldMark, PencilIcon, Triangle, WorkIcon } from './icons';
 
 export const LOADING_TEXT = '加载中...';
@@ -213,7 +214,7 @@ export function DetailRow({
     children ??
     (
       <Text testID={testID ? `${testID}-value` : undefined} style={[rowStyles.value, stacked && styles.valueStacked]}>
-        {value === null || value === undefined ? '' : String(value)}
+        {textOf(value)}
       </Text>
     );
   return (
