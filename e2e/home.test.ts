@@ -41,7 +41,8 @@ async function dashboardLoaded(page: Page): Promise<void> {
 }
 
 async function chartFrame(page: Page, chart: number): Promise<Frame> {
-  const element = await page.locator(`iframe[title="home-chart-frame-${chart}"]`).elementHandle();
+  // The frames load one after another.
+  const element = await page.locator(`iframe[title="home-chart-frame-${chart}"]`).elementHandle({ timeout: 15000 });
   const frame = await element?.contentFrame();
   if (!frame) throw new Error(`chart ${chart} has no frame`);
   return frame;
