@@ -41,8 +41,7 @@ async function dashboardLoaded(page: Page): Promise<void> {
 }
 
 async function chartFrame(page: Page, chart: number): Promise<Frame> {
-  // The frames load one after another.
-  const element = await page.locator(`iframe[title="home-chart-frame-${chart}"]`).elementHandle({ timeout: 15000 });
+  const element = await page.locator(`iframe[title="home-chart-frame-${chart}"]`).elementHandle();
   const frame = await element?.contentFrame();
   if (!frame) throw new Error(`chart ${chart} has no frame`);
   return frame;

@@ -12,7 +12,7 @@ import type { WebFrameComponent, WebFrameHandle, WebFrameProps } from './types';
 const ALL_ORIGINS = ['*'];
 
 export const WebFrame: WebFrameComponent = forwardRef<WebFrameHandle, WebFrameProps>(function WebFrame(
-  { uri, allowedOrigin, onMessage, injectedScript, onLoad, scrollEnabled = true, style, testID },
+  { uri, allowedOrigin, onMessage, injectedScript, scrollEnabled = true, style, testID },
   ref,
 ) {
   const view = useRef<WebView>(null);
@@ -44,7 +44,6 @@ export const WebFrame: WebFrameComponent = forwardRef<WebFrameHandle, WebFramePr
       javaScriptCanOpenWindowsAutomatically={false}
       injectedJavaScript={injectedScript === undefined ? undefined : `${injectedScript}\n;true;`}
       onMessage={handleMessage}
-      onLoadEnd={onLoad}
       scrollEnabled={scrollEnabled}
       style={style}
       testID={testID}

@@ -8,15 +8,15 @@ import type { WebFrameComponent, WebFrameHandle, WebFrameProps } from './types';
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 export const WebFrame: WebFrameComponent = forwardRef<WebFrameHandle, WebFrameProps>(function WebFrame(
-  { uri, allowedOrigin, onMessage, injectedScript, onLoad, scrollEnabled = true, style, testID },
+  { uri, allowedOrigin, onMessage, injectedScript, scrollEnabled = true, style, testID },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement>(null);
   const origin = originOf(allowedOrigin);
   const allowed = origin !== null && isAllowedUrl(uri, origin);
-  const latest = useRef({ onMessage, injectedScript, onLoad });
+  const latest = useRef({ onMessage, injectedScript });
   useLayoutEffect(() => {
-    latest.current = { onMessage, injectedScript, onLoad };
+    latest.current = { onMessage, injectedScript };
   });
 
   const post = useCallback(
@@ -49,7 +49,6 @@ export const WebFrame: WebFrameComponent = forwardRef<WebFrameHandle, WebFramePr
   const handleLoad = () => {
     const script = latest.current.injectedScript;
     if (script !== undefined) post(injectScriptMessage(script));
-    latest.current.onLoad?.();
   };
 
   return (

@@ -10,8 +10,6 @@ export type WebFrameProps = {
   onMessage?: (data: string) => void;
   /** Runs once each time the page has loaded (see the note on the web below). */
   injectedScript?: string;
-  /** The page and the scripts it loads have loaded (or failed to). */
-  onLoad?: () => void;
   /** Defaults to true. */
   scrollEnabled?: boolean;
   style?: StyleProp<ViewStyle>;

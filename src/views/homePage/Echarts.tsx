@@ -26,10 +26,6 @@ export type EchartsProps = {
   onPress?: (params: Record<string, unknown>) => void;
   /** The chart page; it is shown only when it is on the chart host. */
   URL: string;
-  /** False keeps the frame from loading for now; the space stays. Defaults to true. */
-  start?: boolean;
-  /** The chart page and its library have loaded. */
-  onLoad?: () => void;
   testID?: string;
 };
 
@@ -44,7 +40,7 @@ const IMAGE_WAIT_MS = 500;
 
 /** One chart, drawn by the chart page in a web frame from the option record. */
 export const Echarts = forwardRef<EchartsHandle, EchartsProps>(function Echarts(
-  { option, width, height = DEFAULT_HEIGHT, backgroundColor = TRANSPARENT, onPress, URL, start = true, onLoad, testID },
+  { option, width, height = DEFAULT_HEIGHT, backgroundColor = TRANSPARENT, onPress, URL, testID },
   ref,
 ) {
   const frame = useRef<WebFrameHandle>(null);
@@ -88,19 +84,16 @@ export const Echarts = forwardRef<EchartsHandle, EchartsProps>(function Echarts(
   return (
     <View style={[{ flexDirection: 'row' }, width !== undefined && { width }]}>
       <View style={{ flex: 1, height, backgroundColor }}>
-        {start ? (
-          <WebFrame
-            ref={frame}
-            uri={URL}
-            allowedOrigin={settings.webHost}
-            injectedScript={script}
-            onMessage={onMessage}
-            onLoad={onLoad}
-            scrollEnabled={false}
-            style={{ flex: 1, backgroundColor }}
-            testID={testID}
-          />
-        ) : null}
+        <WebFrame
+          ref={frame}
+          uri={URL}
+          allowedOrigin={settings.webHost}
+          injectedScript={script}
+          onMessage={onMessage}
+          scrollEnabled={false}
+          style={{ flex: 1, backgroundColor }}
+          testID={testID}
+        />
       </View>
     </View>
   );

@@ -13,13 +13,8 @@ jest.mock('./homeService', () => ({
 }));
 jest.mock('../../service/permission', () => ({ ...jest.requireActual('../../service/permission'), hasPrem: jest.fn() }));
 jest.mock('./Echarts', () => {
-  const { Pressable } = jest.requireActual('react-native');
-  // A started frame "loads" when pressed.
-  return {
-    Echarts: ({ testID, start, onLoad }: { testID: string; start?: boolean; onLoad?: () => void }) => (
-      <Pressable testID={testID} accessibilityState={{ busy: start === false }} onPress={start === false ? undefined : onLoad} />
-    ),
-  };
+  const { View } = jest.requireActual('react-native');
+  return { Echarts: ({ testID }: { testID: string }) => <View testID={testID} /> };
 });
 
 const mockHome = homeData as jest.Mock;
@@ -182,22 +177,4 @@ it('stops its countdown when it is left', async () => {
   expect(countdowns.size).toBe(1);
   screen.unmount();
   expect(countdowns.size).toBe(0);
-});
-
-describe('chart frames', () => {
-  const waiting = (screen: RenderResult) =>
-    [1, 2, 3, 4].map((n) => screen.getByTestId(`home-chart-frame-${n}`).props.accessibilityState.busy as boolean);
-
-  it('load one after another: a frame starts once the one before it has loaded', async () => {
-    const screen = await show();
-    expect(waiting(screen)).toEqual([false, true, true, true]);
-    fireEvent.press(screen.getByTestId('home-chart-frame-1'));
-    expect(waiting(screen)).toEqual([false, false, true, true]);
-    fireEvent.press(screen.getByTestId('home-chart-frame-2'));
-    fireEvent.press(screen.getByTestId('home-chart-frame-3'));
-    expect(waiting(screen)).toEqual([false, false, false, false]);
-    // A frame that loads again (a refresh of its page) starts nothing twice.
-    fireEvent.press(screen.getByTestId('home-chart-frame-1'));
-    expect(waiting(screen)).toEqual([false, false, false, false]);
-  });
 });

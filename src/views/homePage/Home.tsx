@@ -50,9 +50,6 @@ export default function Home() {
   const [runTime, setRunTime] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const [head, setHead] = useState(0);
-  // Chart frames load one after another: each later one finds the chart library in the cache
-  // instead of fetching its own copy beside the others.
-  const [framesStarted, setFramesStarted] = useState(1);
   const countdown = useRef<Countdown | null>(null);
   countdown.current ??= new Countdown();
   const alive = useRef(true);
@@ -142,7 +139,7 @@ export default function Home() {
             <InfoRow key={key} testID={`home-row-${key}`} {...rows[key]} />
           ))}
         </View>
-        {visibleCharts(config).map((key, index) => (
+        {visibleCharts(config).map((key) => (
           <View key={key} style={styles.chartBlock} testID={`home-chart-${key}`}>
             <View style={styles.chartTitleRow}>
               <View style={styles.chartMark} />
@@ -151,14 +148,7 @@ export default function Home() {
               </Text>
             </View>
             <View style={styles.chartCard}>
-              <Echarts
-                option={charts[key].option}
-                height={CHART_HEIGHT}
-                URL={CHART_PAGE}
-                start={index < framesStarted}
-                onLoad={() => setFramesStarted((started) => Math.max(started, index + 2))}
-                testID={`home-chart-frame-${key}`}
-              />
+              <Echarts option={charts[key].option} height={CHART_HEIGHT} URL={CHART_PAGE} testID={`home-chart-frame-${key}`} />
             </View>
           </View>
         ))}
