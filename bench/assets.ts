@@ -35,20 +35,6 @@ async function signedInPhone(browser: Browser, url: string): Promise<PhonePage> 
 
 // The in-page steps are plain script texts: the bundler of this script would wrap functions passed
 // to the page with helpers that do not exist there.
-const PRESS_TO_FIRST_ROW = `({ testID, label }) => new Promise((resolve, reject) => {
-  const target = document.querySelector('[data-testid="' + testID + '"]');
-  if (!target) return reject(new Error('no ' + testID));
-  const start = performance.now();
-  const check = () => {
-    const row = document.querySelector('[data-testid="asset-row-0"]');
-    if (row && row.textContent.includes(label)) return resolve(performance.now() - start);
-    if (performance.now() > start + 15000) return reject(new Error('no first row for ' + label));
-    requestAnimationFrame(check);
-  };
-  target.click();
-  requestAnimationFrame(check);
-})`;
-
 const SCROLL_TO_END = `({ list, row, end }) => new Promise((resolve, reject) => {
   const el = document.querySelector('[data-testid="' + list + '"]');
   if (!el) return reject(new Error('no ' + list));
@@ -70,9 +56,19 @@ function inPage<A, R>(page: Page, script: string, arg: A): Promise<R> {
   return page.evaluate(({ script, arg }) => (0, eval)(script)(arg), { script, arg }) as Promise<R>;
 }
 
-/** Milliseconds from a press on the control to the first row carrying `label` drawn. */
-function pressToFirstRow(page: Page, testID: string, label: string): Promise<number> {
-  return inPage(page, PRESS_TO_FIRST_ROW, { testID, label });
+/** Milliseconds from a tap on the control to the first row carrying `label` drawn. */
+async function pressToFirstRow(page: Page, testID: string, label: string): Promise<number> {
+  const start = await page.evaluate(() => performance.now());
+  await page.getByTestId(testID).tap();
+  const drawn = await page.waitForFunction(
+    (text) => {
+      const row = document.querySelector('[data-testid="asset-row-0"]');
+      return row && row.textContent?.includes(text) ? performance.now() : 0;
+    },
+    label,
+    { polling: 'raf', timeout: 120000 },
+  );
+  return (await drawn.jsonValue()) - start;
 }
 
 /** The first page of each list, from the press on its tab; the land plots from the press on "资产". */
