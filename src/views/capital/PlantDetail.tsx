@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 
+import { appStartDay } from '../../appStart';
 import type { ScreenProps } from '../../navigationTypes';
 import { PERM } from '../../service/permission';
 import { useScanReturn } from '../scan/useScanReturn';
@@ -34,7 +35,6 @@ import { openPositionMap, takeChosenPoint } from './positionChange';
 import { useEditSwitch, usePermittedLoad, useRecordSave } from './useDetailFlow';
 import { usePhotoList } from './usePhotoList';
 import {
-  APP_START_DAY,
   BIOGRAPHY_MAX,
   firstFailure,
   keepPeriodText,
@@ -101,7 +101,7 @@ function plantRows(v: PlantView, onPosition: (text: string) => void, onOpenMap: 
       inputs: ['picker-keep-start', 'picker-keep-end'],
     },
     { kind: 'readOnly', label: '添加时间', key: 'createTime', testID: 'row-createTime' },
-    { kind: 'date', label: '栽种时间', required: true, key: 'plantTime', latest: APP_START_DAY, testID: 'row-plantTime', input: 'picker-plant-time' },
+    { kind: 'date', label: '栽种时间', required: true, key: 'plantTime', latest: appStartDay(), testID: 'row-plantTime', input: 'picker-plant-time' },
   ];
 }
 
@@ -127,7 +127,8 @@ export default function PlantDetail({ route }: ScreenProps<'PlantDetail'>) {
   const onBack = useScanReturn(params);
   const onLayout = useOpeningToast();
 
-  const [data, setData] = useState<NurseryRecord | null>(null);
+  // The form is drawn from an empty record until the record comes, as the land plot screen does.
+  const [data, setData] = useState<NurseryRecord>({});
   const [noData, setNoData] = useState(false);
   const [position, setPosition] = useState('');
   const [mapDot, setMapDot] = useState<MapPoint | null>(null);
@@ -164,43 +165,41 @@ export default function PlantDetail({ route }: ScreenProps<'PlantDetail'>) {
   const { checked, prem } = usePermittedLoad(PERM.nurseryInfo, load);
   const { edit, setEdit, startEdit } = useEditSwitch(PERM.nurseryUpdate);
 
-  const change = (patch: Partial<NurseryRecord>) => setData((current) => (current ? { ...current, ...patch } : current));
+  const change = (patch: Partial<NurseryRecord>) => setData((current) => ({ ...current, ...patch }));
 
   const onPointChosen = (point: MapPoint) =>
     void takeChosenPoint(point, { coordinate: (coordinate) => change({ coordinate }), mapDot: setMapDot, address: setPosition });
 
-  const openMap = () => openPositionMap('PlantDetail', data ?? {}, mapOtherDot, onPointChosen);
+  const openMap = () => openPositionMap('PlantDetail', data, mapOtherDot, onPointChosen);
 
   // One save at a time; a saved tree keeps its edited values without a reload.
   const save = useRecordSave({
     input: () => ({ data, position, image: photos.photos }),
-    failure: (input) => (input.data ? firstFailure({ ...input, data: input.data }) : null),
-    send: (input) => (input.data ? updateNurseryStock(saveRecord({ ...input, data: input.data, mapDot })) : Promise.resolve(null)),
+    failure: (input) => firstFailure(input),
+    send: (input) => updateNurseryStock(saveRecord({ ...input, mapDot })),
     saved: () => setEdit(false),
   });
 
   return (
     <DetailFrame title="苗木详情" onBack={onBack} onLayout={onLayout}>
       <DetailGate checked={checked} prem={prem} noData={noData}>
-        {() =>
-          data ? (
-            <>
-              <DetailToolBar edit={edit} onEdit={() => void startEdit()} onSave={() => void save()} onStartWork={() => void pressStartWork(data, 'plant')} />
-              <PlantForm
-                data={data}
-                edit={edit}
-                position={position}
-                mapDot={mapDot}
-                varieties={varieties}
-                config={config}
-                photos={photos}
-                onChange={change}
-                onPosition={setPosition}
-                onOpenMap={openMap}
-              />
-            </>
-          ) : null
-        }
+        {() => (
+          <>
+            <DetailToolBar edit={edit} onEdit={() => void startEdit()} onSave={() => void save()} onStartWork={() => void pressStartWork(data, 'plant')} />
+            <PlantForm
+              data={data}
+              edit={edit}
+              position={position}
+              mapDot={mapDot}
+              varieties={varieties}
+              config={config}
+              photos={photos}
+              onChange={change}
+              onPosition={setPosition}
+              onOpenMap={openMap}
+            />
+          </>
+        )}
       </DetailGate>
     </DetailFrame>
   );
