@@ -15,7 +15,7 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
       png.data[at + 3] = 255;
     }
   }
-  return PNG.sync.write(png, { colorType: 2 });
+  return PNG.sync.write(png, { colorType: 2, filterType: 0 });
 }
 
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
