@@ -5,4 +5,8 @@ const { writeMapPageScript } = require('./scripts/mapPageScript');
 
 writeMapPageScript();
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+// The web scanner's decoder is WebAssembly: bundled as an asset, it is served from the app's own origin.
+config.resolver.assetExts.push('wasm');
+
+module.exports = config;

@@ -58,7 +58,7 @@ export function median(values: number[]): number {
 
 /** A mid-range phone on a slow mobile link. */
 export const PHONE_LINK = { cpuSlowdown: 4, latencyMs: 150, downKbit: 1600, upKbit: 750 };
-const PHONE_SCREEN = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+const PHONE_SCREEN = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' };
 
 export type PhonePage = { context: BrowserContext; page: Page; cdp: CDPSession; close(): Promise<void> };
 
@@ -69,6 +69,10 @@ export type PhonePage = { context: BrowserContext; page: Page; cdp: CDPSession; 
  */
 export async function phonePage(browser: Browser, init?: (context: BrowserContext) => Promise<unknown>): Promise<PhonePage> {
   const context = await browser.newContext(PHONE_SCREEN);
+  // The first-start privacy notice counts as agreed to, as in the journeys.
+  await context.addInitScript(() => {
+    if (localStorage.getItem('consent') == null) localStorage.setItem('consent', 'true');
+  });
   if (init) await init(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

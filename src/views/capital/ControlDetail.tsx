@@ -14,7 +14,6 @@ import {
   FieldTable,
   pickerRow,
   SectionTitle,
-  useOpeningToast,
   type FieldRow,
 } from './components';
 import { showCoordinate } from './coordinate';
@@ -71,15 +70,14 @@ function controllerRows(c: Controller): FieldRow<ControllerAssetRecord>[] {
 export default function ControlDetail({ route }: ScreenProps<'ControlDetail'>) {
   const params = route.params;
   const onBack = useScanReturn(params);
-  const onLayout = useOpeningToast();
   const c = useControllerDetail(params?.id ?? '');
 
   return (
-    <DetailFrame title="控制器详情" onBack={onBack} onLayout={onLayout}>
+    <DetailFrame title="控制器详情" onBack={onBack}>
       <DetailGate checked={c.checked} prem={c.prem} noData={c.noData}>
         {() => (
           <>
-            <DetailToolBar edit={c.edit} onEdit={() => void c.startEdit()} onSave={() => void c.save()} />
+            <DetailToolBar edit={c.edit} onEdit={() => void c.startEdit()} onSave={c.save} />
             <DetailScroll testID="control-detail-form">
               <View style={styles.section}>
                 <SectionTitle title="控制器信息" />

@@ -9,11 +9,9 @@ export {
   FieldInput,
   FoldSection,
   InlineButton,
-  LOADING_TEXT,
   RequiredMark,
   rowStyles,
   SectionTitle,
-  useOpeningToast,
 } from './DetailParts';
 export { DetailGate, NOT_FOUND } from './DetailGate';
 export { FieldTable, pickerRow, type FieldRow } from './FieldTable';
