@@ -5,7 +5,6 @@ import { ALL_PERMS, FIELD_WORKER_PERMS } from '../perms';
 import { hashPassword } from '../security';
 import { sampleLogo, samplePhoto } from './images';
 import { createRng, type Rng } from './prng';
-import { SCHEMA } from './schema';
 
 export type SeedOptions = {
   adminPassword: string;
@@ -189,7 +188,7 @@ export const NURSERY_CONFIG = {
   biographyShow: true,
 };
 
-/** Creates the tables of an empty database and fills them with the demo organisation. Deterministic: the same data on every run. */
+/** Fills the tables of a freshly migrated database with the demo organisation. Deterministic: the same data on every run. */
 export function seed(db: Database.Database, opts: SeedOptions): void {
   writeSampleFiles(opts.uploadsDir);
   const adminHash = hashPassword(opts.adminPassword);
@@ -197,7 +196,6 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
   const rng = createRng(20240315);
 
   db.transaction(() => {
-    db.exec(SCHEMA);
     const run = (sql: string, ...params: unknown[]) => db.prepare(sql).run(...params);
 
     const orgId = Number(
