@@ -3,7 +3,8 @@ import { z } from 'zod';
 import { toPublic } from './files';
 import { CODE, input, ok, originOf, refuse, requirePerm, Refusal, type AppEnv, type Deps } from './http';
 import { organizationRecord } from './org';
-import { hashPassword, hashToken, newToken, verifyPassword } from './security';
+import { clientAddress, Limit, TOO_MANY } from './limits';
+import { hashPassword, hashToken, needsRehash, newToken, verifyPassword } from './security';
 
 export const EXPIRED_MESSAGE = '登录已过期，请重新登录';
 
@@ -63,18 +64,34 @@ const changePasswordInput = z.object({
   newPassword: passwordRule,
 });
 
+/** Failed logins are counted over this window, per client address and per account. */
+export const LOGIN_WINDOW_S = 15 * 60;
+
 /** Login, the current user and the password change, under the app base. */
 export function sessionRoutes(deps: Deps): Hono<AppEnv> {
   const { db } = deps;
+  const { scrypt } = deps.settings;
   const app = new Hono<AppEnv>();
+  const byAddress = new Limit(deps.settings.loginAddressMax, LOGIN_WINDOW_S);
+  const byAccount = new Limit(deps.settings.loginAccountMax, LOGIN_WINDOW_S);
 
   app.post('/login/login', async (c) => {
     const { username, password } = await input(c, 'form', loginInput);
     if (!username || !password) return refuse(c, '账号或密码不能为空');
+    // Each attempt takes its points before the hash is computed, so a burst cannot outrun the count.
+    const address = clientAddress(c);
+    if (!(await byAddress.take(address))) return refuse(c, TOO_MANY);
+    if (!(await byAccount.take(username))) return refuse(c, TOO_MANY);
     const user = db.prepare('SELECT id, password_hash FROM users WHERE username = ?').get(username) as
       | Pick<UserRow, 'id' | 'password_hash'>
       | undefined;
-    if (!verifyPassword(password, user?.password_hash ?? null) || !user) return refuse(c, '账号或密码错误');
+    if (!(await verifyPassword(password, user?.password_hash ?? null, scrypt)) || !user) return refuse(c, '账号或密码错误');
+    await byAddress.giveBack(address);
+    await byAccount.clear(username);
+    if (needsRehash(user.password_hash, scrypt)) {
+      const hash = await hashPassword(password, scrypt);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, user.id, user.password_hash);
+    }
     const token = newToken();
     const expiresAt = deps.now() + deps.settings.tokenHours * 3600_000;
     db.transaction(() => {
@@ -109,8 +126,8 @@ export function sessionRoutes(deps: Deps): Hono<AppEnv> {
     const user = requirePerm(c, 'my-update-password');
     const { oldPassword, newPassword } = await input(c, 'form', changePasswordInput);
     const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as Pick<UserRow, 'password_hash'>;
-    if (!verifyPassword(oldPassword, row.password_hash)) throw new Refusal('原密码错误');
-    const hash = hashPassword(newPassword);
+    if (!(await verifyPassword(oldPassword, row.password_hash, scrypt))) throw new Refusal('原密码错误');
+    const hash = await hashPassword(newPassword, scrypt);
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       // Every session of the account ends, this one included: the client signs in again.

@@ -39,6 +39,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     adminPassword: settings.adminPassword,
     fieldPassword: settings.fieldPassword,
     extraMassifs: settings.seedMassifs,
+    scrypt: settings.scrypt,
   });
   const app = createApp({ db, uploadsDir, settings, now: opts.now ?? Date.now, log });
 

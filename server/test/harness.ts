@@ -20,6 +20,8 @@ export function makeService(over: Partial<Settings> & { extraMassifs?: number } 
     ...readSettings({}),
     dbPath: join(dir, 'farm.db'),
     webRoot: join(dir, 'web'),
+    // A cheap hash keeps the many logins of the tests quick; the cost itself is a setting.
+    scrypt: { N: 1024, r: 8, p: 1 },
     ...over,
   };
   const store = openStore({
@@ -28,6 +30,7 @@ export function makeService(over: Partial<Settings> & { extraMassifs?: number } 
     adminPassword: settings.adminPassword,
     fieldPassword: settings.fieldPassword,
     extraMassifs: over.extraMassifs ?? 0,
+    scrypt: settings.scrypt,
   });
   const clock = { now: Date.UTC(2025, 5, 1, 2, 0, 0) };
   const logs: string[] = [];

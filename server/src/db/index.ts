@@ -1,6 +1,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
+import type { ScryptCost } from '../security';
 import { migrate, schemaVersion } from './migrations';
 import { seed } from './seed';
 
@@ -12,6 +13,7 @@ export type OpenOptions = {
   adminPassword: string;
   fieldPassword: string;
   extraMassifs: number;
+  scrypt?: ScryptCost;
 };
 
 export type Store = { db: Db; uploadsDir: string };

@@ -1,0 +1,46 @@
+import type { Context } from 'hono';
+import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
+
+/** The refusal of every limit on attempts. */
+export const TOO_MANY = '尝试次数过多，请稍后再试';
+
+/** The peer address of the connection; a forwarded-for header is never believed. Empty when driven in-process. */
+export function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? '';
+}
+
+/** At most `points` takes of one key within `seconds`, counted in memory. */
+export class Limit {
+  private readonly limiter: RateLimiterMemory;
+
+  constructor(points: number, seconds: number) {
+    this.limiter = new RateLimiterMemory({ points, duration: seconds });
+  }
+
+  /** Takes one point; false when the key has none left (nothing is taken then). */
+  async take(key: string): Promise<boolean> {
+    try {
+      await this.limiter.consume(key);
+      return true;
+    } catch (err) {
+      if (err instanceof RateLimiterRes) return false;
+      throw err;
+    }
+  }
+
+  /** Whether the key has no point left, without taking one. */
+  async spent(key: string): Promise<boolean> {
+    const res = await this.limiter.get(key);
+    return res !== null && res.remainingPoints <= 0;
+  }
+
+  /** Gives back a point taken for an attempt that turned out well. */
+  async giveBack(key: string): Promise<void> {
+    await this.limiter.reward(key, 1);
+  }
+
+  async clear(key: string): Promise<void> {
+    await this.limiter.delete(key);
+  }
+}
