@@ -59,12 +59,17 @@ describe('schema migrations', () => {
     const legacy = new Database(path);
     legacy.exec(SCHEMA);
     seed(legacy, { adminPassword: 'admin123', fieldPassword: 'field123', extraMassifs: 3, uploadsDir: join(dir, 'uploads') });
+    legacy.prepare("INSERT INTO check_codes (telephone, code, expires_at, attempts) VALUES ('13512345678', '123456', 99, 2)").run();
     const before = snapshot(legacy);
     expect(schemaVersion(legacy)).toBe(0);
     legacy.close();
 
     const { db } = open(path);
     expect(schemaVersion(db)).toBe(MIGRATIONS.length);
+    expect(db.prepare('SELECT * FROM check_codes').all()).toEqual([
+      { telephone: '13512345678', code: '123456', expires_at: 99, attempts: 2, sent_at: 0, window_start: 0, sends: 0 },
+    ]);
+    db.exec('ALTER TABLE check_codes DROP COLUMN sent_at; ALTER TABLE check_codes DROP COLUMN window_start; ALTER TABLE check_codes DROP COLUMN sends');
     expect(snapshot(db)).toBe(before);
     db.close();
   });

@@ -13,6 +13,13 @@ export type Migration = (db: Db) => void;
 export const MIGRATIONS: readonly Migration[] = [
   // 1: the tables of the first release.
   (db) => db.exec(SCHEMA),
+  // 2: verification codes keep their sends and tries over an hour, so a resend resets nothing.
+  (db) =>
+    db.exec(`
+      ALTER TABLE check_codes ADD COLUMN sent_at INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE check_codes ADD COLUMN window_start INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE check_codes ADD COLUMN sends INTEGER NOT NULL DEFAULT 0;
+    `),
 ];
 
 export function schemaVersion(db: Db): number {
