@@ -11,6 +11,7 @@ import { weatherRoutes } from './hosts/weather';
 import { CODE, Refusal, refuse, type AppEnv, type Deps } from './http';
 import { BASE, LOG, UPLOAD } from './paths';
 import { uploadRoutes } from './upload';
+import { isDiskFull, NO_SPACE } from './uploadStore';
 
 /** Endpoints of the app base that answer without a session. */
 const PUBLIC_PATHS = new Set([`${BASE}/login/login`, `${BASE}/appTrialRecord/sendCheckCode`, `${BASE}/appTrialRecord/addTrialRecord`]);
@@ -20,6 +21,11 @@ export function createApp(deps: Deps): Hono<AppEnv> {
 
   app.onError((err, c) => {
     if (err instanceof Refusal) return refuse(c, err.message, err.code);
+    // A full disk refuses the request in the envelope, so the user learns the save did not happen and why.
+    if (isDiskFull(err)) {
+      deps.log(`disk full on ${c.req.method} ${c.req.path}: ${err.message}`);
+      return refuse(c, NO_SPACE);
+    }
     deps.log(`error on ${c.req.method} ${c.req.path}: ${err.stack ?? err.message}`);
     return c.json({ code: CODE.failed, message: '服务器内部错误' }, 500);
   });

@@ -57,6 +57,7 @@ export function makeService(over: Partial<Settings> & { extraMassifs?: number } 
     app,
     db: store.db as Db,
     uploadsDir: store.uploadsDir,
+    uploads: store.uploads,
     settings,
     clock,
     logs,

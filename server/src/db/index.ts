@@ -2,6 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { ScryptCost } from '../security';
+import { UploadStore } from '../uploadStore';
 import { migrate, schemaVersion } from './migrations';
 import { seed } from './seed';
 
@@ -16,7 +17,7 @@ export type OpenOptions = {
   scrypt?: ScryptCost;
 };
 
-export type Store = { db: Db; uploadsDir: string };
+export type Store = { db: Db; uploadsDir: string; uploads: UploadStore };
 
 /** Stored files live in `uploads/` beside the database file. */
 export function uploadsDirOf(dbPath: string): string {
@@ -75,5 +76,5 @@ export function openStore(opts: OpenOptions): Store {
     throw err;
   }
   reuseStatements(db);
-  return { db, uploadsDir };
+  return { db, uploadsDir, uploads: new UploadStore(uploadsDir) };
 }
