@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { assetCodeText, qrPng } from '../server/src/codes';
 import { expectToast, openFarm, signIn, type Farm } from './harness';
 import { dragMarker } from './positionMap';
 
@@ -9,12 +10,14 @@ beforeAll(async () => {
   // The machine has no camera: the browser gets one that films a printed code (a QR image of
   // the farm service) on a canvas. Chromium here reads no codes from it, so the journeys hand
   // the code's text to the scanner layer's own input, as a person would paste it.
-  await farm.context.addInitScript(() => {
+  // The service draws code pictures only for a signed-in user, so the printed one is drawn here.
+  const printed = `data:image/png;base64,${(await qrPng(assetCodeText(farm.url, 'PlantDetail', 'MM000001'))).toString('base64')}`;
+  await farm.context.addInitScript((src: string) => {
     const canvas = document.createElement('canvas');
     canvas.width = 320;
     canvas.height = 320;
     const picture = new Image();
-    picture.src = '/codes/qr/MM000001.png';
+    picture.src = src;
     const draw = () => {
       const g = canvas.getContext('2d');
       if (g) {
@@ -28,7 +31,7 @@ beforeAll(async () => {
     const media = navigator.mediaDevices ?? ({} as MediaDevices);
     Object.defineProperty(media, 'getUserMedia', { value: async () => canvas.captureStream(10), configurable: true });
     if (!navigator.mediaDevices) Object.defineProperty(navigator, 'mediaDevices', { value: media });
-  });
+  }, printed);
 });
 afterAll(() => farm?.close());
 

@@ -1,7 +1,7 @@
-import { Hono, type MiddlewareHandler } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { z } from 'zod';
 import { toPublic } from './files';
-import { CODE, input, ok, originOf, refuse, requirePerm, Refusal, type AppEnv, type Deps } from './http';
+import { CODE, input, ok, originOf, refuse, requirePerm, Refusal, type AppEnv, type Deps, type SessionUser } from './http';
 import { organizationRecord } from './org';
 import { clientAddress, Limit, TOO_MANY } from './limits';
 import { hashPassword, hashToken, needsRehash, newToken, verifyPassword } from './security';
@@ -32,20 +32,34 @@ function bearer(header: string | undefined): string | null {
   return m ? m[1].toLowerCase() : null;
 }
 
+/** The user of a bearer token that is known and not expired, or undefined. */
+export function sessionFinder(deps: Deps): (token: string | null) => SessionUser | undefined {
+  const find = deps.db.prepare(
+    `SELECT u.id, u.organization_id FROM tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.token_hash = ? AND t.expires_at > ?`,
+  );
+  return (token) => {
+    if (!token || !/^[0-9a-f]{64}$/i.test(token)) return undefined;
+    const row = find.get(hashToken(token.toLowerCase()), deps.now()) as { id: number; organization_id: number } | undefined;
+    return row ? { id: row.id, organizationId: row.organization_id, perms: new Set(permsOf(deps, row.id)) } : undefined;
+  };
+}
+
+/** The token of a request: the bearer header, or for pages a person opens, the `token` query. */
+export function requestToken(c: Context, allowQuery = false): string | null {
+  return bearer(c.req.header('authorization')) ?? (allowQuery ? (c.req.query('token') ?? null) : null);
+}
+
 /**
  * Resolves the bearer token to the user. A missing, unknown or expired token answers HTTP 200 with `code` 410,
  * the answer on which the client ends the session.
  */
 export function authenticate(deps: Deps): MiddlewareHandler<AppEnv> {
-  const find = deps.db.prepare(
-    `SELECT u.id, u.organization_id FROM tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.expires_at > ?`,
-  );
+  const find = sessionFinder(deps);
   return async (c, next) => {
-    const token = bearer(c.req.header('authorization'));
-    const row = token ? (find.get(hashToken(token), deps.now()) as { id: number; organization_id: number } | undefined) : undefined;
-    if (!row) return refuse(c, EXPIRED_MESSAGE, CODE.expired);
-    c.set('user', { id: row.id, organizationId: row.organization_id, perms: new Set(permsOf(deps, row.id)) });
+    const user = find(requestToken(c));
+    if (!user) return refuse(c, EXPIRED_MESSAGE, CODE.expired);
+    c.set('user', user);
     await next();
   };
 }
