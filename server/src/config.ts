@@ -33,6 +33,8 @@ export type Settings = {
   uploadGraceHours: number;
   /** Map tile address template, allowed by the pages' content policy. */
   tileUrl: string;
+  /** Other hosts the web build talks to (its service, web, weather and AMap addresses), allowed by the content policy. */
+  appHosts: string[];
 };
 
 /** OWASP's listed scrypt cost with the least memory beside N=2^14 (16 MiB a hash). */
@@ -90,5 +92,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadQuota: Math.floor(num(env.FARM_UPLOAD_QUOTA, 2 * GiB, 0)),
     uploadGraceHours: num(env.FARM_UPLOAD_GRACE_HOURS, 24, 0),
     tileUrl: text(env.FARM_TILE_URL, text(env.EXPO_PUBLIC_TILE_URL, DEFAULT_TILE_URL)),
+    // The same variables the web build was made with.
+    appHosts: [env.EXPO_PUBLIC_SERVICE_URL, env.EXPO_PUBLIC_WEB_HOST, env.EXPO_PUBLIC_WEATHER_HOST, env.EXPO_PUBLIC_AMAP_HOST]
+      .map((v) => text(v, ''))
+      .filter((v) => v !== ''),
   };
 }

@@ -1,10 +1,14 @@
+import { readFileSync } from 'node:fs';
+import { readdir } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { assetCodeText, findAssetCode, listAssetCodes, qrPng } from '../codes';
 import { sampleLogo } from '../db/images';
 import { sessionFinder, requestToken } from '../auth';
 import { originOf, type Deps } from '../http';
-import { fileResponse } from './files';
+import type { Settings } from '../config';
+import { fileResponse, IMMUTABLE, REVALIDATE, versionOf } from './files';
+import { contentPolicies, securityHeaders } from './headers';
 
 export const STATIC_ROOT = resolve(__dirname, '..', '..', 'static');
 
@@ -33,6 +37,16 @@ export function pageRoutes(deps: Deps): Hono {
   const app = new Hono();
   const echartsDist = shippedDir('echarts/dist/echarts.min.js');
   const leafletDist = shippedDir('leaflet/dist/leaflet.js');
+  const chartDir = join(STATIC_ROOT, 'echarts');
+  app.use('*', securityHeaders(contentPolicies(deps.settings, readFileSync(join(chartDir, 'index.html'), 'utf8'))));
+
+  // The chart page names its library with a version, so every chart frame after the first takes it from the cache.
+  const chartLibrary = join(echartsDist, 'echarts.min.js');
+  const chartPage = async (c: Context) => {
+    const version = await versionOf(chartLibrary);
+    const transform = (html: string) => html.replace('src="echarts.min.js"', `src="echarts.min.js?v=${version}"`);
+    return (await fileResponse(c, chartDir, 'index.html', { transform })) ?? c.notFound();
+  };
   let sharePicture: Buffer | null = null;
 
   app.get('/agreement/share.png', (c) => {
@@ -46,9 +60,12 @@ export function pageRoutes(deps: Deps): Hono {
   });
 
   app.get('/echarts', (c) => c.redirect('/echarts/'));
-  app.get('/echarts/', async (c) => (await fileResponse(c, join(STATIC_ROOT, 'echarts'), 'index.html')) ?? c.notFound());
-  app.get('/echarts/index.html', async (c) => (await fileResponse(c, join(STATIC_ROOT, 'echarts'), 'index.html')) ?? c.notFound());
-  app.get('/echarts/echarts.min.js', async (c) => (await fileResponse(c, echartsDist, 'echarts.min.js')) ?? c.notFound());
+  app.get('/echarts/', chartPage);
+  app.get('/echarts/index.html', chartPage);
+  app.get('/echarts/echarts.min.js', async (c) => {
+    const current = c.req.query('v') === (await versionOf(chartLibrary));
+    return (await fileResponse(c, echartsDist, 'echarts.min.js', { cacheControl: current ? IMMUTABLE : REVALIDATE })) ?? c.notFound();
+  });
 
   app.get('/vendor/leaflet/:file', async (c) => {
     const file = c.req.param('file');
@@ -112,4 +129,19 @@ figure{margin:0;width:180px;font-size:12px;word-break:break-all;border:1px solid
   });
 
   return app;
+}
+
+/** The files worth reading and compressing before the first visitor: the web build's scripts and styles, the libraries. */
+export async function filesToWarm(settings: Settings): Promise<string[]> {
+  const files = [join(shippedDir('echarts/dist/echarts.min.js'), 'echarts.min.js'), join(shippedDir('leaflet/dist/leaflet.js'), 'leaflet.js')];
+  const web = resolve(settings.webRoot);
+  files.push(join(web, 'index.html'));
+  try {
+    for (const entry of await readdir(join(web, '_expo', 'static'), { recursive: true, withFileTypes: true })) {
+      if (entry.isFile() && /\.(js|css)$/.test(entry.name)) files.push(join(entry.parentPath, entry.name));
+    }
+  } catch {
+    // no build yet
+  }
+  return files;
 }
