@@ -49,7 +49,8 @@ export function contentPolicies(settings: Settings, chartPageHtml: string): Poli
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...hosts, ...tileOrigins(settings.tileUrl)],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...hosts],
+    // A picked photo is read back from its blob: or data: address before it is uploaded.
+    'connect-src': ["'self'", 'blob:', 'data:', ...hosts],
     'frame-src': ["'self'", ...hosts],
     'media-src': ["'self'", 'blob:'],
     'worker-src': ["'self'", 'blob:'],
