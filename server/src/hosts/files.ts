@@ -50,22 +50,28 @@ type Entry = {
 };
 
 /**
- * Files read once and kept with their compressed forms until they change on disk. Brotli at its best quality is
- * slow, so it is made on the thread pool after the first read; requests get gzip meanwhile.
+ * Files read once and kept with their compressed forms until they change on disk. Brotli at a high quality takes
+ * about a second for a large script, so it is made after the first read, one file at a time so that it never
+ * holds more than one thread of the pool that file reads and password hashes also use; requests get gzip meanwhile.
  */
 const cache = new Map<string, Entry>();
+/** Within 2% of the best quality at under half its time. */
+const BROTLI_QUALITY = 10;
+let brotliQueue: Promise<void> = Promise.resolve();
 
 function entryOf(body: Buffer, mtimeMs: number, size: number, compressible: boolean): Promise<Entry> {
   const entry: Entry = { mtimeMs, size, body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
   if (!compressible || body.length <= 256) return Promise.resolve({ ...entry, br: null });
-  const quality = { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length };
-  brotliAsync(body, { params: quality }).then(
-    (br) => {
-      entry.br = br.length < body.length ? br : null;
-    },
-    () => {
-      entry.br = null;
-    },
+  const params = { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length };
+  brotliQueue = brotliQueue.then(() =>
+    brotliAsync(body, { params }).then(
+      (br) => {
+        entry.br = br.length < body.length ? br : null;
+      },
+      () => {
+        entry.br = null;
+      },
+    ),
   );
   return gzipAsync(body, { level: 9 }).then((gz) => {
     if (gz.length < body.length) entry.gzip = gz;
