@@ -57,6 +57,6 @@ describe('under the content policies', () => {
     await page.locator('[data-testid="fence-map"] path.leaflet-interactive').first().waitFor({ state: 'attached' });
     await page.locator('[data-testid="fence-map"] img.leaflet-tile-loaded').first().waitFor({ state: 'attached', timeout: 15000 });
     expect(await violations(page)).toEqual([]);
-    await page.screenshot({ path: `${process.env.TARNWICK_SHOTS ?? '/tmp'}/csp-map.png` });
+    await page.locator('[data-testid="fence-map"]').screenshot({ path: `${process.env.TARNWICK_SHOTS ?? '/tmp'}/csp-map.png` });
   });
 });

@@ -38,7 +38,7 @@ type SendRow = { sent_at: number; window_start: number; sends: number; attempts:
 export function accountRoutes(deps: Deps): Hono<AppEnv> {
   const { db } = deps;
   const app = new Hono<AppEnv>();
-  const sendsByAddress = new Limit(deps.settings.codeAddressMax, SEND_WINDOW_MS / 1000);
+  const sendsByAddress = new Limit(deps.settings.codeAddressMax, SEND_WINDOW_MS / 1000, deps.settings.limitDelayMs);
 
   app.post('/appTrialRecord/sendCheckCode', async (c) => {
     const { telephone: phone } = await input(c, 'form', z.object({ telephone }));

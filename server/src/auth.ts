@@ -86,8 +86,8 @@ export function sessionRoutes(deps: Deps): Hono<AppEnv> {
   const { db } = deps;
   const { scrypt } = deps.settings;
   const app = new Hono<AppEnv>();
-  const byAddress = new Limit(deps.settings.loginAddressMax, LOGIN_WINDOW_S);
-  const byAccount = new Limit(deps.settings.loginAccountMax, LOGIN_WINDOW_S);
+  const byAddress = new Limit(deps.settings.loginAddressMax, LOGIN_WINDOW_S, deps.settings.limitDelayMs);
+  const byAccount = new Limit(deps.settings.loginAccountMax, LOGIN_WINDOW_S, deps.settings.limitDelayMs);
 
   app.post('/login/login', async (c) => {
     const { username, password } = await input(c, 'form', loginInput);

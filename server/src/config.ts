@@ -31,6 +31,8 @@ export type Settings = {
   uploadAddressMax: number;
   uploadQuota: number;
   uploadGraceHours: number;
+  /** How long a request refused by a limit waits for its answer. */
+  limitDelayMs: number;
   /** Map tile address template, allowed by the pages' content policy. */
   tileUrl: string;
   /** Other hosts the web build talks to (its service, web, weather and AMap addresses), allowed by the content policy. */
@@ -91,6 +93,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadAddressMax: Math.floor(num(env.FARM_UPLOAD_ADDRESS_MAX, 300, 1)),
     uploadQuota: Math.floor(num(env.FARM_UPLOAD_QUOTA, 2 * GiB, 0)),
     uploadGraceHours: num(env.FARM_UPLOAD_GRACE_HOURS, 24, 0),
+    limitDelayMs: Math.floor(num(env.FARM_LIMIT_DELAY_MS, 1000, 0)),
     tileUrl: text(env.FARM_TILE_URL, text(env.EXPO_PUBLIC_TILE_URL, DEFAULT_TILE_URL)),
     // The same variables the web build was made with.
     appHosts: [env.EXPO_PUBLIC_SERVICE_URL, env.EXPO_PUBLIC_WEB_HOST, env.EXPO_PUBLIC_WEATHER_HOST, env.EXPO_PUBLIC_AMAP_HOST]

@@ -10,22 +10,31 @@ export function clientAddress(c: Context): string {
   return env?.incoming?.socket?.remoteAddress ?? '';
 }
 
-/** At most `points` takes of one key within `seconds`, counted in memory. */
+/**
+ * At most `points` takes of one key within `seconds`, counted in memory. A refused take answers only after
+ * `refusalDelayMs`: a client that sends again as soon as it hears back then costs the service next to nothing,
+ * where instant refusals would let a few hundred connections keep the one thread busy.
+ */
 export class Limit {
   private readonly limiter: RateLimiterMemory;
 
-  constructor(points: number, seconds: number) {
+  constructor(
+    points: number,
+    seconds: number,
+    private readonly refusalDelayMs = 0,
+  ) {
     this.limiter = new RateLimiterMemory({ points, duration: seconds });
   }
 
-  /** Takes one point; false when the key has none left (nothing is taken then). */
+  /** Takes one point; false when the key has none left. */
   async take(key: string): Promise<boolean> {
     try {
       await this.limiter.consume(key);
       return true;
     } catch (err) {
-      if (err instanceof RateLimiterRes) return false;
-      throw err;
+      if (!(err instanceof RateLimiterRes)) throw err;
+      if (this.refusalDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.refusalDelayMs));
+      return false;
     }
   }
 

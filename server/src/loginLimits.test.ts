@@ -62,6 +62,17 @@ describe('login limits', () => {
   });
 });
 
+describe('a refusal by a limit', () => {
+  it('is answered only after the refusal delay, so a client that resends at once is slowed down', async () => {
+    s.close();
+    s = makeService({ loginAccountMax: 1, limitDelayMs: 300 });
+    await login(wrong(ADMIN));
+    const started = Date.now();
+    expect(await login(ADMIN)).toBe(TOO_MANY);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+});
+
 describe('password hashes', () => {
   it('made with an older cost still sign in, and are redone with the present cost', async () => {
     s.db.prepare('UPDATE users SET password_hash = ? WHERE username = ?').run(hashPasswordSync(ADMIN.password, { N: 512, r: 4, p: 1 }), ADMIN.username);

@@ -35,7 +35,7 @@ const TOO_LARGE = '上传文件过大，单张不超过5M！';
 export function uploadRoutes(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const max = deps.settings.uploadMax;
-  const byAddress = new Limit(deps.settings.uploadAddressMax, 3600);
+  const byAddress = new Limit(deps.settings.uploadAddressMax, 3600, deps.settings.limitDelayMs);
 
   app.post(
     '/fileServer/uploadFile',

@@ -22,6 +22,7 @@ export function makeService(over: Partial<Settings> & { extraMassifs?: number } 
     webRoot: join(dir, 'web'),
     // A cheap hash keeps the many logins of the tests quick; the cost itself is a setting.
     scrypt: { N: 1024, r: 8, p: 1 },
+    limitDelayMs: 0,
     ...over,
   };
   const store = openStore({
