@@ -67,9 +67,9 @@ describe('a refusal by a limit', () => {
     s.close();
     s = makeService({ loginAccountMax: 1, limitDelayMs: 300 });
     await login(wrong(ADMIN));
-    const started = Date.now();
+    const started = performance.now();
     expect(await login(ADMIN)).toBe(TOO_MANY);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
   });
 });
 
