@@ -91,7 +91,7 @@ async function load(key: string, full: string, info: { mtimeMs: number; size: nu
   return entry;
 }
 
-/** Reads and compresses the files ahead, so the first visitor already gets them small. */
+/** Reads and compresses the files ahead, so the first visitor already gets them small; done when all are. */
 export async function warmFiles(paths: readonly string[]): Promise<void> {
   for (const full of paths) {
     try {
@@ -101,6 +101,7 @@ export async function warmFiles(paths: readonly string[]): Promise<void> {
       // not there: nothing to warm
     }
   }
+  await brotliQueue;
 }
 
 function accepts(header: string | undefined, coding: string): boolean {
