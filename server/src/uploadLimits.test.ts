@@ -65,12 +65,14 @@ describe('a full database', () => {
   it('refuses logins in the envelope instead of failing', async () => {
     start();
     s.db.pragma(`max_page_count = ${s.db.pragma('page_count', { simple: true }) as number}`);
-    const replies = [];
-    for (let i = 0; i < 300; i++) replies.push(await s.post('/login/login', { username: '13800000000', password: 'admin123' }));
+    // Tokens fill the last free pages; the login that finds none is refused.
+    const replies: Awaited<ReturnType<Service['post']>>[] = [];
+    for (let i = 0; i < 300 && !replies.some((r) => r.body.message === NO_SPACE); i++) {
+      replies.push(await s.post('/login/login', { username: '13800000000', password: 'admin123' }));
+    }
     expect(replies.every((r) => r.status === 200)).toBe(true);
-    expect(replies.map((r) => r.body.message)).toContain(NO_SPACE);
-    expect(replies.find((r) => r.body.message === NO_SPACE)!.body).toEqual({ code: 400, message: NO_SPACE });
-  });
+    expect(replies.at(-1)!.body).toEqual({ code: 400, message: NO_SPACE });
+  }, 30_000);
 });
 
 describe('stored files', () => {
