@@ -14,8 +14,9 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
+const cheap = { N: 1024, r: 8, p: 1 };
 const open = (dbPath: string) =>
-  openStore({ dbPath, reset: false, adminPassword: 'admin123', fieldPassword: 'field123', extraMassifs: 0 });
+  openStore({ dbPath, reset: false, adminPassword: 'admin123', fieldPassword: 'field123', extraMassifs: 0, scrypt: cheap });
 
 /** A database of the present version holding a change of its own beside the seed. */
 function presentDatabase(): { path: string; before: string } {
@@ -58,7 +59,7 @@ describe('schema migrations', () => {
     const path = join(dir, 'farm.db');
     const legacy = new Database(path);
     legacy.exec(SCHEMA);
-    seed(legacy, { adminPassword: 'admin123', fieldPassword: 'field123', extraMassifs: 3, uploadsDir: join(dir, 'uploads') });
+    seed(legacy, { adminPassword: 'admin123', fieldPassword: 'field123', extraMassifs: 3, uploadsDir: join(dir, 'uploads'), scrypt: cheap });
     legacy.prepare("INSERT INTO check_codes (telephone, code, expires_at, attempts) VALUES ('13512345678', '123456', 99, 2)").run();
     const before = snapshot(legacy);
     expect(schemaVersion(legacy)).toBe(0);
