@@ -49,9 +49,10 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const app = createApp({ ...store, settings, now, log });
 
   // Uploads that no record took up go after the grace period; leftovers of a killed upload go at once.
+  // File ages are on the wall clock, whatever clock the service is given.
   const graceMs = settings.uploadGraceHours * 3600_000;
   const sweep = (tempMs: number) =>
-    uploads.sweep(db, now(), graceMs, tempMs).then(
+    uploads.sweep(db, Date.now(), graceMs, tempMs).then(
       (gone) => gone.length > 0 && log(`removed ${gone.length} unused upload(s)`),
       (err: unknown) => log(`upload sweep failed: ${err instanceof Error ? err.message : String(err)}`),
     );
