@@ -1,15 +1,13 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openFarm, signIn, type Farm } from './harness';
+import { openFarm, signIn, touchDrag, type Farm } from './harness';
 
 let farm: Farm;
-let touch: CDPSession;
 const pageErrors: string[] = [];
 
 beforeAll(async () => {
   farm = await openFarm();
   farm.page.on('pageerror', (error) => pageErrors.push(error.message));
-  touch = await farm.page.context().newCDPSession(farm.page);
 });
 afterAll(() => farm?.close());
 
@@ -32,13 +30,7 @@ async function pullDown(page: Page, testID: string, distance: number): Promise<v
   if (!box) throw new Error(`${testID} is not shown`);
   const x = box.x + box.width / 2;
   const startY = box.y + 40;
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: startY }] });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: startY + (distance * i) / steps }] });
-    await page.waitForTimeout(16);
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchDrag(page, { x, y: startY }, { x, y: startY + distance }, 12, 16);
 }
 
 async function waitForCount(read: () => number, atLeast: number): Promise<void> {

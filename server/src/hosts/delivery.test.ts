@@ -109,11 +109,11 @@ describe('security headers', () => {
     expect(res.headers.get('content-security-policy')).toContain("default-src '");
   });
 
-  it('let the app draw tiles from the tile host only, frame its own pages, and run no inline script', async () => {
+  it('let the app draw tiles from the tile host only, frame its own pages, and run no inline script or eval', async () => {
     const policy = await csp('/');
     const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
     expect(directive('img-src')).toBe("img-src 'self' data: blob: https://t1.tiles.example https://t2.tiles.example https://t3.tiles.example https://t4.tiles.example");
-    expect(directive('script-src')).toBe("script-src 'self'");
+    expect(directive('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
     expect(directive('frame-src')).toBe("frame-src 'self'");
     expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'");
   });

@@ -34,7 +34,7 @@ const join = (directives: Record<string, string[]>) =>
 export type Policies = { app: string; chart: string; page: string };
 
 /**
- * The content policies: the web app may reach its own origin and the hosts its build was pointed at, draw map
+ * The content policies: the web app runs its own scripts and WebAssembly only, may reach its own origin and the hosts its build was pointed at, draw map
  * tiles from the tile host and frame the chart page; the chart page runs its own inline script and the app's
  * start script (which it evaluates, hence 'unsafe-eval'), inside a frame of its own origin only; every other
  * page is inert text and pictures. Styles stay inline-capable because the web app's style sheet is built at run time.
@@ -45,7 +45,8 @@ export function contentPolicies(settings: Settings, chartPageHtml: string): Poli
   );
   const app = join({
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    // The web scanner's bundled decoder is WebAssembly, compiled from the app's own origin.
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...hosts, ...tileOrigins(settings.tileUrl)],
     'font-src': ["'self'", 'data:'],
