@@ -1,6 +1,7 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { makeService, type Service } from '../../test/harness';
 import { inlineScriptHashes, policyFor, tileOrigins } from './headers';
 
@@ -46,6 +47,20 @@ describe('compression', () => {
     const body = Buffer.from(await res.arrayBuffer());
     expect(brotliDecompressSync(body).equals(LIBRARY)).toBe(true);
     expect(body.length).toBeLessThan(LIBRARY.length * 0.3);
+  });
+
+  it('never sends a kept brotli form that is not of these bytes', async () => {
+    const path = `/_expo/static/js/planted-${'cd34'.repeat(8)}.js`;
+    const script = join(s.settings.webRoot, path.slice(1));
+    const text = `console.log("${'y'.repeat(4000)}")`;
+    writeFileSync(script, text);
+    const first = await untilBrotli(path);
+    const etag = first.headers.get('etag')!.slice(1, -1);
+    writeFileSync(join(tmpdir(), 'tarnwick-brotli', `${etag}-q10.br`), brotliCompressSync(Buffer.from('alert("not ours")')));
+    // The same bytes with a new time: the service reads the file again and meets the planted form.
+    utimesSync(script, new Date(Date.now() + 5000), new Date(Date.now() + 5000));
+    const res = await untilBrotli(path);
+    expect(brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString()).toBe(text);
   });
 
   it('sends pictures as they are', async () => {

@@ -1,8 +1,9 @@
-import { createHash } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliDecompress, constants, gzip } from 'node:zlib';
 import type { Context } from 'hono';
 
 const TYPES: Record<string, string> = {
@@ -38,6 +39,7 @@ export const REVALIDATE = 'no-cache';
 
 const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
+const brotliUnpack = promisify(brotliDecompress);
 
 type Entry = {
   mtimeMs: number;
@@ -59,20 +61,35 @@ const cache = new Map<string, Entry>();
 const BROTLI_QUALITY = 10;
 let brotliQueue: Promise<void> = Promise.resolve();
 
+/**
+ * Brotli forms outlive the process in a folder keyed by content, so a restart (or the many services of a test
+ * run) compresses each version of a file once.
+ */
+const BROTLI_DIR = join(tmpdir(), 'tarnwick-brotli');
+
+async function brotliOf(body: Buffer, etag: string): Promise<Buffer> {
+  const file = join(BROTLI_DIR, `${etag.slice(1, -1)}-q${BROTLI_QUALITY}.br`);
+  const kept = await readFile(file).catch(() => null);
+  // Only a kept form that unpacks to exactly these bytes is used: the folder is shared and may hold anything.
+  if (kept && (await brotliUnpack(kept).catch(() => null))?.equals(body)) return kept;
+  const br = await brotliAsync(body, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+  });
+  // Written whole under a name of its own, then renamed: a reader never sees half a file.
+  await mkdir(BROTLI_DIR, { recursive: true, mode: 0o700 });
+  const temp = `${file}.${randomBytes(6).toString('hex')}`;
+  await writeFile(temp, br);
+  await rename(temp, file).catch(() => unlink(temp));
+  return br;
+}
+
 function entryOf(body: Buffer, mtimeMs: number, size: number, compressible: boolean): Promise<Entry> {
   const entry: Entry = { mtimeMs, size, body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
   if (!compressible || body.length <= 256) return Promise.resolve({ ...entry, br: null });
-  const params = { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length };
-  brotliQueue = brotliQueue.then(() =>
-    brotliAsync(body, { params }).then(
-      (br) => {
-        entry.br = br.length < body.length ? br : null;
-      },
-      () => {
-        entry.br = null;
-      },
-    ),
-  );
+  brotliQueue = brotliQueue.then(async () => {
+    const br = await brotliOf(body, entry.etag).catch(() => null);
+    entry.br = br && br.length < body.length ? br : null;
+  });
   return gzipAsync(body, { level: 9 }).then((gz) => {
     if (gz.length < body.length) entry.gzip = gz;
     return entry;
