@@ -17,8 +17,8 @@ type Operator = { id: number; name: string; jobNumber: string };
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-/** The work types, their configurations and 36 filed orders of several types from the given operators. */
-export function seedWorkOrders(db: Database.Database, orgId: number, operators: Operator[]): void {
+/** The standard work types and their configurations, for one organisation. */
+export function addWorkTypes(db: Database.Database, orgId: number): void {
   const addType = db.prepare('INSERT INTO work_types (organization_id, zor_key, zor_value, sort) VALUES (?, ?, ?, ?)');
   const columns = Object.values(LEVEL_COLUMNS);
   const addConfig = db.prepare(
@@ -28,6 +28,11 @@ export function seedWorkOrders(db: Database.Database, orgId: number, operators: 
     addType.run(orgId, t.key, t.name, i);
     if (t.levels) addConfig.run(orgId, t.key, ...Object.keys(LEVEL_COLUMNS).map((k) => t.levels?.[k as keyof Levels] ?? 0));
   });
+}
+
+/** The work types, their configurations and 36 filed orders of several types from the given operators. */
+export function seedWorkOrders(db: Database.Database, orgId: number, operators: Operator[]): void {
+  addWorkTypes(db, orgId);
 
   const trees = db
     .prepare(

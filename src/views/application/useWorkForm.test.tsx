@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { Dialog, Toast } from '../../kit/overlay';
 import { Route } from '../../Route';
 import { hasPrem } from '../../service/permission';
-import { makeStore } from '../../store';
+import { logining, makeStore } from '../../store';
 import { getControllerInfoById, getMassifInfoById } from '../capital/assetService';
 import { getNurseryInfoById } from '../capital/nurseryService';
 import { pickPendingPhoto } from '../capital/photos';
@@ -44,7 +44,7 @@ const mocked = (f: unknown) => f as jest.Mock;
 
 function open(params?: { data?: unknown; type?: string }) {
   const store = makeStore();
-  store.dispatch({ type: 'LOGINING', userInfo: USER, isLogin: true });
+  store.dispatch(logining({ userInfo: USER, isLogin: true }));
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
   return renderHook(() => useWorkForm(params), { wrapper });
 }

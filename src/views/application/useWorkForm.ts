@@ -5,7 +5,7 @@ import { Route } from '../../Route';
 import { isOk } from '../../service/Http';
 import { hasPrem, PERM } from '../../service/permission';
 import { getControllerInfoById, getMassifInfoById } from '../capital/assetService';
-import { usePhotoList } from '../capital/components/usePhotoList';
+import { usePhotoList } from '../capital/usePhotoList';
 import { getNurseryInfoById } from '../capital/nurseryService';
 import { useAppSelector } from '../../store/hooks';
 import { clearDraft, loadDraft, ownerOf, saveDraft } from './workDraft';
