@@ -17,6 +17,9 @@ export type Settings = {
   testHooks: boolean;
   /** Scheme and host put in front of stored-file addresses; empty means the address the request came to. */
   publicUrl: string;
+  /** The controller simulator's clock: a local date-time to start from (empty: now) and its speed. */
+  simStart: string;
+  simSpeed: number;
 };
 
 const MiB = 1024 * 1024;
@@ -52,5 +55,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     amapKey: text(env.FARM_AMAP_KEY, 'tarnwick-local-key'),
     testHooks: flag(env.FARM_TEST_HOOKS),
     publicUrl: text(env.FARM_PUBLIC_URL, '').replace(/\/+$/, ''),
+    simStart: text(env.FARM_SIM_START, ''),
+    simSpeed: num(env.FARM_SIM_SPEED, 1, 0),
   };
 }

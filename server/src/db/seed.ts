@@ -6,6 +6,8 @@ import { hashPassword } from '../security';
 import { sampleLogo, samplePhoto } from './images';
 import { createRng, type Rng } from './prng';
 import { SCHEMA } from './schema';
+import { fertigationSchema } from '../fertigation/schema';
+import { seedFertigation } from '../fertigation/seed';
 
 export type SeedOptions = {
   adminPassword: string;
@@ -198,6 +200,7 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
 
   db.transaction(() => {
     db.exec(SCHEMA);
+    db.exec(fertigationSchema());
     const run = (sql: string, ...params: unknown[]) => db.prepare(sql).run(...params);
 
     const orgId = Number(
@@ -441,6 +444,7 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
       );
     }
 
+    seedFertigation(db, orgId);
     addExtraMassifs(db, orgId, baseIds, opts.extraMassifs, massifNo);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
   })();
