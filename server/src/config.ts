@@ -11,6 +11,7 @@ export type Settings = {
   adminPassword: string;
   fieldPassword: string;
   seedMassifs: number;
+  seedControllers: number;
   uploadMax: number;
   bodyMax: number;
   amapKey: string;
@@ -50,6 +51,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminPassword: text(env.FARM_ADMIN_PASSWORD, 'admin123'),
     fieldPassword: text(env.FARM_FIELD_PASSWORD, 'field123'),
     seedMassifs: Math.floor(num(env.FARM_SEED_MASSIFS, 0, 0)),
+    seedControllers: Math.floor(num(env.FARM_SEED_CONTROLLERS, 0, 0)),
     uploadMax: Math.floor(num(env.FARM_UPLOAD_MAX, 6 * MiB, 1)),
     bodyMax: Math.floor(num(env.FARM_BODY_MAX, MiB, 1)),
     amapKey: text(env.FARM_AMAP_KEY, 'tarnwick-local-key'),

@@ -10,7 +10,7 @@ export type StartOptions = {
   dbPath: string;
   reset?: boolean;
   webRoot?: string;
-  seed?: { extraMassifs?: number };
+  seed?: { extraMassifs?: number; extraControllers?: number };
   testHooks?: boolean;
   /** Any other setting; the rest come from the environment. */
   settings?: Partial<Settings>;
@@ -30,6 +30,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     reset: opts.reset ?? false,
     webRoot: opts.webRoot ?? opts.settings?.webRoot ?? env.webRoot,
     seedMassifs: opts.seed?.extraMassifs ?? opts.settings?.seedMassifs ?? env.seedMassifs,
+    seedControllers: opts.seed?.extraControllers ?? opts.settings?.seedControllers ?? env.seedControllers,
     testHooks: opts.testHooks ?? opts.settings?.testHooks ?? env.testHooks,
   };
   const log = opts.log ?? ((line: string) => console.log(`[farm] ${line}`));
@@ -39,6 +40,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     adminPassword: settings.adminPassword,
     fieldPassword: settings.fieldPassword,
     extraMassifs: settings.seedMassifs,
+    extraControllers: settings.seedControllers,
   });
   const app = createApp({ db, uploadsDir, settings, now: opts.now ?? Date.now, log });
 

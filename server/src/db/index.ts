@@ -11,6 +11,7 @@ export type OpenOptions = {
   adminPassword: string;
   fieldPassword: string;
   extraMassifs: number;
+  extraControllers?: number;
 };
 
 export type Store = { db: Db; uploadsDir: string };

@@ -8,11 +8,14 @@ import { createRng, type Rng } from './prng';
 import { SCHEMA } from './schema';
 import { fertigationSchema } from '../fertigation/schema';
 import { seedFertigation } from '../fertigation/seed';
+import { addBenchControllers, fenceEveryPlot, seedPastGroups } from '../fertigation/groupSeed';
 
 export type SeedOptions = {
   adminPassword: string;
   fieldPassword: string;
   extraMassifs: number;
+  /** plain extra controllers for the map benchmark */
+  extraControllers?: number;
   uploadsDir: string;
 };
 
@@ -444,8 +447,11 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
       );
     }
 
+    seedPastGroups(db, orgId);
     seedFertigation(db, orgId);
+    fenceEveryPlot(db, orgId);
     addExtraMassifs(db, orgId, baseIds, opts.extraMassifs, massifNo);
+    addBenchControllers(db, orgId, opts.extraControllers ?? 0);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
   })();
 }
