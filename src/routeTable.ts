@@ -25,5 +25,9 @@ export const routeTable: RouteEntry[] = [
   { name: 'ChangePass', getComponent: () => require('./views/user/ChangePass').default },
   { name: 'NoNetwork', getComponent: () => require('./kit/NoNetwork').default },
   { name: 'Scan', getComponent: () => require('./views/scan/Scan').default },
+  { name: 'MakeIndex', getComponent: () => require('./views/application/page/make/MakeIndex').default },
+  { name: 'MakeSearch', getComponent: () => require('./views/application/page/make/MakeSearch').default },
+  { name: 'Make', getComponent: () => require('./views/application/page/make/Make').default },
+  { name: 'ManMake', getComponent: () => require('./views/application/page/make/ManMake').default },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -17,33 +17,33 @@ export const LIST_PERMS: Record<AssetKind, PermCode> = {
 /** idle, pulling from the top, loading more at the bottom, no more pages, nothing at all. */
 export type RefreshState = 'idle' | 'header' | 'footer' | 'noMore' | 'empty';
 
-export type Paging = { rows: AssetRow[]; pageNo: number; refreshState: RefreshState };
+export type Paging<R = AssetRow> = { rows: R[]; pageNo: number; refreshState: RefreshState };
 
-export const initialPaging: Paging = { rows: [], pageNo: 1, refreshState: 'idle' };
+export const initialPaging: Paging<never> = { rows: [], pageNo: 1, refreshState: 'idle' };
 
 /** A first page replaces the rows; the next page to load is 2. */
-export function firstPageArrived(rows: AssetRow[], keepIdle = false): Paging {
+export function firstPageArrived<R>(rows: R[], keepIdle = false): Paging<R> {
   return { rows, pageNo: 2, refreshState: rows.length === 0 && !keepIdle ? 'empty' : 'idle' };
 }
 
 /** The list asks for another page only while idle and holding rows. */
-export function canLoadMore(paging: Paging): boolean {
+export function canLoadMore<R>(paging: Paging<R>): boolean {
   return paging.refreshState === 'idle' && paging.rows.length > 0;
 }
 
 /** Starts a load-more: the page to ask for, and the next page number advanced at once. */
-export function startLoadMore(paging: Paging): { paging: Paging; page: number } {
+export function startLoadMore<R>(paging: Paging<R>): { paging: Paging<R>; page: number } {
   return { page: paging.pageNo, paging: { ...paging, pageNo: paging.pageNo + 1, refreshState: 'footer' } };
 }
 
 /** Only an empty page ends the list; a short page still allows one more load-more. */
-export function morePageArrived(paging: Paging, rows: AssetRow[]): Paging {
+export function morePageArrived<R>(paging: Paging<R>, rows: R[]): Paging<R> {
   if (rows.length === 0) return { ...paging, refreshState: 'noMore' };
   return { ...paging, rows: [...paging.rows, ...rows], refreshState: 'idle' };
 }
 
 /** A first-page load that got no rows keeps what is shown and leaves the refreshing state. */
-export function firstPageFailed(paging: Paging): Paging {
+export function firstPageFailed<R>(paging: Paging<R>): Paging<R> {
   return { ...paging, refreshState: paging.rows.length === 0 ? 'empty' : 'idle' };
 }
 
@@ -51,7 +51,7 @@ export function firstPageFailed(paging: Paging): Paging {
  * A load-more that got no rows keeps what is shown; the page number goes back so that the same
  * page is asked for again instead of being skipped.
  */
-export function morePageFailed(paging: Paging, page: number): Paging {
+export function morePageFailed<R>(paging: Paging<R>, page: number): Paging<R> {
   return { ...paging, pageNo: page, refreshState: 'idle' };
 }
 

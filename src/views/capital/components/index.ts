@@ -20,3 +20,4 @@ export { PhotoField, PhotoList } from './PhotoList';
 export { usePhotoList } from './usePhotoList';
 export { SAVED, useEditSwitch, usePermittedLoad, useRecordSave, type SaveSteps } from './useDetailFlow';
 export { CameraIcon, CheckIcon, DeleteMark, FieldMark, PencilIcon, ScanIcon, Triangle, WorkIcon } from './icons';
+export { ListFooter } from './ListFooter';

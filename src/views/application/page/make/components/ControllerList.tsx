@@ -1,0 +1,52 @@
+import { useCallback } from 'react';
+import { StyleSheet, type ListRenderItem } from 'react-native';
+
+import { NoData } from '../../../../../kit/Placeholders';
+import { RefreshableFlatList } from '../../../../../kit/Refreshable';
+import { scaleSize } from '../../../../../kit/scale';
+import { ListFooter } from '../../../../capital/components/ListFooter';
+import type { Paging } from '../../../../capital/listRules';
+import type { ControllerRecord } from '../fertigationTypes';
+import { ControllerCard } from './ControllerCard';
+
+/** The cards of the board and the search: pull to refresh, load more, "暂无数据" when empty. */
+export function ControllerList({
+  paging,
+  refresh,
+  onRefresh,
+  onLoadMore,
+  testID,
+}: {
+  paging: Paging<ControllerRecord>;
+  /** what a card's command reloads */
+  refresh: () => void;
+  onRefresh: () => void;
+  onLoadMore: () => void;
+  testID: string;
+}) {
+  const renderItem: ListRenderItem<ControllerRecord> = useCallback(
+    ({ item, index }) => <ControllerCard data={item} refresh={refresh} testID={`card-${index}`} />,
+    [refresh],
+  );
+  return (
+    <RefreshableFlatList
+      testID={testID}
+      style={styles.list}
+      data={paging.rows}
+      keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+      renderItem={renderItem}
+      contentContainerStyle={styles.content}
+      refreshing={paging.refreshState === 'header'}
+      onRefresh={onRefresh}
+      onEndReached={onLoadMore}
+      onEndReachedThreshold={0.2}
+      ListEmptyComponent={<NoData tips="暂无数据" />}
+      ListFooterComponent={paging.rows.length > 0 ? <ListFooter refreshState={paging.refreshState} /> : null}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: scaleSize(24), paddingTop: scaleSize(20) },
+});
