@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { ControllerRecord } from './views/application/page/make/fertigationTypes';
+import type { ControllerRecord, SettingRecord } from './views/application/page/make/fertigationTypes';
 
 export type TabKey = 'homeTab' | 'capital' | 'application' | 'myTab';
 
@@ -41,15 +41,15 @@ export type RootStackParamList = {
   MakeSearch: undefined;
   Make: MakeParams;
   ManMake: ManMakeParams;
-  BatchMake: Record<string, unknown> | undefined;
-  BatchMakeMap: Record<string, unknown> | undefined;
+  BatchMake: undefined;
+  BatchMakeMap: undefined;
   Detail: { data: ControllerRecord };
-  MakeDetail: Record<string, unknown> | undefined;
+  MakeDetail: { data: SettingRecord };
   groupList: undefined;
-  groupListDetail: Record<string, unknown> | undefined;
-  GroupSearch: Record<string, unknown> | undefined;
+  groupListDetail: { id: number | string };
+  GroupSearch: undefined;
   ChangePass: undefined;
-  MapIndex: Record<string, unknown> | undefined;
+  MapIndex: undefined;
   NoNetwork: undefined;
   /** From the work order form: `fromWork` and the callback that takes the code read; from the asset list: none. */
   Scan: { fromWork?: boolean; toScan?: (result: { number: string; type: string }) => void } | undefined;

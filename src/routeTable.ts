@@ -29,5 +29,10 @@ export const routeTable: RouteEntry[] = [
   { name: 'MakeSearch', getComponent: () => require('./views/application/page/make/MakeSearch').default },
   { name: 'Make', getComponent: () => require('./views/application/page/make/Make').default },
   { name: 'ManMake', getComponent: () => require('./views/application/page/make/ManMake').default },
+  { name: 'Detail', getComponent: () => require('./views/application/page/make/Detail').default },
+  { name: 'MakeDetail', getComponent: () => require('./views/application/page/make/MakeDetail').default },
+  { name: 'groupList', getComponent: () => require('./views/application/page/groupList/GroupList').default },
+  { name: 'GroupSearch', getComponent: () => require('./views/application/page/groupList/GroupSearch').default },
+  { name: 'groupListDetail', getComponent: () => require('./views/application/page/groupList/GroupDetail').default },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
