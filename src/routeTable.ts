@@ -31,6 +31,7 @@ export const routeTable: RouteEntry[] = [
   { name: 'ManMake', getComponent: () => require('./views/application/page/make/ManMake').default },
   { name: 'Detail', getComponent: () => require('./views/application/page/make/Detail').default },
   { name: 'MakeDetail', getComponent: () => require('./views/application/page/make/MakeDetail').default },
+  { name: 'MapIndex', getComponent: () => require('./views/application/page/make/MapIndex').default },
   { name: 'groupList', getComponent: () => require('./views/application/page/groupList/GroupList').default },
   { name: 'GroupSearch', getComponent: () => require('./views/application/page/groupList/GroupSearch').default },
   { name: 'groupListDetail', getComponent: () => require('./views/application/page/groupList/GroupDetail').default },
