@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { Settings } from '../server/src/config';
 import { startServer } from '../server/src/start';
 
 export const ADMIN = { account: '13800000000', password: process.env.FARM_ADMIN_PASSWORD ?? 'admin123' };
@@ -34,7 +35,7 @@ export type Farm = {
 };
 
 /** A fresh farm service on a free port, its own database, and a phone-sized browser page. */
-export async function openFarm(options: { seed?: { extraMassifs?: number } } = {}): Promise<Farm> {
+export async function openFarm(options: { seed?: { extraMassifs?: number }; settings?: Partial<Settings> } = {}): Promise<Farm> {
   if (!existsSync(join(WEB_ROOT, 'index.html'))) throw new Error('Run the web build first (npm run build:web)');
   const dir = mkdtempSync(join(tmpdir(), 'tarnwick-e2e-'));
   const server = await startServer({
@@ -44,6 +45,7 @@ export async function openFarm(options: { seed?: { extraMassifs?: number } } = {
     webRoot: WEB_ROOT,
     testHooks: true,
     seed: options.seed,
+    settings: options.settings,
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
