@@ -75,7 +75,8 @@ const styles = StyleSheet.create({
   picked: {
     position: 'absolute',
     top: scaleSize(20),
-    left: scaleSize(20),
+    // beside the map's zoom buttons
+    left: scaleSize(110),
     zIndex: 6,
     flexDirection: 'row',
     alignItems: 'center',
