@@ -13,7 +13,7 @@ function twCreateScene(L, container, tileUrl, post) {
   var MSG = ${constants(MSG)};
   var ATTR = ${constants(ACTION_ATTR)};
   var ICON = { iconSize: [20, 20], iconAnchor: [10, 10], popupAnchor: [0, -10] };
-  var map = L.map(container, { attributionControl: false });
+  var map = L.map(container, { attributionControl: false, markerZoomAnimation: false });
   L.tileLayer(tileUrl, { subdomains: '1234', minZoom: 3, maxZoom: 18 }).addTo(map);
   var polygonGroup = L.layerGroup().addTo(map);
   var scale = L.control.scale({ imperial: false });

@@ -33,10 +33,11 @@ export default function MapIndex(_props: ScreenProps<'MapIndex'>) {
 
   /** The first load, and the reload after every action: all states again, no row highlighted. */
   const loadAll = useCallback(() => {
+    // The map's request leaves first: the person waits for it, the filter rows only when the panel opens.
+    void load(null);
     void getDropDownList(false, null, false, 'controller').then((lists) => {
       if (lists && Array.isArray(lists.stateList)) setRows(stateRows(lists.stateList));
     });
-    void load(null);
   }, [load]);
   const firstLoad = useCallback(() => {
     setSelected(null);

@@ -52,10 +52,15 @@ export function ControllerMap({
     [drawing, callout, onAction, byId],
   );
   const legend = legendOf(drawing, stateNames);
+  // The same element while the drawing stands, so a redraw of the screen (filter rows, the loading mark) does not rebuild the scene.
+  const map = useMemo(
+    () => <MapLayer testID={testID} style={styles.map} center={drawing.center} zoom={MAP_ZOOM} showScale polygons={polygons} markers={markers} />,
+    [testID, drawing.center, polygons, markers],
+  );
 
   return (
     <View style={styles.box}>
-      <MapLayer testID={testID} style={styles.map} center={drawing.center} zoom={MAP_ZOOM} showScale polygons={polygons} markers={markers} />
+      {map}
       <View style={styles.legend} testID="map-legend" pointerEvents="none">
         {legend.map((l) => (
           <View key={l.group} style={styles.legendRow} testID={`map-legend-${l.group}`}>
