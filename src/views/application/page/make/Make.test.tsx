@@ -5,6 +5,7 @@ import { Route } from '../../../../Route';
 import { saveGroup } from './fertigationService';
 import Make from './Make';
 import ManMake from './ManMake';
+import type { ScreenProps } from '../../../../navigationTypes';
 
 jest.mock('./fertigationService', () => ({
   ...jest.requireActual('./fertigationService'),
@@ -29,7 +30,7 @@ afterEach(() => {
 });
 
 const props = (refresh = jest.fn()) =>
-  ({ route: { params: { data: [{ id: 12, name: '枫桥01号控制器' }], refresh } }, navigation: {} }) as never;
+  ({ route: { params: { data: [{ id: 12, name: '枫桥01号控制器' }], refresh } }, navigation: {} }) as unknown as ScreenProps<'Make'>;
 
 function pickTime(picker: string, hour: string, minute: string) {
   fireEvent.press(screen.getByTestId(picker));
@@ -102,7 +103,7 @@ it('the overlap note shows the new slot in the warning colour on the timeline', 
 
 describe('manual control', () => {
   const manProps = (refresh = jest.fn()) =>
-    ({ route: { params: { data: { id: 5, name: '赵家01号控制器', stateName: '人工设定中' }, refresh } }, navigation: {} }) as never;
+    ({ route: { params: { data: { id: 5, name: '赵家01号控制器', stateName: '人工设定中' }, refresh } }, navigation: {} }) as unknown as ScreenProps<'ManMake'>;
 
   it('a choice before the load is sent at once, then the loaded valve state moves the mark', async () => {
     let loaded: (v: unknown) => void = () => undefined;
@@ -140,18 +141,17 @@ describe('manual control', () => {
 it('a start after the end is refused and both pickers go back to the held dates', () => {
   render(<Make {...props()} />);
   const shown = screen.getByTestId('make-start').props.accessibilityLabel ?? '';
-  const todayText = screen.getByTestId('make-end');
-  expect(todayText).toHaveTextContent(/^\d{4}-\d{2}-\d{2}$/);
+  expect(screen.getByTestId('make-end')).toHaveTextContent(/^\d{4}-\d{2}-\d{2}$/);
   const year = new Date().getFullYear();
   fireEvent.press(screen.getByTestId('make-start'));
   fireEvent.press(screen.getByTestId(`make-start-year-${year + 1}`));
   fireEvent.press(screen.getByTestId('make-start-sheet-confirm'));
   expect(currentOverlay().toast?.text).toBe('结束时间不能早于开始时间');
   expect(screen.getByTestId('make-start').props.accessibilityLabel ?? '').toBe(shown);
-  expect(screen.getByText(/共计 1 天/)).toBeOnTheScreen();
+  expect(screen.getByText(/共计1天/)).toBeOnTheScreen();
 
   fireEvent.press(screen.getByTestId('make-end'));
   fireEvent.press(screen.getByTestId(`make-end-year-${year + 1}`));
   fireEvent.press(screen.getByTestId('make-end-sheet-confirm'));
-  expect(screen.getByText(/共计 36[56] 天/)).toBeOnTheScreen();
+  expect(screen.getByText(/共计36[56]天/)).toBeOnTheScreen();
 });
