@@ -103,6 +103,19 @@ async function findOne(page: Page, code: string): Promise<void> {
 }
 
 describe('the controller board', () => {
+  it('opens from the home shortcut and from the My tab too', async () => {
+    const { page } = farm;
+    await page.goto(farm.url);
+    await page.getByTestId('home-row-fertigation').tap();
+    await title(page, '水肥作业').waitFor();
+    await page.getByTestId('card-0').waitFor();
+    await pushSettled(page);
+    await back(page).tap();
+    await page.getByTestId('tab-myTab').tap();
+    await page.getByTestId('my-shortcut-MakeIndex').tap();
+    await page.getByTestId('board-list').getByTestId('card-0').waitFor();
+  });
+
   it('filters by state and by land plot, and the two combine', async () => {
     const { page } = farm;
     await openBoard(page);
