@@ -103,3 +103,12 @@ it('no land plots at all: the land-plot panel shows no rows', async () => {
   await answer(lists[0], { code: 200, massifList: [], stateList: [] });
   expect(hook.result.current.panel.rows).toEqual([]);
 });
+
+it('a tap while the other filter’s lists are on their way applies no land plot as a state', async () => {
+  const hook = await opened();
+  await choose(hook, 0, 1);
+  await act(async () => void hook.result.current.openPanel(1));
+  expect(hook.result.current.panel.rows).toEqual([]);
+  await act(async () => hook.result.current.choose(1));
+  expect(pages).toHaveLength(2);
+});

@@ -14,7 +14,9 @@ export function useBoard() {
   const filters = useRef<Filters>({ massifId: null, stateKey: null });
   const [selectIndex, setSelectIndex] = useState<Highlight>(NONE);
   const [tabIndex, setTabIndex] = useState<FilterIndex>(0);
-  const [tabData, setTabData] = useState<PanelRow[]>([]);
+  // Rows are kept per filter, so a tap while the other filter's lists are on their way never applies a row of the wrong kind.
+  const [panelRows, setPanelRows] = useState<Record<FilterIndex, PanelRow[]>>({ 0: [], 1: [] });
+  const tabData = panelRows[tabIndex];
   const [openModel, setOpenModel] = useState(false);
   const [panelLoading, setPanelLoading] = useState(false);
   const panelGeneration = useRef(0);
@@ -40,7 +42,7 @@ export function useBoard() {
     // A reply for an earlier opening, or one that failed, leaves the rows as they are.
     if (gen !== panelGeneration.current) return;
     setPanelLoading(false);
-    if (lists) setTabData(panelRowsOf(lists, filter));
+    if (lists) setPanelRows((current) => ({ ...current, [filter]: panelRowsOf(lists, filter) }));
   }, []);
 
   const choose = useCallback(
