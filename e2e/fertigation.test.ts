@@ -29,7 +29,11 @@ async function openBoard(page: Page): Promise<void> {
   await page.getByTestId('app-entry-MakeIndex').tap();
   await title(page, '水肥作业').waitFor();
   await page.getByTestId('card-0').waitFor();
+  await pushSettled(page);
 }
+
+// The navigation service drops a second push within 600 ms of the last one.
+const pushSettled = (page: Page) => page.waitForTimeout(650);
 
 async function stateTexts(page: Page): Promise<string[]> {
   return cards(page).allInnerTexts();
@@ -95,9 +99,23 @@ async function findOne(page: Page, code: string): Promise<void> {
   // The list of all controllers from the first reachability notice may show first; wait for the search's.
   await inSearch(page).getByTestId('card-0').getByText(code, { exact: true }).waitFor();
   await inSearch(page).getByTestId('card-1').waitFor({ state: 'detached' });
+  await pushSettled(page);
 }
 
 describe('the controller board', () => {
+  it('opens from the home shortcut and from the My tab too', async () => {
+    const { page } = farm;
+    await page.goto(farm.url);
+    await page.getByTestId('home-row-fertigation').tap();
+    await title(page, '水肥作业').waitFor();
+    await page.getByTestId('card-0').waitFor();
+    await pushSettled(page);
+    await back(page).tap();
+    await page.getByTestId('tab-myTab').tap();
+    await page.getByTestId('my-shortcut-MakeIndex').tap();
+    await page.getByTestId('board-list').getByTestId('card-0').waitFor();
+  });
+
   it('filters by state and by land plot, and the two combine', async () => {
     const { page } = farm;
     await openBoard(page);

@@ -146,7 +146,7 @@ export default function Make({ route }: ScreenProps<'Make'>) {
             rows={data.map((c) => [c.baseName, c.massifName, c.name])}
           />
         </Card>
-        <Card title="灌溉周期" right={<Text style={styles.rightText}>共计 {durationD} 天</Text>}>
+        <Card title="灌溉周期" right={<Text style={styles.rightText}>共计{durationD}天</Text>}>
           <Row label="开始时间">
             <DatePicker
               key={`start-${pickerReset}`}

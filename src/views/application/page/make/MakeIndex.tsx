@@ -42,12 +42,14 @@ export default function MakeIndex(_props: ScreenProps<'MakeIndex'>) {
         <ControllerList
           testID="board-list"
           paging={board.paging}
+          loading={board.loading}
           refresh={board.firstLoad}
           onRefresh={board.onRefresh}
           onLoadMore={board.onLoadMore}
         />
         <FilterPanel
           open={board.panel.open}
+          loading={board.panel.loading}
           rows={board.panel.rows}
           selected={board.panel.selected}
           onChoose={board.choose}

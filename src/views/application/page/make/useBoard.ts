@@ -10,12 +10,15 @@ const NONE: Highlight = { 0: null, 1: null };
 
 /** The board's cards, its two filters and the drop-down panel. */
 export function useBoard() {
-  const { paging, loadFirst, loadMore } = useControllerPages();
+  const { paging, loading, loadFirst, loadMore } = useControllerPages();
   const filters = useRef<Filters>({ massifId: null, stateKey: null });
   const [selectIndex, setSelectIndex] = useState<Highlight>(NONE);
   const [tabIndex, setTabIndex] = useState<FilterIndex>(0);
-  const [tabData, setTabData] = useState<PanelRow[]>([]);
+  // Rows are kept per filter, so a tap while the other filter's lists are on their way never applies a row of the wrong kind.
+  const [panelRows, setPanelRows] = useState<Record<FilterIndex, PanelRow[]>>({ 0: [], 1: [] });
+  const tabData = panelRows[tabIndex];
   const [openModel, setOpenModel] = useState(false);
+  const [panelLoading, setPanelLoading] = useState(false);
   const panelGeneration = useRef(0);
 
   /** The first load, also the cards' reload: the land-plot filter holds, the state filter is not sent. */
@@ -34,10 +37,12 @@ export function useBoard() {
     setOpenModel(true);
     setTabIndex(filter);
     const gen = ++panelGeneration.current;
+    setPanelLoading(true);
     const lists = await getDropDownList(true, null, true, 'controller');
     // A reply for an earlier opening, or one that failed, leaves the rows as they are.
-    if (gen !== panelGeneration.current || !lists) return;
-    setTabData(panelRowsOf(lists, filter));
+    if (gen !== panelGeneration.current) return;
+    setPanelLoading(false);
+    if (lists) setPanelRows((current) => ({ ...current, [filter]: panelRowsOf(lists, filter) }));
   }, []);
 
   const choose = useCallback(
@@ -58,7 +63,8 @@ export function useBoard() {
 
   return {
     paging,
-    panel: { open: openModel, rows: tabData, selected: selectIndex[tabIndex], tabIndex },
+    loading,
+    panel: { open: openModel, loading: panelLoading, rows: tabData, selected: selectIndex[tabIndex], tabIndex },
     firstLoad,
     openPanel,
     choose,

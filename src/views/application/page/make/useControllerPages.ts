@@ -24,6 +24,8 @@ export function useControllerPages() {
   const [paging, setPagingState] = useState<Paging<ControllerRecord>>(initialPaging);
   const latest = useRef<{ paging: Paging<ControllerRecord>; query: ControllerQuery }>({ paging: initialPaging, query: { keywords: '' } });
   const generation = useRef(0);
+  // A first page on its way: the empty list shows a spinner rather than "暂无数据".
+  const [loading, setLoading] = useState(false);
 
   const setPaging = useCallback((next: Paging<ControllerRecord>) => {
     latest.current.paging = next;
@@ -34,9 +36,11 @@ export function useControllerPages() {
   const loadFirst = useCallback(
     async (query: ControllerQuery, refreshing = false) => {
       const gen = ++generation.current;
+      setLoading(true);
       if (refreshing) setPaging({ ...latest.current.paging, refreshState: 'header' });
       const rows = await getControllerList(query.keywords, query.massifId, 1, query.stateKey);
       if (gen !== generation.current) return;
+      setLoading(false);
       if (rows === null) {
         setPaging(firstPageFailed(latest.current.paging));
         return;
@@ -60,5 +64,5 @@ export function useControllerPages() {
     setPaging(rows === null || rows === false ? morePageFailed(now, page) : morePageArrived(now, rows));
   }, [setPaging]);
 
-  return { paging, loadFirst, loadMore };
+  return { paging, loading, loadFirst, loadMore };
 }

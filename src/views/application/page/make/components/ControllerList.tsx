@@ -1,5 +1,7 @@
 import { useCallback } from 'react';
-import { StyleSheet, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, StyleSheet, type ListRenderItem } from 'react-native';
+
+import { colors } from '../../../../../kit/commonCss';
 
 import { NoData } from '../../../../../kit/Placeholders';
 import { RefreshableFlatList } from '../../../../../kit/Refreshable';
@@ -12,12 +14,15 @@ import { ControllerCard } from './ControllerCard';
 /** The cards of the board and the search: pull to refresh, load more, "暂无数据" when empty. */
 export function ControllerList({
   paging,
+  loading,
   refresh,
   onRefresh,
   onLoadMore,
   testID,
 }: {
   paging: Paging<ControllerRecord>;
+  /** a first page on its way */
+  loading: boolean;
   /** what a card's command reloads */
   refresh: () => void;
   onRefresh: () => void;
@@ -40,7 +45,9 @@ export function ControllerList({
       onRefresh={onRefresh}
       onEndReached={onLoadMore}
       onEndReachedThreshold={0.2}
-      ListEmptyComponent={<NoData tips="暂无数据" />}
+      ListEmptyComponent={
+        loading ? <ActivityIndicator testID={`${testID}-loading`} style={styles.loading} color={colors.main} /> : <NoData tips="暂无数据" />
+      }
       ListFooterComponent={paging.rows.length > 0 ? <ListFooter refreshState={paging.refreshState} /> : null}
     />
   );
@@ -48,5 +55,6 @@ export function ControllerList({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  loading: { marginTop: scaleSize(160) },
   content: { flexGrow: 1, paddingHorizontal: scaleSize(24), paddingTop: scaleSize(20) },
 });

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../../../kit/commonCss';
 import { scaleFont, scaleSize } from '../../../../../kit/scale';
@@ -7,12 +7,15 @@ import type { PanelRow } from '../boardRules';
 /** The drop-down under the entry row: a scrolling list of choices over a dimmed list; a tap on the dim closes it. */
 export function FilterPanel({
   open,
+  loading,
   rows,
   selected,
   onChoose,
   onClose,
 }: {
   open: boolean;
+  /** the lists are on their way */
+  loading: boolean;
   rows: readonly PanelRow[];
   selected: number | null | undefined;
   onChoose: (index: number) => void;
@@ -22,6 +25,7 @@ export function FilterPanel({
   return (
     <View style={styles.layer}>
       <View style={styles.panel} testID="filter-panel">
+        {loading ? <ActivityIndicator testID="filter-loading" style={styles.loading} color={colors.main} /> : null}
         <ScrollView>
           {rows.map((row, i) => (
             <Pressable
@@ -45,6 +49,7 @@ export function FilterPanel({
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 10 },
   panel: { maxHeight: scaleSize(560), backgroundColor: '#fff' },
+  loading: { paddingVertical: scaleSize(12) },
   row: {
     height: scaleSize(88),
     justifyContent: 'center',
