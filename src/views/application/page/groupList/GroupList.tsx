@@ -27,12 +27,15 @@ export default function GroupList(_props: ScreenProps<'groupList'>) {
   const [rows, setRows] = useState<PanelRow[]>([]);
   const [selected, setSelected] = useState<number | null>(null);
   const [open, setOpen] = useState(false);
+  // The rows come with the first load; until they do, the panel shows that they are on their way.
+  const [rowsPending, setRowsPending] = useState(true);
 
   const refresh = useCallback(() => void loadFirst({ stateKey: stateKey.current }, true), [loadFirst]);
 
   useEffect(() => {
     void getDropDownList(false, null, false, 'group').then((lists) => {
       if (lists) setRows(panelRowsOf(lists, 1));
+      setRowsPending(false);
     });
     void loadFirst({ stateKey: null });
     return onConnectionChange((offline) => {
@@ -61,7 +64,7 @@ export default function GroupList(_props: ScreenProps<'groupList'>) {
       </View>
       <View style={styles.body}>
         <GroupTable testID="group-list" paging={paging} onRefresh={refresh} onLoadMore={() => void loadMore()} />
-        <FilterPanel open={open} rows={rows} selected={selected} onChoose={choose} onClose={() => setOpen(false)} />
+        <FilterPanel open={open} loading={rowsPending} rows={rows} selected={selected} onChoose={choose} onClose={() => setOpen(false)} />
       </View>
     </View>
   );

@@ -29,6 +29,8 @@ export default function MapIndex(_props: ScreenProps<'MapIndex'>) {
   const [rows, setRows] = useState<PanelRow[]>([]);
   const [selected, setSelected] = useState<number | null>(null);
   const [open, setOpen] = useState(false);
+  // The rows come with the first load; until they do, the panel shows that they are on their way.
+  const [rowsPending, setRowsPending] = useState(true);
   const inFlight = useRef(false);
 
   /** The first load, and the reload after every action: all states again, no row highlighted. */
@@ -37,6 +39,7 @@ export default function MapIndex(_props: ScreenProps<'MapIndex'>) {
     void load(null);
     void getDropDownList(false, null, false, 'controller').then((lists) => {
       if (lists && Array.isArray(lists.stateList)) setRows(stateRows(lists.stateList));
+      setRowsPending(false);
     });
   }, [load]);
   const firstLoad = useCallback(() => {
@@ -93,7 +96,7 @@ export default function MapIndex(_props: ScreenProps<'MapIndex'>) {
       </View>
       <View style={styles.body}>
         <ControllerMap drawing={drawing} callout={callout} onAction={onAction} loading={loading} stateNames={stateNames} />
-        <FilterPanel open={open} rows={rows} selected={selected} onChoose={choose} onClose={() => setOpen(false)} />
+        <FilterPanel open={open} loading={rowsPending} rows={rows} selected={selected} onChoose={choose} onClose={() => setOpen(false)} />
       </View>
     </View>
   );
