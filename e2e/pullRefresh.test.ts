@@ -1,15 +1,14 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { pullDown } from './gestures';
 import { openFarm, signIn, type Farm } from './harness';
 
 let farm: Farm;
-let touch: CDPSession;
 const pageErrors: string[] = [];
 
 beforeAll(async () => {
   farm = await openFarm();
   farm.page.on('pageerror', (error) => pageErrors.push(error.message));
-  touch = await farm.page.context().newCDPSession(farm.page);
 });
 afterAll(() => farm?.close());
 
@@ -24,21 +23,6 @@ function countRequests(page: Page, suffix: string): () => number {
     if (new URL(request.url()).pathname.endsWith(suffix)) count += 1;
   });
   return () => count;
-}
-
-/** A real finger: down inside the element, down the screen in small steps, then up. */
-async function pullDown(page: Page, testID: string, distance: number): Promise<void> {
-  const box = await page.getByTestId(testID).boundingBox();
-  if (!box) throw new Error(`${testID} is not shown`);
-  const x = box.x + box.width / 2;
-  const startY = box.y + 40;
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: startY }] });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: startY + (distance * i) / steps }] });
-    await page.waitForTimeout(16);
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function waitForCount(read: () => number, atLeast: number): Promise<void> {
