@@ -1,3 +1,4 @@
+import { pullDown } from './gestures';
 import { ADMIN, expectToast, openFarm, signIn, type Farm } from './harness';
 
 type Page = Farm['page'];
@@ -233,12 +234,22 @@ describe('the search', () => {
     await openBoard(page);
     await findOne(page, 'KZQ0010');
     await page.getByTestId('make-search-input').fill('KZQ');
-    // A notice of the connection coming back runs the same refresh as a pull from the top.
+    const searched: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/getControllerList')) searched.push(url.searchParams.get('keywords') ?? '');
+    });
+    await pullDown(page, 'search-list', 220);
+    for (let i = 0; i < 50 && searched.length === 0; i++) await page.waitForTimeout(100);
+    await page.waitForTimeout(500);
+    expect(searched).toEqual(['KZQ0010']);
+    expect(await inSearch(page).locator('[data-testid$="-state"]').count()).toBe(1);
+    // A notice of the connection coming back runs the same refresh.
     await context.setOffline(true);
     await page.waitForTimeout(300);
     await context.setOffline(false);
-    await page.waitForTimeout(800);
-    expect(await inSearch(page).locator('[data-testid$="-state"]').count()).toBe(1);
+    for (let i = 0; i < 50 && searched.length < 2; i++) await page.waitForTimeout(100);
+    expect(searched).toEqual(['KZQ0010', 'KZQ0010']);
     await searchFor(page, '没有这个控制器');
     await page.getByTestId('no-data').waitFor();
     await back(page).tap();

@@ -14,7 +14,7 @@ export const FIELD = { account: '13900000000', password: process.env.FARM_FIELD_
 // Each developer may build into a folder of their own, so that parallel builds do not collide.
 const WEB_ROOT = process.env.TARNWICK_WEB_ROOT ?? join(__dirname, '..', 'dist');
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

@@ -93,9 +93,15 @@ describe('goBack and popToRouter', () => {
     expect(names(nav)).toEqual(['Index', 'Map']);
   });
 
-  it('goes back one screen without a name', () => {
+  it('goes back one screen without a name and answers that it popped', () => {
     const nav = fakeNavigator(['Index', 'Map']);
-    Route.popToRouter();
+    expect(Route.popToRouter()).toBe(true);
+    expect(names(nav)).toEqual(['Index']);
+  });
+
+  it('answers false without a name on a stack of one entry', () => {
+    const nav = fakeNavigator(['Index']);
+    expect(Route.popToRouter()).toBe(false);
     expect(names(nav)).toEqual(['Index']);
   });
 });

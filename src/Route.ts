@@ -14,6 +14,13 @@ function stackRoutes(): { name: string }[] {
   return navigator?.getRootState()?.routes ?? [];
 }
 
+/** Removes the top entry unless it is the only one; answers whether it did. */
+function popOne(): boolean {
+  if (!navigator || stackRoutes().length <= 1) return false;
+  navigator.dispatch(StackActions.pop(1));
+  return true;
+}
+
 /** A route whose screen has not landed yet is not registered with the navigator. */
 export function isRegistered(name: string): boolean {
   const names = navigator?.getRootState()?.routeNames;
@@ -41,15 +48,12 @@ export const Route = {
   },
 
   goBack(): void {
-    if (navigator && stackRoutes().length > 1) navigator.dispatch(StackActions.pop(1));
+    popOne();
   },
 
   /** Pops back to the lowest entry named `name` below the top; runs `beforePop` first. */
   popToRouter(name?: RouteName, beforePop?: () => void): boolean {
-    if (!name) {
-      Route.goBack();
-      return false;
-    }
+    if (!name) return popOne();
     const routes = stackRoutes();
     for (let i = 0; i < routes.length - 1; i += 1) {
       if (routes[i].name === name) {

@@ -131,6 +131,10 @@ describe('TimePicker', () => {
   });
 });
 
+// Constant lists, so that only a redraw of the screen, never new data, can rebuild the marks.
+const YES_NO = ['是', '否'];
+const ONE_TWO = [{ value: 1 }, { value: 2 }];
+
 describe('Radio', () => {
   it('marks the value in the main colour', () => {
     render(<Radio data={['是', '否']} value="否" />);
@@ -148,7 +152,7 @@ describe('Radio', () => {
       return (
         <>
           <Text>{count}</Text>
-          <Radio data={['是', '否']} onSelect={onSelect} />
+          <Radio data={YES_NO} onSelect={onSelect} />
         </>
       );
     }
@@ -164,12 +168,44 @@ describe('Radio', () => {
   it('a screen passing the reported value back keeps the mark', () => {
     function Screen() {
       const [value, setValue] = useState<string | number>(1);
-      return <Radio data={[{ value: 1 }, { value: 2 }]} value={value} onSelect={(item) => setValue(item.value)} />;
+      return <Radio data={ONE_TWO} value={value} onSelect={(item) => setValue(item.value)} />;
     }
     render(<Screen />);
     expect(screen.getByTestId('radio-1')).toBeChecked();
     fireEvent.press(screen.getByTestId('radio-2'));
     expect(screen.getByTestId('radio-2')).toBeChecked();
     expect(screen.getByTestId('radio-1')).not.toBeChecked();
+  });
+
+  it('a screen that keeps its value after a press shows that value marked again', () => {
+    const onSelect = jest.fn();
+    function Screen() {
+      const [presses, setPresses] = useState(0);
+      return (
+        <>
+          <Text>{presses}</Text>
+          <Radio
+            data={YES_NO}
+            value="是"
+            onSelect={(item) => {
+              onSelect(item);
+              setPresses((n) => n + 1);
+            }}
+          />
+        </>
+      );
+    }
+    render(<Screen />);
+    fireEvent.press(screen.getByTestId('radio-否'));
+    expect(onSelect).toHaveBeenCalledWith({ value: '否', check: true });
+    expect(screen.getByTestId('radio-是')).toBeChecked();
+    expect(screen.getByTestId('radio-否')).not.toBeChecked();
+  });
+
+  it('a press marks the pressed item while the screen does not redraw', () => {
+    render(<Radio data={YES_NO} value="是" />);
+    fireEvent.press(screen.getByTestId('radio-否'));
+    expect(screen.getByTestId('radio-否')).toBeChecked();
+    expect(screen.getByTestId('radio-是')).not.toBeChecked();
   });
 });

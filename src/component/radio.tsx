@@ -34,34 +34,33 @@ export interface RadioProps {
 }
 
 /**
- * A group of mutually exclusive choices. The mark follows `value`: a press marks the pressed item
- * until the group is given new data or a new value, so a screen passes the reported value back.
+ * A group of mutually exclusive choices. The marks are built from `value` each time the holding
+ * screen draws the group; a press marks the pressed item only until then, so a screen that wants
+ * the mark to stay passes the reported value back.
  */
-export function Radio({
-  data = [],
-  value = '',
-  onSelect,
-  direction = 'row',
-  selectIcon = images.radioOn,
-  unSelectIcon = images.radioOff,
-  iconStyle,
-  itemStyle,
-  titleStyle,
-  style,
-  testID = 'radio',
-}: RadioProps) {
-  const [pressed, setPressed] = useState<number | null>(null);
-  const [seen, setSeen] = useState({ data, value });
-  if (seen.data !== data || seen.value !== value) {
-    setSeen({ data, value });
-    setPressed(null);
-  }
+export function Radio(props: RadioProps) {
+  const {
+    data = [],
+    value = '',
+    onSelect,
+    direction = 'row',
+    selectIcon = images.radioOn,
+    unSelectIcon = images.radioOff,
+    iconStyle,
+    itemStyle,
+    titleStyle,
+    style,
+    testID = 'radio',
+  } = props;
+  // A redraw by the screen hands over a new props record; the group's own redraw after a press keeps it.
+  const [pressed, setPressed] = useState<{ index: number; drawnWith: RadioProps } | null>(null);
 
   const built = radioItems(data, value);
-  const items = pressed === null ? built : built.map((item, i) => ({ ...item, check: i === pressed }));
+  const items =
+    pressed?.drawnWith === props ? built.map((item, i) => ({ ...item, check: i === pressed.index })) : built;
 
   const press = (index: number) => {
-    setPressed(index);
+    setPressed({ index, drawnWith: props });
     onSelect?.({ ...built[index], check: true });
   };
 

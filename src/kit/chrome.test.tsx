@@ -3,7 +3,7 @@ import { StatusBar, Text } from 'react-native';
 
 import { Route } from '../Route';
 import { MyButton } from './MyButton';
-import { MyStatusBar } from './MyStatusBar';
+import { MyStatusBar, statusBarHeight } from './MyStatusBar';
 import { NavHead } from './NavHead';
 import { NoNetwork } from './NoNetwork';
 import { NoData, NoPrem } from './Placeholders';
@@ -89,5 +89,18 @@ describe('MyButton', () => {
     fireEvent.press(screen.getByText('提交'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('submit')).toHaveStyle({ backgroundColor: '#79C138' });
+  });
+});
+
+describe('statusBarHeight', () => {
+  it.each<[string, number, number | undefined, number]>([
+    ['ios', 47, undefined, 47],
+    ['ios', 20, undefined, 20],
+    ['android', 0, 24, 24],
+    ['android', 31, 31, 31],
+    ['android', 28, undefined, 28],
+    ['web', 0, undefined, 0],
+  ])('on %s with top inset %d and bar height %p is %d', (os, inset, bar, expected) => {
+    expect(statusBarHeight(os, inset, bar)).toBe(expected);
   });
 });

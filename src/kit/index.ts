@@ -4,7 +4,7 @@ export { commonCss, colors } from './commonCss';
 export type { CommonCssName, CommonStyle } from './commonCss';
 export { NavHead } from './NavHead';
 export type { NavHeadProps, NavTarget } from './NavHead';
-export { MyStatusBar } from './MyStatusBar';
+export { MyStatusBar, useStatusBarHeight } from './MyStatusBar';
 export type { StatusBarSetting } from './MyStatusBar';
 export { NoData, NoPrem } from './Placeholders';
 export { NoNetwork } from './NoNetwork';

@@ -18,18 +18,59 @@ afterEach(() => {
 });
 
 describe('Toast', () => {
-  it('replaces the toast on screen and closes after its duration', () => {
+  it('shows a toast raised meanwhile after the one on screen, each for its own time', () => {
     renderHost();
     act(() => Toast.show('第一条'));
     act(() => jest.advanceTimersByTime(1500));
     act(() => Toast.show('第二条', 1000));
     expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect(screen.getByTestId('toast')).toHaveTextContent('第一条');
+    act(() => jest.advanceTimersByTime(500));
     expect(screen.getByTestId('toast')).toHaveTextContent('第二条');
-    // the first toast's timer must not close the second one
-    act(() => jest.advanceTimersByTime(600));
+    act(() => jest.advanceTimersByTime(999));
     expect(screen.getByTestId('toast')).toHaveTextContent('第二条');
-    act(() => jest.advanceTimersByTime(400));
+    act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('a storm of repeated toasts does not hide a message raised among them', () => {
+    renderHost();
+    const shown: string[] = [];
+    const look = () => {
+      const text = currentOverlay().toast?.text;
+      if (text && shown[shown.length - 1] !== text) shown.push(text);
+    };
+    act(() => {
+      Toast.show('暂无网络');
+      Toast.show('登录已过期，请重新登录！');
+      Toast.show('暂无网络');
+      Toast.show('暂无网络');
+    });
+    look();
+    for (let t = 0; t < 2000; t += 100) {
+      act(() => jest.advanceTimersByTime(100));
+      look();
+    }
+    // a later reply of the same storm, while the expiry message is up
+    act(() => Toast.show('暂无网络'));
+    act(() => jest.advanceTimersByTime(1999));
+    expect(currentOverlay().toast?.text).toBe('登录已过期，请重新登录！');
+    act(() => jest.advanceTimersByTime(1));
+    look();
+    expect(shown).toEqual(['暂无网络', '登录已过期，请重新登录！', '暂无网络']);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(currentOverlay().toast).toBeNull();
+  });
+
+  it('keeps at most a few toasts waiting', () => {
+    renderHost();
+    act(() => ['1', '2', '3', '4', '5', '6'].forEach((text) => Toast.show(text, 100)));
+    const shown: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      if (currentOverlay().toast) shown.push(currentOverlay().toast!.text);
+      act(() => jest.advanceTimersByTime(100));
+    }
+    expect(shown).toEqual(['1', '2', '3', '4']);
   });
 
   it('keeps the default duration of 2000 ms', () => {

@@ -28,6 +28,10 @@ let state: OverlayState = { toast: null, loading: null, dialogs: [] };
 let nextId = 1;
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
 let loadingTimer: ReturnType<typeof setTimeout> | null = null;
+// Toasts wait their turn, so that a burst (for example the replies of an expired session) cannot
+// hide a message before it has been read.
+const toastQueue: { text: string; duration: number }[] = [];
+const TOAST_QUEUE_MAX = 3;
 const listeners = new Set<() => void>();
 
 function setState(patch: Partial<OverlayState>): void {
@@ -50,6 +54,7 @@ export function currentOverlay(): Readonly<OverlayState> {
 /** Closes every toast, loading notice and dialog without running any dialog operation. */
 export function clearOverlay(): void {
   toastTimer = clearTimer(toastTimer);
+  toastQueue.length = 0;
   loadingTimer = clearTimer(loadingTimer);
   setState({ toast: null, loading: null, dialogs: [] });
 }
@@ -59,16 +64,30 @@ function clearTimer(timer: ReturnType<typeof setTimeout> | null): null {
   return null;
 }
 
+function showToast(text: string, duration: number): void {
+  const id = nextId++;
+  setState({ toast: { id, text } });
+  toastTimer = setTimeout(() => {
+    toastTimer = null;
+    if (state.toast?.id !== id) return;
+    const next = toastQueue.shift();
+    if (next) showToast(next.text, next.duration);
+    else setState({ toast: null });
+  }, duration);
+}
+
 export const Toast = {
-  /** A short message near the bottom; a new one replaces the one on screen. */
+  /**
+   * A short message near the bottom for `duration` ms. One raised while another is shown waits
+   * for it to end; one that is on screen or already waiting is not shown twice.
+   */
   show(text: string, duration = 2000): void {
-    toastTimer = clearTimer(toastTimer);
-    const id = nextId++;
-    setState({ toast: { id, text } });
-    toastTimer = setTimeout(() => {
-      toastTimer = null;
-      if (state.toast?.id === id) setState({ toast: null });
-    }, duration);
+    if (state.toast?.text === text || toastQueue.some((queued) => queued.text === text)) return;
+    if (state.toast) {
+      if (toastQueue.length < TOAST_QUEUE_MAX) toastQueue.push({ text, duration });
+      return;
+    }
+    showToast(text, duration);
   },
 
   /** A spinner with a text in the centre, until `hideLoading` or, with a duration, until it runs out. */

@@ -59,6 +59,13 @@ describe('reply check', () => {
     expect(checkReply({ status, body }).kind).toBe(kind);
   });
 
+  it.each([
+    ['401', 401, {}],
+    ['200 with code 410', 200, { code: 410 }],
+  ])('%s from an outside host is no expiry', (_label, status, body) => {
+    expect(checkReply({ status, body }, false).kind).toBe('error');
+  });
+
   it('no reply is no result', () => {
     expect(checkReply(null).kind).toBe('none');
   });
@@ -88,6 +95,26 @@ describe('outcomes and toasts', () => {
     expect(session.token).toBe('');
   });
 
+  it('a 401 from the weather host keeps the session', async () => {
+    await DeviceStorage.multiSet([
+      ['token', 't'],
+      ['expiration', '2027-01-01'],
+    ]);
+    replyWith({ status: 401, body: {} });
+    expect(await Http.get(outside.weather, { city: '绍兴' })).toEqual({ errorCode: -404, errorMsg: '网络异常' });
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(['暂无网络']);
+    expect(reset).not.toHaveBeenCalled();
+    expect(session).toEqual({ token: 'tok-1', tokenState: 0 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await DeviceStorage.multiGet(['token', 'expiration'])).toEqual([
+      ['token', 't'],
+      ['expiration', '2027-01-01'],
+    ]);
+    // the farm service's own 401 still ends the session
+    expect(await Http.get(Api.getCurUser)).toBeNull();
+    expect(reset).toHaveBeenCalledWith('Login');
+  });
+
   it('clears the stored token and expiry on the first expiry but keeps the permission list', async () => {
     await DeviceStorage.multiSet([
       ['token', 't'],
@@ -114,6 +141,40 @@ describe('requests', () => {
     expect(post.body).toBe('oldPassword=a%20b&newPassword=%E6%96%B0%26');
     expect(headersOf(mock).get('Content-Type')).toBe('application/x-www-form-urlencoded;charset=UTF-8');
     expect(getUrl).toBe(`${Api.getAssetsInfo}?name=${encodeURIComponent('枫桥')}&page=1`);
+  });
+
+  it('sends a null form value as an empty one, leaving out only what is missing', async () => {
+    const mock = replyWith({ status: 200, body: { code: 200 } });
+    await Http.post(Api.updateMassif, { a: null, b: undefined, c: 0, d: '' });
+    expect((mock.mock.calls[0] as unknown as [string, RequestInit])[1].body).toBe('a=&c=0&d=');
+  });
+
+  it('ends a request that gets no reply within 10000 ms with "暂无网络" and no result', async () => {
+    jest.useFakeTimers();
+    try {
+      let aborted = false;
+      global.fetch = jest.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => {
+            init.signal?.addEventListener('abort', () => {
+              aborted = true;
+              reject(new DOMException('Aborted', 'AbortError'));
+            });
+          }),
+      ) as unknown as typeof fetch;
+      const follow = jest.fn();
+      const pending = Http.get(Api.getCurUser).then(follow);
+      await jest.advanceTimersByTimeAsync(9999);
+      expect(aborted).toBe(false);
+      expect(toast).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      await pending;
+      expect(aborted).toBe(true);
+      expect(follow).toHaveBeenCalledWith(null);
+      expect(toast.mock.calls.map((c) => c[0])).toEqual(['暂无网络']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('sends JSON with its content type', async () => {

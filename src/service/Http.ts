@@ -59,9 +59,14 @@ export function encodeForm(params: Params | undefined, dropUnset: boolean): stri
     .join('&');
 }
 
+/** True for an address of the farm service itself, not of an outside host such as the weather. */
+export function onService(url: string): boolean {
+  return serviceBases.some((base) => url.startsWith(base));
+}
+
 export function carriesToken(url: string, token: string | null): boolean {
   if (!token) return false;
-  if (!serviceBases.some((base) => url.startsWith(base))) return false;
+  if (!onService(url)) return false;
   const path = url.split(/[?#]/)[0];
   return path.slice(path.lastIndexOf('/') + 1) !== 'login';
 }
@@ -81,14 +86,14 @@ function asObject(body: unknown): ServiceReply | null {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as ServiceReply) : null;
 }
 
-/** The reply check: first matching rule wins. */
-export function checkReply(reply: Reply): Verdict {
+/** The reply check: first matching rule wins. Only the farm service's own replies can end the session. */
+export function checkReply(reply: Reply, fromService = true): Verdict {
   if (!reply) return { kind: 'none' };
   const body = asObject(reply.body);
   if (body && SUCCESS_STATUS.has(reply.status)) {
     if (SUCCESS_CODES.has(Number(body.code)) || Number(body.status) === 1000) return { kind: 'body', body };
   }
-  if (reply.status === 401 || body?.code === 410) return { kind: 'expired' };
+  if (fromService && (reply.status === 401 || body?.code === 410)) return { kind: 'expired' };
   return { kind: 'error' };
 }
 
@@ -127,7 +132,7 @@ async function request<B extends ServiceReply>(url: string, init: RequestInit): 
   if (carriesToken(url, session.token)) headers.set('Authorization', `Bearer ${session.token}`);
   const reply = await send(url, { ...init, headers });
   if (!reply || reply.status < 200 || reply.status > 299) Toast.show(NO_NETWORK);
-  const verdict = checkReply(reply);
+  const verdict = checkReply(reply, onService(url));
   switch (verdict.kind) {
     case 'body':
       return verdict.body as B;

@@ -4,7 +4,7 @@ import { DeviceStorage } from './DeviceStorage';
 
 import { Toast } from '../kit/overlay';
 import { Route } from '../Route';
-import { makeStore } from '../store';
+import { LOGINING, makeStore } from '../store';
 import { Api } from './Api';
 import { events } from './events';
 import { session } from './Http';
@@ -93,6 +93,34 @@ describe('loginAction', () => {
     expect(loaded).toHaveBeenCalled();
     expect(store.getState().loginReducer).toEqual({ userInfo: {}, isLogin: true });
   });
+
+  it.each<[string, Handler]>([
+    ['a refusal', () => ({ status: 200, body: { code: 500, message: '失败' } })],
+    ['a server error', () => ({ status: 500, body: {} })],
+    ['no connection', () => 'offline'],
+  ])('a user load that fails with %s leaves the session state and the stored permission list', async (_label, handler) => {
+    await DeviceStorage.multiSet([['token', 'stored']]);
+    await DeviceStorage.save('permission', ['index-index']);
+    serve(handler);
+    const store = makeStore();
+    store.dispatch({ type: LOGINING, userInfo: user, isLogin: true });
+    store.dispatch(loginAction());
+    await settle();
+    expect(calls.map((c) => c.url)).toEqual([Api.getCurUser]);
+    expect(store.getState().loginReducer).toEqual({ userInfo: user, isLogin: true });
+    expect(await AsyncStorage.getItem('permission')).toBe(JSON.stringify(['index-index']));
+  });
+
+  it('each restore, as on every reconnection, loads the user once', async () => {
+    await DeviceStorage.multiSet([['token', 'stored']]);
+    serve(okUser);
+    const store = makeStore();
+    for (let restores = 1; restores <= 3; restores++) {
+      store.dispatch(loginAction());
+      await settle();
+      expect(calls.filter((c) => c.url === Api.getCurUser)).toHaveLength(restores);
+    }
+  });
 });
 
 describe('passwordLogin', () => {
@@ -114,7 +142,7 @@ describe('passwordLogin', () => {
     expect(reset).not.toHaveBeenCalled();
   });
 
-  it('stores the token with an expiry 30 days on, resets to Index at once and loads the user', async () => {
+  it('stores the token, resets to Index at once and loads the user', async () => {
     session.tokenState = 3;
     serve((url) =>
       url === Api.login ? { status: 200, body: { code: 200, data: { token: 'new-token' } } } : okUser(url, {} as RequestInit),
@@ -124,12 +152,30 @@ describe('passwordLogin', () => {
     await settle();
     expect(reset).toHaveBeenCalledWith('Index', { indexSelectTab: 'homeTab' });
     expect(session).toEqual({ token: 'new-token', tokenState: 0 });
-    const [[, token], [, expiration]] = await DeviceStorage.multiGet(['token', 'expiration']);
+    const [[, token]] = await DeviceStorage.multiGet(['token']);
     expect(token).toBe('new-token');
-    expect(expiration).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(store.getState().loginReducer).toEqual({ userInfo: user, isLogin: true });
     const userCall = calls.find((c) => c.url === Api.getCurUser)!;
     expect((userCall.init.headers as Headers).get('Authorization')).toBe('Bearer new-token');
+  });
+
+  it.each([
+    ['mid-month', new Date(2026, 4, 10, 9, 0), '2026-06-09'],
+    ['across a year end, late in the evening', new Date(2026, 11, 15, 23, 30), '2027-01-14'],
+    ['across February in a leap year', new Date(2028, 1, 1, 8, 0), '2028-03-02'],
+  ])('stores the expiry as the day 30 days on, %s', async (_label, now, expected) => {
+    // Only the clock stands still; the timers run as usual.
+    jest.useFakeTimers({ now, doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      serve((url) =>
+        url === Api.login ? { status: 200, body: { code: 200, data: { token: 'new-token' } } } : okUser(url, {} as RequestInit),
+      );
+      makeStore().dispatch(passwordLogin('13800000000', 'admin123'));
+      await settle();
+      expect(await AsyncStorage.getItem('expiration')).toBe(expected);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

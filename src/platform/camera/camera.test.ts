@@ -53,9 +53,9 @@ describe('requestCameraPermission', () => {
 describe('takePhoto', () => {
   const SHOT = { width: 750, height: 500, quality: 0.6, exif: true, crop: false };
 
-  it('keeps the camera file, with the size of the file itself', async () => {
+  it('keeps the camera file of a shot within the size, with the size of the file itself', async () => {
     sizes['file:///shot.jpg'] = 5 * 1024 * 1024 + 1;
-    picker.launchCameraAsync.mockResolvedValue(picked({ uri: 'file:///shot.jpg', width: 4000, height: 3000, fileSize: 10 }));
+    picker.launchCameraAsync.mockResolvedValue(picked({ uri: 'file:///shot.jpg', width: 750, height: 400, fileSize: 10 }));
     expect(await takePhoto(SHOT)).toEqual({ uri: 'file:///shot.jpg', size: 5 * 1024 * 1024 + 1 });
     expect(picker.launchCameraAsync).toHaveBeenCalledWith({
       mediaTypes: ['images'],
@@ -65,6 +65,18 @@ describe('takePhoto', () => {
       exif: true,
     });
     expect(manipulate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a landscape shot', 4000, 3000, { width: 667, height: 500 }],
+    ['a portrait shot', 3000, 4000, { width: 375, height: 500 }],
+    ['a wide shot', 4000, 1000, { width: 750, height: 188 }],
+  ])('scales %s down whole to fit 750 x 500 without a crop', async (_label, width, height, resize) => {
+    sizes['file:///fitted.jpg'] = 80000;
+    picker.launchCameraAsync.mockResolvedValue(picked({ uri: 'file:///shot.jpg', width, height }));
+    manipulate.mockResolvedValue({ uri: 'file:///fitted.jpg', width: resize.width, height: resize.height });
+    expect(await takePhoto(SHOT)).toEqual({ uri: 'file:///fitted.jpg', size: 80000 });
+    expect(manipulate).toHaveBeenCalledWith('file:///shot.jpg', [{ resize }], { compress: 0.6, format: 'jpeg' });
   });
 
   it('falls back to the size the picker gives when the file cannot be read', async () => {

@@ -1,4 +1,4 @@
-import { fitPlan } from './fitPlan';
+import { fitPlan, fitWithinPlan } from './fitPlan';
 
 const AVATAR = { width: 750, height: 500 };
 
@@ -21,5 +21,18 @@ describe('fitPlan', () => {
     [750, -1],
   ])('leaves a picture of unknown size (%d x %d) alone', (width, height) => {
     expect(fitPlan(width, height, AVATAR)).toEqual({ crop: null, resize: null });
+  });
+});
+
+describe('fitWithinPlan', () => {
+  it.each([
+    ['within the box', 750, 500, null],
+    ['smaller: never scaled up', 300, 400, null],
+    ['portrait, only too tall', 300, 600, { width: 250, height: 500 }],
+    ['landscape, too large', 4000, 3000, { width: 667, height: 500 }],
+    ['portrait, too large', 3000, 4000, { width: 375, height: 500 }],
+    ['too wide only', 1500, 400, { width: 750, height: 200 }],
+  ])('%s (%d x %d)', (_, width, height, resize) => {
+    expect(fitWithinPlan(width, height, AVATAR)).toEqual({ crop: null, resize });
   });
 });

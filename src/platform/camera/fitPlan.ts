@@ -34,3 +34,11 @@ export function fitPlan(width: number, height: number, target: CropSize): FitPla
   }
   return { crop, resize };
 }
+
+/** How to bring a picture within `box` keeping its aspect, with no crop; never scales up. */
+export function fitWithinPlan(width: number, height: number, box: CropSize): FitPlan {
+  if (!(width > 0 && height > 0 && box.width > 0 && box.height > 0)) return { crop: null, resize: null };
+  if (width <= box.width && height <= box.height) return { crop: null, resize: null };
+  const scale = Math.min(box.width / width, box.height / height);
+  return { crop: null, resize: { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) } };
+}

@@ -1,8 +1,8 @@
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { fitPlan } from './fitPlan';
-import type { CropSize, PickedImage, PickImageOptions, TakePhotoOptions } from './types';
+import { fitPlan, fitWithinPlan, type FitPlan } from './fitPlan';
+import type { PickedImage, PickImageOptions, TakePhotoOptions } from './types';
 
 export { requestCameraPermission } from './permission';
 export { uploadableFile } from './upload';
@@ -18,8 +18,9 @@ export async function fileSize(uri: string): Promise<number | null> {
   }
 }
 
-async function finish(asset: ImagePicker.ImagePickerAsset, target: CropSize | null, quality: number): Promise<PickedImage | null> {
-  const plan = target ? fitPlan(asset.width, asset.height, target) : { crop: null, resize: null };
+const NO_CHANGE: FitPlan = { crop: null, resize: null };
+
+async function finish(asset: ImagePicker.ImagePickerAsset, plan: FitPlan, quality: number): Promise<PickedImage | null> {
   if (!plan.crop && !plan.resize) {
     // The picker's own file, EXIF and all.
     const size = (await fileSize(asset.uri)) ?? asset.fileSize ?? null;
@@ -38,12 +39,14 @@ async function finish(asset: ImagePicker.ImagePickerAsset, target: CropSize | nu
 
 /**
  * One photo from the camera; on the web a file chooser that offers the camera. Null when the
- * user cancels, the permission is refused or anything fails. Without crop the camera's file is
- * kept as it is (width and height only shape a crop).
+ * user cancels, the permission is refused or anything fails. With a width and height the shot is
+ * brought within that size: cropped to its aspect with `crop`, else scaled down whole. A shot
+ * that is small enough already keeps the camera's file as it is.
  */
 export async function takePhoto(options: TakePhotoOptions = {}): Promise<PickedImage | null> {
   const quality = options.quality ?? 1;
-  const target = options.crop && options.width && options.height ? { width: options.width, height: options.height } : null;
+  const box = options.width && options.height ? { width: options.width, height: options.height } : null;
+  const target = options.crop ? box : null;
   try {
     const permission = await ImagePicker.getCameraPermissionsAsync();
     if (!permission.granted && !(await ImagePicker.requestCameraPermissionsAsync()).granted) return null;
@@ -55,7 +58,9 @@ export async function takePhoto(options: TakePhotoOptions = {}): Promise<PickedI
       exif: options.exif ?? true,
     });
     const asset = result.canceled ? null : result.assets?.[0];
-    return asset ? await finish(asset, target, quality) : null;
+    if (!asset) return null;
+    const plan = target ? fitPlan(asset.width, asset.height, target) : box ? fitWithinPlan(asset.width, asset.height, box) : NO_CHANGE;
+    return await finish(asset, plan, quality);
   } catch (error) {
     console.warn('camera failed', error);
     return null;
@@ -79,7 +84,7 @@ export async function pickImage(options: PickImageOptions = {}): Promise<PickedI
       exif: true,
     });
     const asset = result.canceled ? null : result.assets?.[0];
-    return asset ? await finish(asset, target, quality) : null;
+    return asset ? await finish(asset, target ? fitPlan(asset.width, asset.height, target) : NO_CHANGE, quality) : null;
   } catch (error) {
     console.warn('gallery failed', error);
     return null;

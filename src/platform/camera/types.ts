@@ -4,7 +4,7 @@ export type PickedImage = { uri: string; size: number };
 export type CropSize = { width: number; height: number };
 
 export type TakePhotoOptions = {
-  /** With crop on, the shot is cropped to width:height and made at most width x height. */
+  /** The shot is made at most width x height: cropped to that aspect with crop on, else scaled down whole. */
   crop?: boolean;
   width?: number;
   height?: number;

@@ -1,10 +1,8 @@
 import { memo, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   ImageBackground,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   TextInput,
@@ -14,11 +12,12 @@ import {
 } from 'react-native';
 
 import { colors, images, MyStatusBar, NoData, NoPrem, scaleFont, scaleSize } from '../../kit';
+import { RefreshableFlatList } from '../../kit/Refreshable';
 import type { AssetKind, AssetRow } from './assetTypes';
 import { ListFooter, ScanIcon } from './components';
 import { pressRow, pressScan } from './listActions';
 import { rowCard, TAB_TITLES } from './listRules';
-import { useAssetList } from './useAssetList';
+import { END_THRESHOLD, useAssetList } from './useAssetList';
 
 const SEARCH_PLACEHOLDER = '基地名称/地块名称/苗木名称/控制器名称';
 const KINDS: readonly AssetKind[] = [0, 1, 2, 3];
@@ -70,7 +69,7 @@ export const AssetRowCard = memo(function AssetRowCard({
 
 /** The "资产" tab: four asset lists behind their permissions, one search, paging by eight. */
 export default function Capital() {
-  const { state, changeLab, search, onHeaderRefresh, onFooterRefresh } = useAssetList();
+  const { state, changeLab, search, onHeaderRefresh, onFooterRefresh, onListScroll } = useAssetList();
   const { paging, pressedIndex, rowsKind, permsStatus, opening } = state;
   const [text, setText] = useState('');
 
@@ -88,22 +87,19 @@ export default function Capital() {
     content = <NoData tips="暂无数据" />;
   } else {
     content = (
-      <FlatList
+      <RefreshableFlatList
         testID="asset-list"
         data={paging.rows}
         keyExtractor={(_, index) => String(index)}
         renderItem={renderItem}
         contentContainerStyle={styles.listContent}
-        refreshControl={
-          <RefreshControl
-            refreshing={paging.refreshState === 'header'}
-            onRefresh={() => void onHeaderRefresh()}
-            colors={[colors.main]}
-            tintColor={colors.main}
-          />
-        }
+        refreshing={paging.refreshState === 'header'}
+        onRefresh={() => void onHeaderRefresh()}
+        tintColor={colors.main}
         onEndReached={() => void onFooterRefresh()}
-        onEndReachedThreshold={0.2}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScroll={(event) => onListScroll(event.nativeEvent)}
+        scrollEventThrottle={100}
         ListFooterComponent={<ListFooter refreshState={paging.refreshState} />}
       />
     );

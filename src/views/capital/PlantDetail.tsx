@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CommonPicker, DatePicker } from '../../component';
 import { colors, scaleFont, scaleSize } from '../../kit';
+import { appStartDay } from '../../appStart';
 import type { ScreenProps } from '../../navigationTypes';
 import { PERM } from '../../service/permission';
 import { useScanReturn } from '../scan/useScanReturn';
@@ -38,7 +39,6 @@ import {
 import { parsePhotoList } from './photos';
 import { openPositionMap, takeChosenPoint } from './positionChange';
 import {
-  APP_START_DAY,
   BIOGRAPHY_MAX,
   firstFailure,
   joinDate,
@@ -63,7 +63,8 @@ export default function PlantDetail({ route }: ScreenProps<'PlantDetail'>) {
   const onBack = useScanReturn(params);
   const onLayout = useOpeningToast();
 
-  const [data, setData] = useState<NurseryRecord | null>(null);
+  // The form is drawn from an empty record until the record comes, as the land plot screen does.
+  const [data, setData] = useState<NurseryRecord>({});
   const [noData, setNoData] = useState(false);
   const [position, setPosition] = useState('');
   const [mapDot, setMapDot] = useState<MapPoint | null>(null);
@@ -101,43 +102,41 @@ export default function PlantDetail({ route }: ScreenProps<'PlantDetail'>) {
   const { edit, setEdit, startEdit } = useEditSwitch(PERM.nurseryUpdate);
 
   const change = <K extends keyof NurseryRecord>(field: K, value: NurseryRecord[K]) =>
-    setData((current) => (current ? { ...current, [field]: value } : current));
+    setData((current) => ({ ...current, [field]: value }));
 
   const onPointChosen = (point: MapPoint) =>
     void takeChosenPoint(point, { coordinate: (text) => change('coordinate', text), mapDot: setMapDot, address: setPosition });
 
-  const openMap = () => openPositionMap('PlantDetail', data ?? {}, mapOtherDot, onPointChosen);
+  const openMap = () => openPositionMap('PlantDetail', data, mapOtherDot, onPointChosen);
 
   // One save at a time; a saved tree keeps its edited values without a reload.
   const save = useRecordSave({
     input: () => ({ data, position, image: photos.photos }),
-    failure: (input) => (input.data ? firstFailure({ ...input, data: input.data }) : null),
-    send: (input) => (input.data ? updateNurseryStock(saveRecord({ ...input, data: input.data, mapDot })) : Promise.resolve(null)),
+    failure: (input) => firstFailure(input),
+    send: (input) => updateNurseryStock(saveRecord({ ...input, mapDot })),
     saved: () => setEdit(false),
   });
 
   return (
     <DetailFrame title="苗木详情" onBack={onBack} onLayout={onLayout}>
       <DetailGate checked={checked} prem={prem} noData={noData}>
-        {() =>
-          data ? (
-            <>
-              <DetailToolBar edit={edit} onEdit={() => void startEdit()} onSave={() => void save()} onStartWork={() => void pressStartWork(data, 'plant')} />
-              <PlantForm
-                data={data}
-                edit={edit}
-                position={position}
-                mapDot={mapDot}
-                varieties={varieties}
-                config={config}
-                photos={photos}
-                onChange={change}
-                onPosition={setPosition}
-                onOpenMap={openMap}
-              />
-            </>
-          ) : null
-        }
+        {() => (
+          <>
+            <DetailToolBar edit={edit} onEdit={() => void startEdit()} onSave={() => void save()} onStartWork={() => void pressStartWork(data, 'plant')} />
+            <PlantForm
+              data={data}
+              edit={edit}
+              position={position}
+              mapDot={mapDot}
+              varieties={varieties}
+              config={config}
+              photos={photos}
+              onChange={change}
+              onPosition={setPosition}
+              onOpenMap={openMap}
+            />
+          </>
+        )}
       </DetailGate>
     </DetailFrame>
   );
@@ -158,6 +157,7 @@ type FormProps = {
 
 function PlantForm({ data, edit, position, mapDot, varieties, config, photos, onChange, onPosition, onOpenMap }: FormProps) {
   const shown = visibleFields(config);
+  const latestPlanting = appStartDay();
   return (
     <DetailScroll testID="plant-form">
       <FoldSection title="苗木信息" testID="section-plant">
@@ -236,9 +236,9 @@ function PlantForm({ data, edit, position, mapDot, varieties, config, photos, on
                 testID="picker-plant-time"
                 placeholder={data.plantTime || '请选择'}
                 defaultDate={data.plantTime || undefined}
-                endYear={APP_START_DAY.year}
-                endMonth={APP_START_DAY.month}
-                endDay={APP_START_DAY.day}
+                endYear={latestPlanting.year}
+                endMonth={latestPlanting.month}
+                endDay={latestPlanting.day}
                 getDate={(parts) => onChange('plantTime', joinDate(parts))}
                 textStyle={styles.pickerText}
               />

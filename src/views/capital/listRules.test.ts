@@ -7,6 +7,7 @@ import {
   morePageArrived,
   morePageFailed,
   rowTarget,
+  scrolledFromEnd,
   startLoadMore,
   type Paging,
 } from './listRules';
@@ -20,11 +21,13 @@ function pageThrough(total: number) {
   const page = (n: number) => all.slice((n - 1) * 8, n * 8);
   const asked: { page: number; got: number }[] = [{ page: 1, got: page(1).length }];
   let paging: Paging = firstPageArrived(page(1));
-  while (canLoadMore(paging)) {
+  // A fault in the rules must fail the test, not hang the run: no list here has more pages than this.
+  for (let requests = 0; canLoadMore(paging); requests++) {
+    if (requests > total / 8 + 2) throw new Error(`still paging after ${requests} load-mores`);
     const started = startLoadMore(paging);
     const got = page(started.page);
     asked.push({ page: started.page, got: got.length });
-    paging = morePageArrived(started.paging, got);
+    paging = morePageArrived(started.paging, got, started.page);
   }
   return { asked, paging };
 }
@@ -57,7 +60,7 @@ describe('paging', () => {
   });
 
   it('the first load of the screen stays idle even without rows', () => {
-    expect(firstPageArrived([], true)).toEqual({ rows: [], pageNo: 2, refreshState: 'idle' });
+    expect(firstPageArrived([], true)).toMatchObject({ rows: [], pageNo: 2, refreshState: 'idle' });
   });
 
   it('advances the page number when the load-more starts', () => {
@@ -67,11 +70,34 @@ describe('paging', () => {
     expect(canLoadMore(paging)).toBe(false);
   });
 
-  it('a failed load-more keeps the rows and asks for the same page next time', () => {
+  it('a failed load-more keeps the rows and asks for the same page, once the user scrolls away from the end', () => {
     const { page, paging } = startLoadMore(firstPageArrived(rows(8)));
     const failed = morePageFailed(paging, page);
     expect(failed).toMatchObject({ pageNo: 2, refreshState: 'idle' });
     expect(failed.rows).toHaveLength(8);
+    expect(canLoadMore(failed)).toBe(false);
+    const at = (y: number) => ({ contentOffset: { y }, contentSize: { height: 1500 }, layoutMeasurement: { height: 500 } });
+    // still at the end (within a fifth of the list's height of it)
+    expect(canLoadMore(scrolledFromEnd(failed, at(1000), 0.2))).toBe(false);
+    expect(canLoadMore(scrolledFromEnd(failed, at(900), 0.2))).toBe(false);
+    expect(canLoadMore(scrolledFromEnd(failed, at(899), 0.2))).toBe(true);
+    // a pull that brings a first page also lifts it
+    expect(canLoadMore(firstPageArrived(rows(8)))).toBe(true);
+  });
+
+  it.each<[string, number[]]>([
+    ['after the first page', []],
+    ['after two more pages', [8, 3]],
+  ])('a failed pull that overtook a load-more goes back to the page after the rows shown, %s', (_label, more) => {
+    let paging = firstPageArrived(rows(8));
+    for (const n of more) {
+      const started = startLoadMore(paging);
+      paging = morePageArrived(started.paging, rows(n), started.page);
+    }
+    const inFlight = startLoadMore(paging);
+    // the pull overtakes the load-more, whose reply is dropped, and then fails itself
+    const failed = firstPageFailed({ ...inFlight.paging, refreshState: 'header' });
+    expect(startLoadMore(failed).page).toBe(inFlight.page);
   });
 
   it('a failed first page keeps what is shown', () => {

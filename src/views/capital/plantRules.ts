@@ -109,15 +109,6 @@ export function keepPeriodText(start: string | null | undefined, end: string | n
   return `${isEmpty(start) ? '' : `${start}至`}${end ?? ''}`;
 }
 
-export type DayParts = { year: number; month: number; day: number };
-
-function partsOf(date: Date): DayParts {
-  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
-}
-
-/** The day the app was started; a planting date may not lie after it. */
-export const APP_START_DAY: DayParts = partsOf(new Date());
-
 /** A picker's parts (year, month, day) as the date text the service stores. */
 export function joinDate(parts: readonly (string | number)[]): string {
   return parts.map((part, i) => (i > 0 ? String(part).padStart(2, '0') : String(part))).join('-');

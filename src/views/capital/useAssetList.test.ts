@@ -66,10 +66,50 @@ it('refuses a tab without its list permission, then loads a permitted one with t
   expect(pending[2]).toMatchObject({ page: 1, condition: '赵家', kind: 2 });
 });
 
-it('a failed load-more asks for the same page again', async () => {
+
+describe('the opening load overtaken before its reply', () => {
+  it.each<[string, (hook: ReturnType<typeof useAssetList>) => Promise<void>]>([
+    ['by a tab change', (hook) => hook.changeLab(2)],
+    ['by a search', (hook) => hook.search('赵家')],
+    ['by a pull', (hook) => hook.onHeaderRefresh()],
+  ])('%s still ends the opening, whichever reply comes first', async (_label, overtake) => {
+    for (const firstToAnswer of [0, 1]) {
+      pending = [];
+      const { result, unmount } = renderHook(() => useAssetList());
+      await waitFor(() => expect(pending).toHaveLength(1));
+      await act(async () => void overtake(result.current));
+      await waitFor(() => expect(pending).toHaveLength(2));
+      const replies = [rowsOf(0, 8), rowsOf(pending[1].kind, 3)];
+      await answer(firstToAnswer, replies[firstToAnswer]);
+      expect(result.current.state).toMatchObject({ opening: false, permsStatus: true });
+      await answer(1 - firstToAnswer, replies[1 - firstToAnswer]);
+      // the overtaken reply never lands
+      expect(result.current.state.paging.rows).toEqual(replies[1]);
+      unmount();
+    }
+  });
+});
+
+it('a failed load-more is not sent again by the list until the user scrolls away from its end', async () => {
   const { result } = await opened();
   await act(async () => void result.current.onFooterRefresh());
   await answer(1, null);
+  // the list reports its end again as the footer changes: nothing is sent
+  await act(async () => void result.current.onFooterRefresh());
+  await act(async () => void result.current.onFooterRefresh());
+  expect(pending.map((p) => p.page)).toEqual([1, 2]);
+  act(() => result.current.onListScroll({ contentOffset: { y: 100 }, contentSize: { height: 1500 }, layoutMeasurement: { height: 500 } }));
   await act(async () => void result.current.onFooterRefresh());
   expect(pending.map((p) => p.page)).toEqual([1, 2, 2]);
+});
+
+it('a failed pull that overtook a load-more skips no page', async () => {
+  const { result } = await opened();
+  await act(async () => void result.current.onFooterRefresh());
+  await act(async () => void result.current.onHeaderRefresh());
+  await answer(2, null);
+  await answer(1, rowsOf(0, 8, 8));
+  expect(result.current.state.paging.rows).toEqual(rowsOf(0, 8));
+  await act(async () => void result.current.onFooterRefresh());
+  expect(pending.map((p) => p.page)).toEqual([1, 2, 1, 2]);
 });

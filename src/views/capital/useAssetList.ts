@@ -12,9 +12,14 @@ import {
   LIST_PERMS,
   morePageArrived,
   morePageFailed,
+  scrolledFromEnd,
   startLoadMore,
+  type ListScroll,
   type Paging,
 } from './listRules';
+
+/** How near the end (in list heights) a load-more is asked for; the list and the retry rule share it. */
+export const END_THRESHOLD = 0.2;
 
 export type AssetListState = {
   paging: Paging;
@@ -43,6 +48,9 @@ export function useAssetList() {
 
   const latest = useRef({ paging, activeIndex, searchContent: '' });
   const generation = useRef(0);
+  // The screen's first-shown step: it runs at the first reply of any first-page load, so that a
+  // tab change, search or reconnection that overtakes the opening load cannot leave the spinner up.
+  const firstShown = useRef<(() => void) | null>(null);
 
   const setPaging = useCallback((next: Paging) => {
     latest.current.paging = next;
@@ -50,18 +58,20 @@ export function useAssetList() {
   }, []);
 
   const loadFirst = useCallback(
-    async (kind: AssetKind, before?: Paging['refreshState'], onReply?: () => void) => {
+    async (kind: AssetKind, before?: Paging['refreshState'], opening = false) => {
       const gen = ++generation.current;
       if (before) setPaging({ ...latest.current.paging, refreshState: before });
       const rows = await getAssetsInfo(1, latest.current.searchContent, kind);
+      const step = firstShown.current;
+      firstShown.current = null;
+      step?.();
       if (gen !== generation.current) return;
-      onReply?.();
       if (rows === null) {
         setPaging(firstPageFailed(latest.current.paging));
         return;
       }
       setRowsKind(kind);
-      setPaging(firstPageArrived(rows, !!onReply));
+      setPaging(firstPageArrived(rows, opening));
     },
     [setPaging],
   );
@@ -74,10 +84,11 @@ export function useAssetList() {
         setOpening(false);
         return;
       }
-      void loadFirst(0, undefined, () => {
+      firstShown.current = () => {
         setPermsStatus(true);
         setOpening(false);
-      });
+      };
+      void loadFirst(0, undefined, true);
     });
     const offNet = onConnectionChange((offline) => {
       if (!offline) void loadFirst(latest.current.activeIndex, 'header');
@@ -123,9 +134,18 @@ export function useAssetList() {
     const rows = await getAssetsInfo(page, latest.current.searchContent, latest.current.activeIndex);
     if (gen !== generation.current) return;
     const now = latest.current.paging;
-    setPaging(rows === null ? morePageFailed(now, page) : morePageArrived(now, rows));
+    setPaging(rows === null ? morePageFailed(now, page) : morePageArrived(now, rows, page));
   }, [setPaging]);
 
+  const onListScroll = useCallback(
+    (scroll: ListScroll) => {
+      const now = latest.current.paging;
+      const next = scrolledFromEnd(now, scroll, END_THRESHOLD);
+      if (next !== now) setPaging(next);
+    },
+    [setPaging],
+  );
+
   const state: AssetListState = { paging, activeIndex, pressedIndex, rowsKind, permsStatus, opening };
-  return { state, changeLab, search, onHeaderRefresh, onFooterRefresh };
+  return { state, changeLab, search, onHeaderRefresh, onFooterRefresh, onListScroll };
 }

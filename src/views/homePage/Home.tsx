@@ -3,8 +3,6 @@ import {
   Image,
   ImageBackground,
   Pressable,
-  RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -14,6 +12,7 @@ import {
 } from 'react-native';
 
 import { colors, commonCss, MyStatusBar, scaleFont, scaleSize, Toast } from '../../kit';
+import { RefreshableScrollView } from '../../kit/Refreshable';
 import { Route } from '../../Route';
 import { outside } from '../../service/Api';
 import { hasPrem, NO_PERM_TOAST, PERM, type PermCode } from '../../service/permission';
@@ -116,11 +115,13 @@ export default function Home() {
   return (
     <View style={styles.screen}>
       <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'light-content' }} />
-      <ScrollView
+      <RefreshableScrollView
         testID="home-scroll"
         onScroll={onScroll}
         scrollEventThrottle={200}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.main]} tintColor="#fff" />}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        tintColor="#fff"
         contentContainerStyle={styles.content}
       >
         <Image source={homeImages.background} style={styles.background} resizeMode="cover" />
@@ -152,7 +153,7 @@ export default function Home() {
             </View>
           </View>
         ))}
-      </ScrollView>
+      </RefreshableScrollView>
       {head === 1 ? (
         <View style={styles.sticky} testID="home-sticky">
           <ImageBackground source={homeImages.background} style={styles.stickyBar} resizeMode="cover">

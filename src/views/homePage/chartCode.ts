@@ -83,19 +83,51 @@ export const DEFAULT_HEIGHT = 400;
 export const TRANSPARENT = '#00000000';
 
 /**
+ * The message channel as any chart page offers it: the app's messages are "message" events on
+ * `document` (Android web view) or `window` (iOS web view, or the parent of a framed page), and
+ * answers go through `window.ReactNativeWebView.postMessage` on phones, or to the framing window
+ * on the origin it spoke from. A page helper `window.chartPage` is used when the page has one.
+ */
+const CHANNEL_SCRIPT = `function channel(){
+var helper=window.chartPage;
+if(helper&&typeof helper.listen==="function"&&typeof helper.post==="function")return helper;
+var framed=window.parent&&window.parent!==window;
+var ancestors=window.location&&window.location.ancestorOrigins;
+var parentOrigin=ancestors&&ancestors.length?ancestors[0]:null;
+var fns=[];
+function hear(data){if(typeof data!=="string")return;for(var i=0;i<fns.length;i++)fns[i](data);}
+document.addEventListener("message",function(e){hear(e.data);});
+window.addEventListener("message",function(e){
+if(e.target!==window)return;
+if(framed){if(e.source!==window.parent)return;parentOrigin=e.origin;}
+else if(e.source&&e.source!==window)return;
+hear(e.data);
+});
+return{
+listen:function(fn){fns.push(fn);},
+post:function(text){
+if(window.ReactNativeWebView)window.ReactNativeWebView.postMessage(String(text));
+else if(framed&&parentOrigin)window.parent.postMessage(String(text),parentOrigin);
+}
+};
+}`;
+
+/**
  * The script run in the chart page once it has loaded: sizes the element "main", draws the
- * first option, answers the app's messages and reports clicks. `chartPage` is the page's
- * message channel (see the chart page).
+ * first option, answers the app's messages and reports clicks. It needs no more of the page than
+ * the element, the chart library and the web view's message channel.
  */
 export function startScript({ option, width, height = DEFAULT_HEIGHT, backgroundColor = TRANSPARENT }: StartInputs): string {
   const size = (n: number) => jsString(`${n}px`);
   return `(function(){
-var page=window.chartPage,main=document.getElementById("main");
+${CHANNEL_SCRIPT}
+var main=document.getElementById("main");
 main.style.height=${size(height)};
 main.style.width=${width === undefined ? '"auto"' : size(width)};
 main.style.backgroundColor=${jsString(backgroundColor)};
 var chart=echarts.init(main);
 chart.setOption(${optionScript(option)});
+var page=channel();
 page.listen(function(text){
 var m;try{m=JSON.parse(text);}catch(e){return;}
 if(!m||typeof m!=="object")return;

@@ -201,6 +201,30 @@ describe('readHome', () => {
   ])('applies nothing after %s', (_, outcome) => {
     expect(readHome(outcome as never)).toBeNull();
   });
+
+  const withNull = (member: keyof HomeData, inner: string): unknown => {
+    const data = JSON.parse(JSON.stringify(DATA));
+    data[member][inner] = null;
+    return { code: 200, data };
+  };
+
+  it.each<[keyof HomeData, string, (view: NonNullable<ReturnType<typeof readHome>>) => unknown]>([
+    ['massifInfo', 'massifNameList', (view) => (view.option1.xAxis as [{ data: string[] }])[0].data],
+    ['massifInfo', 'massifAreaList', (view) => (view.option1.series as { data: number[] }[])[0].data],
+    ['nurseryStock', 'ageGroup', (view) => (view.option2.legend as { data: string[] }).data],
+    ['nurseryStock', 'treeAgeInfo', (view) => (view.option2.series as { data: unknown[] }[])[0].data],
+    ['controllerInfo', 'allControllerStatus', (view) => (view.option3.legend as { data: string[] }).data],
+    ['controllerInfo', 'controllerInfo', (view) => (view.option3.series as { data: unknown[] }[])[0].data],
+    ['changeDataInfo', 'list1', (view) => (view.option4.legend as { data: string[] }).data],
+    ['changeDataInfo', 'list3', (view) => view.option4.series],
+  ])('a null %s.%s is read as an empty list and the rest of the reply applies', (member, inner, list) => {
+    const view = readHome(withNull(member, inner) as never);
+    expect(view).not.toBeNull();
+    expect(list(view!)).toEqual([]);
+    expect(view!.companyInfo.abbrname).toBe('枫桥香榧');
+    expect(view!.onlineTime).toBe(86401);
+    expect(view!.config.titleList?.address?.city).toBe('绍兴市');
+  });
 });
 
 /** The option as the chart page receives it. */

@@ -82,8 +82,18 @@ function dataOf(outcome: unknown): Record<string, unknown> | null {
   return outcome.data;
 }
 
-function listsAt(record: unknown, names: string[]): boolean {
-  return isRecord(record) && names.every((name) => Array.isArray(record[name]));
+/**
+ * The record with its named lists, a `null` list read as empty (the service sends one for a
+ * missing figure); null when the record or one of the lists is missing or no list.
+ */
+function withLists<R>(record: unknown, names: (keyof R & string)[]): R | null {
+  if (!isRecord(record)) return null;
+  const read: Record<string, unknown> = { ...record };
+  for (const name of names) {
+    if (record[name] === null) read[name] = [];
+    else if (!Array.isArray(record[name])) return null;
+  }
+  return read as R;
 }
 
 /** Parses the configuration text; null when it is no JSON record. */
@@ -105,23 +115,20 @@ export function parseConfig(indexJson: unknown): HomeConfig | null {
 export function readHome(outcome: Outcome<HomeReply>): HomeView | null {
   const data = dataOf(outcome) as Partial<HomeData> | null;
   if (!data) return null;
-  if (
-    !listsAt(data.massifInfo, ['massifNameList', 'massifAreaList', 'massifAmoutList']) ||
-    !listsAt(data.nurseryStock, ['ageGroup', 'treeAgeInfo']) ||
-    !listsAt(data.controllerInfo, ['allControllerStatus', 'controllerInfo']) ||
-    !listsAt(data.changeDataInfo, ['list1', 'list2', 'list3'])
-  ) {
-    return null;
-  }
+  const massifInfo = withLists<MassifInfo>(data.massifInfo, ['massifNameList', 'massifAreaList', 'massifAmoutList']);
+  const nurseryStock = withLists<NurseryStock>(data.nurseryStock, ['ageGroup', 'treeAgeInfo']);
+  const controllerInfo = withLists<ControllerInfo>(data.controllerInfo, ['allControllerStatus', 'controllerInfo']);
+  const changeDataInfo = withLists<ChangeDataInfo>(data.changeDataInfo, ['list1', 'list2', 'list3']);
+  if (!massifInfo || !nurseryStock || !controllerInfo || !changeDataInfo) return null;
   const company = data.companyInfo?.data?.obj;
   if (!isRecord(company)) return null;
   const config = parseConfig(data.indexConfig?.indexJson);
   if (!config) return null;
   return {
-    option1: massifChart(data.massifInfo!),
-    option2: seedlingChart(data.nurseryStock!),
-    option3: controllerChart(data.controllerInfo!),
-    option4: changeChart(data.changeDataInfo!),
+    option1: massifChart(massifInfo),
+    option2: seedlingChart(nurseryStock),
+    option3: controllerChart(controllerInfo),
+    option4: changeChart(changeDataInfo),
     config,
     companyInfo: company,
     onlineTime: data.onlineTime,

@@ -4,9 +4,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import * as SplashScreen from 'expo-splash-screen';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { DeviceStorage } from '../../service/DeviceStorage';
+import { events } from '../../service/events';
 import { LOGINING, makeStore } from '../../store';
 import Index from './Index';
 
@@ -21,14 +24,36 @@ jest.mock('./tabContents', () => {
     },
   };
 });
+// Each restore is counted; it announces "loaded" at once unless a test holds it back.
+const mockRestore = { count: 0, announce: true };
 jest.mock('../../service/session', () => ({
   loginAction: () => () => {
+    mockRestore.count += 1;
+    if (!mockRestore.announce) return;
     const { events } = jest.requireActual('../../service/events');
     events.emit('loaded');
   },
 }));
 
+beforeEach(() => {
+  mockRestore.count = 0;
+  mockRestore.announce = true;
+  (NetInfo.addEventListener as jest.Mock).mockClear();
+  (SplashScreen.hideAsync as jest.Mock).mockClear();
+});
+
+/** What the phone reports to the shell's reachability listener. */
+async function connection(type: string) {
+  const listeners = (NetInfo.addEventListener as jest.Mock).mock.calls.map(([listener]) => listener);
+  await act(async () => {
+    for (const listener of listeners) listener({ type, isConnected: type !== 'none', isInternetReachable: type !== 'none' });
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
 const Stack = createStackNavigator();
+
+const PHONE_METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
 async function renderShell(perms: string[] | undefined, params?: object) {
   await AsyncStorage.clear();
@@ -37,13 +62,15 @@ async function renderShell(perms: string[] | undefined, params?: object) {
   const store = makeStore();
   if (perms) store.dispatch({ type: LOGINING, userInfo: { perms }, isLogin: true });
   render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Index" component={Index} initialParams={params} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <Provider store={store}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Index" component={Index} initialParams={params} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>
+    </SafeAreaProvider>,
   );
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
@@ -88,5 +115,38 @@ describe('the main shell', () => {
     });
     expect(screen.getByText('home screen')).toBeTruthy();
   });
-});
 
+  it('draws nothing and keeps the splash until the restore announces "loaded"', async () => {
+    mockRestore.announce = false;
+    await renderShell(['index-index']);
+    expect(mockRestore.count).toBe(1);
+    expect(screen.queryByTestId('tab-homeTab')).toBeNull();
+    expect(screen.queryByText('home screen')).toBeNull();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+    await act(async () => events.emit('loaded'));
+    expect(screen.getByTestId('tab-homeTab')).toBeOnTheScreen();
+    expect(screen.getByText('home screen')).toBeOnTheScreen();
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('restores the session once on each change to a connected type, never on going offline', async () => {
+    await renderShell(['index-index']);
+    expect(mockRestore.count).toBe(1);
+    await connection('wifi');
+    await connection('none');
+    expect(mockRestore.count).toBe(1);
+    expect(screen.getByText('暂无数据')).toBeOnTheScreen();
+    await connection('cellular');
+    expect(mockRestore.count).toBe(2);
+    expect(screen.getByText('home screen')).toBeOnTheScreen();
+    await connection('wifi');
+    expect(mockRestore.count).toBe(3);
+  });
+
+  it('draws the no-network strip as tall as the system status bar (the top inset on iOS)', async () => {
+    await renderShell(['index-index']);
+    await connection('wifi');
+    await connection('none');
+    expect(screen.getByTestId('status-strip')).toHaveStyle({ height: 47 });
+  });
+});

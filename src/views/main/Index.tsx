@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { commonCss, MyStatusBar, NoData, NoPrem } from '../../kit';
+import { commonCss, MyStatusBar, NoData, NoPrem, useStatusBarHeight } from '../../kit';
 import type { ScreenProps, TabKey } from '../../navigationTypes';
 import { events } from '../../service/events';
 import { isOnline, onConnectionChange } from '../../service/network';
@@ -17,9 +17,11 @@ import { tabContents } from './tabContents';
 
 const Tab = createBottomTabNavigator();
 
+/** A strip in the main colour as tall as the system status bar, under a see-through bar. */
 function Strip() {
+  const height = useStatusBarHeight();
   return (
-    <View style={[commonCss.bc_main, commonCss.header]}>
+    <View testID="status-strip" style={[commonCss.bc_main, { height }]}>
       <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'light-content' }} />
     </View>
   );

@@ -46,6 +46,7 @@ export default function MakeIndex(_props: ScreenProps<'MakeIndex'>) {
           refresh={board.firstLoad}
           onRefresh={board.onRefresh}
           onLoadMore={board.onLoadMore}
+          onListScroll={board.onListScroll}
         />
         <FilterPanel
           open={board.panel.open}

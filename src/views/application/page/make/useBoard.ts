@@ -10,7 +10,7 @@ const NONE: Highlight = { 0: null, 1: null };
 
 /** The board's cards, its two filters and the drop-down panel. */
 export function useBoard() {
-  const { paging, loading, loadFirst, loadMore } = useControllerPages();
+  const { paging, loading, loadFirst, loadMore, onListScroll } = useControllerPages();
   const filters = useRef<Filters>({ massifId: null, stateKey: null });
   const [selectIndex, setSelectIndex] = useState<Highlight>(NONE);
   const [tabIndex, setTabIndex] = useState<FilterIndex>(0);
@@ -71,5 +71,6 @@ export function useBoard() {
     closePanel,
     onRefresh,
     onLoadMore,
+    onListScroll,
   };
 }

@@ -7,9 +7,12 @@ import {
   initialPaging,
   morePageArrived,
   morePageFailed,
+  scrolledFromEnd,
   startLoadMore,
+  type ListScroll,
   type Paging,
 } from '../../../capital/listRules';
+import { END_THRESHOLD } from '../../../capital/useAssetList';
 import { getControllerList } from './fertigationService';
 import type { ControllerRecord } from './fertigationTypes';
 
@@ -61,8 +64,18 @@ export function useControllerPages() {
     const rows = await getControllerList(query.keywords, query.massifId, page, query.stateKey);
     if (gen !== generation.current) return;
     const now = latest.current.paging;
-    setPaging(rows === null || rows === false ? morePageFailed(now, page) : morePageArrived(now, rows));
+    setPaging(rows === null || rows === false ? morePageFailed(now, page) : morePageArrived(now, rows, page));
   }, [setPaging]);
 
-  return { paging, loading, loadFirst, loadMore };
+  /** A scroll away from the end lets a failed load-more be asked for again. */
+  const onListScroll = useCallback(
+    (scroll: ListScroll) => {
+      const now = latest.current.paging;
+      const next = scrolledFromEnd(now, scroll, END_THRESHOLD);
+      if (next !== now) setPaging(next);
+    },
+    [setPaging],
+  );
+
+  return { paging, loading, loadFirst, loadMore, onListScroll };
 }

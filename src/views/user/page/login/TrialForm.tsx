@@ -14,29 +14,39 @@ export function TrialForm({ onClose }: { onClose: () => void }) {
   const [code, setCode] = useState<string>();
   const [tip, setTip] = useState('');
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // Taken at the press, before any await, and given back only when sending is allowed again:
+  // a second quick press sends no second code.
+  const sending = useRef(false);
+  const closed = useRef(false);
 
   // The countdown belongs to this form: closing it ends the countdown.
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
       if (timer.current) clearInterval(timer.current);
-    },
-    [],
-  );
+      timer.current = null;
+    };
+  }, []);
 
   const startCountdown = () => {
+    if (timer.current) clearInterval(timer.current);
     setCanSend(false);
     let left = COUNTDOWN_START;
     setSeconds(left);
-    timer.current = setInterval(() => {
+    // Each countdown stops its own interval, never one started after it.
+    const own = setInterval(() => {
       const next = tick(left);
       left = next.seconds;
       setSeconds(next.seconds);
       if (!next.running) {
-        if (timer.current) clearInterval(timer.current);
-        timer.current = null;
+        clearInterval(own);
+        if (timer.current === own) timer.current = null;
+        sending.current = false;
         setCanSend(true);
       }
     }, 1000);
+    timer.current = own;
   };
 
   const send = async () => {
@@ -45,8 +55,12 @@ export function TrialForm({ onClose }: { onClose: () => void }) {
       return;
     }
     setTip('');
-    if (!canSend) return;
-    if (!(await isOnline())) {
+    if (!canSend || sending.current) return;
+    sending.current = true;
+    const online = await isOnline();
+    if (closed.current) return;
+    if (!online) {
+      sending.current = false;
       setTip(TIP_NO_NETWORK);
       return;
     }

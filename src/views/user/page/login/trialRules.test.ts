@@ -14,7 +14,8 @@ describe('trial registration rules', () => {
   it('counts 60 down to 0, then back to 60 with sending allowed', () => {
     const seen: number[] = [];
     let state = { seconds: 60, running: true };
-    while (state.running) {
+    // Bounded, so that a fault in tick fails the test instead of hanging the run.
+    for (let ticks = 0; state.running && ticks < 100; ticks++) {
       state = tick(state.seconds);
       seen.push(state.seconds);
     }

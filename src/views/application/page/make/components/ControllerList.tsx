@@ -7,7 +7,8 @@ import { NoData } from '../../../../../kit/Placeholders';
 import { RefreshableFlatList } from '../../../../../kit/Refreshable';
 import { scaleSize } from '../../../../../kit/scale';
 import { ListFooter } from '../../../../capital/components/ListFooter';
-import type { Paging } from '../../../../capital/listRules';
+import type { ListScroll, Paging } from '../../../../capital/listRules';
+import { END_THRESHOLD } from '../../../../capital/useAssetList';
 import type { ControllerRecord } from '../fertigationTypes';
 import { ControllerCard } from './ControllerCard';
 
@@ -18,6 +19,7 @@ export function ControllerList({
   refresh,
   onRefresh,
   onLoadMore,
+  onListScroll,
   testID,
 }: {
   paging: Paging<ControllerRecord>;
@@ -27,6 +29,7 @@ export function ControllerList({
   refresh: () => void;
   onRefresh: () => void;
   onLoadMore: () => void;
+  onListScroll: (scroll: ListScroll) => void;
   testID: string;
 }) {
   const renderItem: ListRenderItem<ControllerRecord> = useCallback(
@@ -44,7 +47,9 @@ export function ControllerList({
       refreshing={paging.refreshState === 'header'}
       onRefresh={onRefresh}
       onEndReached={onLoadMore}
-      onEndReachedThreshold={0.2}
+      onEndReachedThreshold={END_THRESHOLD}
+      onScroll={(event) => onListScroll(event.nativeEvent)}
+      scrollEventThrottle={100}
       ListEmptyComponent={
         loading ? <ActivityIndicator testID={`${testID}-loading`} style={styles.loading} color={colors.main} /> : <NoData tips="暂无数据" />
       }
