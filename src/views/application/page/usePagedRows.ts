@@ -7,9 +7,12 @@ import {
   initialPaging,
   morePageArrived,
   morePageFailed,
+  scrolledFromEnd,
   startLoadMore,
+  type ListScroll,
   type Paging,
 } from '../../capital/listRules';
+import { END_THRESHOLD } from '../../capital/useAssetList';
 
 /** A page of rows; `false` for a refusal (an empty list after a first load), `null` for no reply (nothing changes). */
 export type PageFetch<R, Q> = (query: Q, pageNo: number) => Promise<R[] | false | null>;
@@ -25,6 +28,8 @@ export function usePagedRows<R, Q>(fetchPage: PageFetch<R, Q>, firstQuery: Q) {
     latest.current.fetch = fetchPage;
   });
   const generation = useRef(0);
+  // A first page on its way: an empty list shows a spinner rather than "暂无数据".
+  const [loading, setLoading] = useState(false);
 
   const setPaging = useCallback((next: Paging<R>) => {
     latest.current.paging = next;
@@ -35,9 +40,11 @@ export function usePagedRows<R, Q>(fetchPage: PageFetch<R, Q>, firstQuery: Q) {
   const loadFirst = useCallback(
     async (query: Q, refreshing = false) => {
       const gen = ++generation.current;
+      setLoading(true);
       if (refreshing) setPaging({ ...latest.current.paging, refreshState: 'header' });
       const rows = await latest.current.fetch(query, 1);
       if (gen !== generation.current) return;
+      setLoading(false);
       if (rows === null) {
         setPaging(firstPageFailed(latest.current.paging));
         return;
@@ -57,11 +64,21 @@ export function usePagedRows<R, Q>(fetchPage: PageFetch<R, Q>, firstQuery: Q) {
     const rows = await latest.current.fetch(latest.current.query, page);
     if (gen !== generation.current) return;
     const now = latest.current.paging;
-    setPaging(rows === null || rows === false ? morePageFailed(now, page) : morePageArrived(now, rows));
+    setPaging(rows === null || rows === false ? morePageFailed(now, page) : morePageArrived(now, rows, page));
   }, [setPaging]);
+
+  /** A scroll away from the end lets a failed load-more be asked for again. */
+  const onListScroll = useCallback(
+    (scroll: ListScroll) => {
+      const now = latest.current.paging;
+      const next = scrolledFromEnd(now, scroll, END_THRESHOLD);
+      if (next !== now) setPaging(next);
+    },
+    [setPaging],
+  );
 
   /** The query of the rows shown (or of the first load while none came). */
   const query = useCallback(() => latest.current.query, []);
 
-  return { paging, loadFirst, loadMore, query };
+  return { paging, loading, loadFirst, loadMore, onListScroll, query };
 }

@@ -33,7 +33,7 @@ const group = (number: string, list?: unknown[]) => ({
 });
 const ctl = (number: string, remarks: string | null = null) => ({ id: number, number, name: `${number}号`, waterNum: 96, remarks });
 
-const props = { route: { params: { id: 8 } } } as never;
+const props = { route: { params: { id: 8 } } } as unknown as Parameters<typeof GroupDetail>[0];
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 it('shows the setting once, and a pull-down replaces only the controllers; a deleted one is stamped', async () => {

@@ -9,6 +9,7 @@ import { scaleFont, scaleSize } from '../../../../kit/scale';
 import type { ScreenProps } from '../../../../navigationTypes';
 import { DetailCard, DetailRow } from '../../../capital/components/DetailParts';
 import { ListFooter } from '../../../capital/components/ListFooter';
+import { END_THRESHOLD } from '../../../capital/useAssetList';
 import { FoldHead, SettingInfo, useFold } from '../make/components/SettingInfo';
 import { usePagedRows } from '../usePagedRows';
 import { openGroupController, isRemoved } from './groupActions';
@@ -51,7 +52,7 @@ export default function GroupDetail({ route }: ScreenProps<'groupListDetail'>) {
     },
     [id],
   );
-  const { paging, loadFirst, loadMore } = usePagedRows<GroupController, null>(fetchPage, null);
+  const { paging, loadFirst, loadMore, onListScroll } = usePagedRows<GroupController, null>(fetchPage, null);
 
   useEffect(() => {
     void loadFirst(null);
@@ -108,7 +109,9 @@ export default function GroupDetail({ route }: ScreenProps<'groupListDetail'>) {
         refreshing={paging.refreshState === 'header'}
         onRefresh={() => void loadFirst(null, true)}
         onEndReached={() => void loadMore()}
-        onEndReachedThreshold={0.2}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScroll={(event) => onListScroll(event.nativeEvent)}
+        scrollEventThrottle={100}
         ListFooterComponent={controllersOpen && paging.rows.length > 0 ? <ListFooter refreshState={paging.refreshState} /> : null}
       />
     </View>

@@ -22,7 +22,7 @@ const fetchGroups = (q: Query, pageNo: number) => getGroupList(null, pageNo, q.s
 
 /** Every work group, filtered by state, eight to a page. */
 export default function GroupList(_props: ScreenProps<'groupList'>) {
-  const { paging, loadFirst, loadMore } = usePagedRows<GroupRow, Query>(fetchGroups, { stateKey: null });
+  const { paging, loading, loadFirst, loadMore, onListScroll } = usePagedRows<GroupRow, Query>(fetchGroups, { stateKey: null });
   const stateKey = useRef<PanelRow['id']>(null);
   const [rows, setRows] = useState<PanelRow[]>([]);
   const [selected, setSelected] = useState<number | null>(null);
@@ -63,7 +63,7 @@ export default function GroupList(_props: ScreenProps<'groupList'>) {
         </View>
       </View>
       <View style={styles.body}>
-        <GroupTable testID="group-list" paging={paging} onRefresh={refresh} onLoadMore={() => void loadMore()} />
+        <GroupTable testID="group-list" paging={paging} loading={loading} onListScroll={onListScroll} onRefresh={refresh} onLoadMore={() => void loadMore()} />
         <FilterPanel open={open} loading={rowsPending} rows={rows} selected={selected} onChoose={choose} onClose={() => setOpen(false)} />
       </View>
     </View>

@@ -1,12 +1,13 @@
 import { memo, useCallback, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { colors } from '../../../../kit/commonCss';
 import { NoData } from '../../../../kit/Placeholders';
 import { RefreshableFlatList } from '../../../../kit/Refreshable';
 import { scaleFont, scaleSize } from '../../../../kit/scale';
 import { ListFooter } from '../../../capital/components/ListFooter';
-import type { Paging } from '../../../capital/listRules';
+import type { ListScroll, Paging } from '../../../capital/listRules';
+import { END_THRESHOLD } from '../../../capital/useAssetList';
 import { openGroup } from './groupActions';
 import type { GroupRow } from './groupTypes';
 
@@ -54,11 +55,16 @@ export function GroupTable({
   paging,
   onRefresh,
   onLoadMore,
+  onListScroll,
+  loading,
   testID,
 }: {
   paging: Paging<GroupRow>;
   onRefresh: () => void;
   onLoadMore: () => void;
+  onListScroll: (scroll: ListScroll) => void;
+  /** a first page on its way */
+  loading: boolean;
   testID: string;
 }): ReactElement {
   const renderItem: ListRenderItem<GroupRow> = useCallback(({ item, index }) => <GroupRowView row={item} index={index} />, []);
@@ -73,9 +79,11 @@ export function GroupTable({
       refreshing={paging.refreshState === 'header'}
       onRefresh={onRefresh}
       onEndReached={onLoadMore}
-      onEndReachedThreshold={0.2}
+      onEndReachedThreshold={END_THRESHOLD}
+      onScroll={(event) => onListScroll(event.nativeEvent)}
+      scrollEventThrottle={100}
       ListHeaderComponent={paging.rows.length > 0 ? <HeadLine columns={GROUP_COLUMNS} /> : null}
-      ListEmptyComponent={<NoData tips="暂无数据" />}
+      ListEmptyComponent={loading ? <ActivityIndicator testID={`${testID}-loading`} style={styles.loading} color={colors.main} /> : <NoData tips="暂无数据" />}
       ListFooterComponent={paging.rows.length > 0 ? <ListFooter refreshState={paging.refreshState} /> : null}
     />
   );
@@ -99,6 +107,7 @@ const styles = StyleSheet.create({
   ...tableStyles,
   list: { flex: 1 },
   content: { flexGrow: 1 },
+  loading: { marginTop: scaleSize(160) },
   head: { flexDirection: 'row', alignItems: 'center', height: scaleSize(80), backgroundColor: '#f3f7f5' },
   headText: { color: colors.grey, fontWeight: 'bold' },
   linkBox: { paddingVertical: scaleSize(6) },

@@ -9,6 +9,7 @@ import { scaleSize } from '../../../../kit/scale';
 import type { ScreenProps } from '../../../../navigationTypes';
 import { onConnectionChange } from '../../../../service/network';
 import { ListFooter } from '../../../capital/components/ListFooter';
+import { END_THRESHOLD } from '../../../capital/useAssetList';
 import { markChanged } from './batchRules';
 import { BatchButtons } from './components/BatchButtons';
 import { BatchConfirmPanel } from './components/BatchConfirmPanel';
@@ -21,7 +22,7 @@ const ALL = { keywords: '', massifId: null, stateKey: null };
 
 /** The controller cards with selection marks; one schedule or one end for all picked. */
 export default function BatchMake(_props: ScreenProps<'BatchMake'>) {
-  const { paging, loadFirst, loadMore } = useControllerPages();
+  const { paging, loadFirst, loadMore, onListScroll } = useControllerPages();
   const makeData = useRef<ControllerRecord[]>([]);
 
   // Cards come back unmarked from a reload, so the selection starts again with them.
@@ -70,7 +71,9 @@ export default function BatchMake(_props: ScreenProps<'BatchMake'>) {
         refreshing={paging.refreshState === 'header'}
         onRefresh={reload}
         onEndReached={() => void loadMore()}
-        onEndReachedThreshold={0.2}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScroll={(event) => onListScroll(event.nativeEvent)}
+        scrollEventThrottle={100}
         ListFooterComponent={paging.rows.length > 0 ? <ListFooter refreshState={paging.refreshState} /> : null}
       />
       <BatchButtons testID="batch" onPress={(kind) => void batch.press(kind)} sending={batch.sending} />

@@ -10,6 +10,7 @@ import type { ScreenProps } from '../../../../navigationTypes';
 import { Route } from '../../../../Route';
 import { InfoCard } from '../../../capital/changeParts';
 import { ListFooter } from '../../../capital/components/ListFooter';
+import { END_THRESHOLD } from '../../../capital/useAssetList';
 import { DetailLink, HeadLine, tableStyles } from '../groupList/GroupTable';
 import { usePagedRows } from '../usePagedRows';
 import { FoldHead, useFold } from './components/SettingInfo';
@@ -44,7 +45,7 @@ export default function Detail({ route }: ScreenProps<'Detail'>) {
     },
     [id],
   );
-  const { paging, loadFirst, loadMore } = usePagedRows<SettingRecord, null>(fetchPage, null);
+  const { paging, loadFirst, loadMore, onListScroll } = usePagedRows<SettingRecord, null>(fetchPage, null);
 
   useEffect(() => {
     void loadFirst(null);
@@ -89,7 +90,9 @@ export default function Detail({ route }: ScreenProps<'Detail'>) {
         refreshing={paging.refreshState === 'header'}
         onRefresh={() => void loadFirst(null, true)}
         onEndReached={() => void loadMore()}
-        onEndReachedThreshold={0.2}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScroll={(event) => onListScroll(event.nativeEvent)}
+        scrollEventThrottle={100}
         ListFooterComponent={recordsOpen && paging.rows.length > 0 ? <ListFooter refreshState={paging.refreshState} /> : null}
       />
     </View>
