@@ -96,10 +96,13 @@ async function appRun(browser: Browser, url: string, expected: number): Promise<
     await page.getByTestId('tab-application').click();
     await page.getByTestId('app-entry-MakeIndex').click();
     await page.getByTestId('board-map').waitFor();
+    // A push within 600 ms of the last one is dropped by the navigation service.
+    await page.waitForTimeout(650);
     await page.getByTestId('board-map').click();
     await page.waitForFunction(({ s, n }) => document.querySelectorAll(s).length >= n, { s: APP_MARKERS, n: expected }, { timeout: 120000 });
     await page.getByTestId('nav-back').last().click();
     await page.locator(APP_MARKERS).first().waitFor({ state: 'detached' });
+    await page.waitForTimeout(650);
     await throttle(page);
     return await untilDrawn(page, `document.querySelector('[data-testid="board-map"]').click()`, APP_MARKERS, expected);
   } finally {

@@ -33,11 +33,15 @@ async function watching(page: Page, endpoint: string, run: () => Promise<void>):
   return seen;
 }
 
+/** The navigation service drops a second push within 600 ms of the last: wait that out, as a person would. */
+const pushGuard = (page: Page) => page.waitForTimeout(650);
+
 async function openBoard(page: Page): Promise<void> {
   await page.goto(farm.url);
   await page.getByTestId('tab-application').tap();
   await page.getByTestId('app-entry-MakeIndex').tap();
   await page.getByTestId('card-0').waitFor();
+  await pushGuard(page);
 }
 
 async function openMap(page: Page): Promise<void> {
@@ -45,6 +49,7 @@ async function openMap(page: Page): Promise<void> {
   await page.getByTestId('board-map').tap();
   await markers(page).first().waitFor();
   await settled(page, 'controller-map');
+  await pushGuard(page);
 }
 
 const markers = (page: Page, map = 'controller-map') => page.locator(`[data-testid="${map}"] .leaflet-marker-icon`);
@@ -92,6 +97,7 @@ describe('batch setting', () => {
     await openBoard(page);
     await page.getByTestId('board-operate').tap();
     await page.getByTestId('batch-card-3').waitFor();
+    await pushGuard(page);
     // The fourth controller is under manual setting: no mark.
     await expect(page.getByTestId('batch-card-3-select').count()).resolves.toBe(0);
 
@@ -214,6 +220,7 @@ describe('work groups and details', () => {
     await page.getByTestId('app-entry-groupList').tap();
     const row = page.locator('[data-testid^="group-row-"]').filter({ hasText: 'ZYZ20240310001' });
     await row.waitFor();
+    await pushGuard(page);
     const pages = await watching(page, 'getAppGroupInfo', async () => {
       await row.getByText('查看详情').tap();
       await title(page, '作业组详情').waitFor();
@@ -245,6 +252,7 @@ describe('work groups and details', () => {
     await title(page, '作业详情').waitFor();
     await page.getByTestId('detail-info-number-value').getByText(code).waitFor();
     await page.getByTestId('setting-row-0').waitFor();
+    await pushGuard(page);
     await shot(page, 'work-detail');
     const cells = (await page.getByTestId('setting-row-0').innerText()).split('\n');
     await page.getByTestId('setting-row-0-detail').tap();
