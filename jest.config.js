@@ -48,6 +48,13 @@ module.exports = {
       transformIgnorePatterns: ['node_modules/(?!(hono|@hono)/)'],
     },
     {
+      // The phone build's configuration, as the Expo CLI resolves it.
+      displayName: 'config',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/app.config.test.ts'],
+      transform: nodeTransform,
+    },
+    {
       displayName: 'e2e',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],

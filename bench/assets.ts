@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { startServer } from '../server/src/start';
-import { median, serveStatic } from './lib';
+import { median, phoneContext, serveStatic } from './lib';
 
 const ACCOUNT = '13800000000';
 const PASSWORD = process.env.FARM_ADMIN_PASSWORD ?? 'admin123';
@@ -23,7 +23,7 @@ const KINDS = [
 const line = (label: string, value: string) => `${label.padEnd(44)} ${value}`;
 
 async function signedInPage(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  const context = await phoneContext(browser);
   // Map tiles come from outside hosts this machine cannot reach.
   await context.route(/autonavi\.com|tile\./, (route) => route.fulfill({ status: 204, body: '' }));
   const page = await context.newPage();
@@ -118,7 +118,7 @@ async function appScroll(browser: Browser, url: string): Promise<ScrollRun> {
 }
 
 async function plainScroll(browser: Browser, minimalUrl: string, rows: unknown[]): Promise<ScrollRun> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript((list) => {
       (globalThis as { __benchRows?: unknown }).__benchRows = list;

@@ -1,6 +1,6 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 
-import { median } from './lib';
+import { median, phoneContext } from './lib';
 
 const ACCOUNT = '13800000000';
 const PASSWORD = process.env.FARM_ADMIN_PASSWORD ?? 'admin123';
@@ -71,7 +71,7 @@ function coveredTime(intervals: [number, number][], from: number, to: number): n
 type Run = { total: number; service: number; requests: number };
 
 async function oneRun(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript(PROBE);
     const page = await context.newPage();

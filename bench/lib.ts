@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 export const ROOT = join(__dirname, '..');
 
@@ -56,6 +56,21 @@ export function serveStatic(dir: string): Promise<{ url: string; server: Server 
       resolve({ url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`, server });
     }),
   );
+}
+
+/** A page of the phone the journeys run as, with the first-start privacy notice already agreed to. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await context.addInitScript(() => {
+    if (localStorage.getItem('consent') == null) localStorage.setItem('consent', 'true');
+  });
+  return context;
 }
 
 export function launchChromium(): Promise<Browser> {

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { median } from './lib';
+import { median, phoneContext } from './lib';
 
 export type StartFigures = { drawn: number; inPlace: number };
 
@@ -12,7 +12,7 @@ export async function timeToLogin(browser: Browser, url: string, runs = 7): Prom
   const drawn: number[] = [];
   const inPlace: number[] = [];
   for (let i = 0; i < runs; i += 1) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(

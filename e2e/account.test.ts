@@ -49,7 +49,7 @@ function pngPicture(width: number, height: number): Buffer {
 }
 
 async function openMyTab(page: Page): Promise<void> {
-  await page.getByTestId('tab-myTab').click();
+  await page.getByTestId('tab-myTab').tap();
   await page.getByTestId('my-entry-logout').waitFor();
 }
 
@@ -96,14 +96,14 @@ describe('the My tab', () => {
     );
     expect(shortcuts).toEqual(['my-shortcut-WorkList']);
 
-    await page.getByTestId('my-entry-share').click();
+    await page.getByTestId('my-entry-share').tap();
     await page.getByText('分享到', { exact: true }).waitFor();
-    await page.getByTestId('share-moments').click();
+    await page.getByTestId('share-moments').tap();
     await page.getByText('请安装微信', { exact: true }).waitFor();
-    await page.getByTestId('dialog-button-确定').click();
+    await page.getByTestId('dialog-button-确定').tap();
     // the dialog stays open after a share attempt, until 关闭
     await expect(page.getByTestId('share-dialog').isVisible()).resolves.toBe(true);
-    await page.getByTestId('share-close').click();
+    await page.getByTestId('share-close').tap();
     await page.getByTestId('share-dialog').waitFor({ state: 'detached' });
   });
 
@@ -117,7 +117,7 @@ describe('the My tab', () => {
       if (request.url().includes('/fileServer/uploadFile')) uploads.push(request.headers()['authorization'] ?? 'none');
     });
     const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('my-avatar').click();
+    await page.getByTestId('my-avatar').tap();
     await (await chooser).setFiles({ name: 'farm.png', mimeType: 'image/png', buffer: pngPicture(400, 200) });
     await page.waitForFunction(
       (old) => {
@@ -162,9 +162,9 @@ describe('the My tab', () => {
       await openMyTab(page);
       let chooserOpened = false;
       page.once('filechooser', () => (chooserOpened = true));
-      await page.getByTestId('my-avatar').click();
+      await page.getByTestId('my-avatar').tap();
       await expectToast(page, '暂无权限');
-      await page.getByTestId('my-entry-password').click();
+      await page.getByTestId('my-entry-password').tap();
       await expectToast(page, '暂无权限');
       expect(chooserOpened).toBe(false);
       await expect(page.getByTestId('pass-save').count()).resolves.toBe(0);
@@ -186,18 +186,18 @@ describe('password change', () => {
     await fresh(farm);
     await signIn(page, farm.url, ADMIN);
     await openMyTab(page);
-    await page.getByTestId('my-entry-password').click();
+    await page.getByTestId('my-entry-password').tap();
     await page.getByTestId('pass-save').waitFor();
 
     await page.getByTestId('pass-old').fill(ADMIN.password);
     await page.getByTestId('pass-new').fill('ab_123');
     await page.getByTestId('pass-confirm').fill('ab_123');
-    await page.getByTestId('pass-save').click();
+    await page.getByTestId('pass-save').tap();
     await expectToast(page, '密码需6~18位字符，且只能输入数字或英文');
 
     await page.getByTestId('pass-new').fill('Fresh2024');
     await page.getByTestId('pass-confirm').fill('fresh2024');
-    await page.getByTestId('pass-save').click();
+    await page.getByTestId('pass-save').tap();
     await expectToast(page, '两次密码不一样');
 
     // an input takes no 19th character
@@ -207,17 +207,17 @@ describe('password change', () => {
 
     await page.getByTestId('pass-old').fill('wrong999');
     await page.getByTestId('pass-confirm').fill('Fresh2024');
-    await page.getByTestId('pass-save').click();
+    await page.getByTestId('pass-save').tap();
     await expectToast(page, '原密码错误');
 
     await page.getByTestId('pass-old').fill(ADMIN.password);
-    await page.getByTestId('pass-save').click();
+    await page.getByTestId('pass-save').tap();
     await page.getByTestId('login-submit').waitFor();
     await expect(page.evaluate(() => localStorage.getItem('token'))).resolves.toBeNull();
 
     await page.getByPlaceholder('请输入您的账号').fill(ADMIN.account);
     await page.getByPlaceholder('点击输入密码').fill(ADMIN.password);
-    await page.getByTestId('login-submit').click();
+    await page.getByTestId('login-submit').tap();
     await expectToast(page, '账号或密码错误');
 
     await signIn(page, farm.url, { account: ADMIN.account, password: 'Fresh2024' });
@@ -239,22 +239,22 @@ describe('logout', () => {
     await openMyTab(page);
 
     await context.setOffline(true);
-    await page.getByTestId('my-entry-logout').click();
+    await page.getByTestId('my-entry-logout').tap();
     await page.getByText('确定退出登录？', { exact: true }).waitFor();
-    await page.getByTestId('dialog-button-确定').click();
+    await page.getByTestId('dialog-button-确定').tap();
     await expectToast(page, '暂无网络');
     await expect(page.getByTestId('login-submit').count()).resolves.toBe(0);
     await expect(page.evaluate(() => localStorage.getItem('token'))).resolves.not.toBeNull();
     await context.setOffline(false);
     await openMyTab(page);
 
-    await page.getByTestId('my-entry-logout').click();
-    await page.getByTestId('dialog-button-取消').click();
+    await page.getByTestId('my-entry-logout').tap();
+    await page.getByTestId('dialog-button-取消').tap();
     await expect(page.getByTestId('login-submit').count()).resolves.toBe(0);
 
     const token = await page.evaluate(() => localStorage.getItem('token'));
-    await page.getByTestId('my-entry-logout').click();
-    await page.getByTestId('dialog-button-确定').click();
+    await page.getByTestId('my-entry-logout').tap();
+    await page.getByTestId('dialog-button-确定').tap();
     await page.getByTestId('login-submit').waitFor();
     await expect(page.evaluate(() => localStorage.getItem('token'))).resolves.toBeNull();
     // A token left behind would let any restore that still listened sign the user back in.

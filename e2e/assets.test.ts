@@ -15,7 +15,7 @@ async function freshStart(who = ADMIN): Promise<Page> {
   await page.goto(farm.url);
   await page.evaluate(() => localStorage.clear());
   await signIn(page, farm.url, who);
-  await page.getByTestId('tab-capital').click();
+  await page.getByTestId('tab-capital').tap();
   return page;
 }
 
@@ -39,7 +39,7 @@ async function search(page: Page, text: string): Promise<void> {
 }
 
 async function openPlot(page: Page, index: number): Promise<void> {
-  await rows(page).nth(index).click();
+  await rows(page).nth(index).tap();
   await page.getByTestId('detail-edit').waitFor();
 }
 
@@ -73,14 +73,14 @@ describe('the asset lists', () => {
     await search(page, '赵家');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid^="asset-row-"]').length > 0 &&
       [...document.querySelectorAll('[data-testid^="asset-row-"]')].every((row) => row.textContent?.includes('赵家')));
-    await page.getByTestId('asset-tab-2').click();
+    await page.getByTestId('asset-tab-2').tap();
     await page.getByText('滴头数').first().waitFor();
     const texts = await rows(page).allTextContents();
     expect(texts.length).toBeGreaterThan(0);
     for (const text of texts) expect(text).toContain('赵家');
     // Typing alone changes nothing; an empty submission clears the search.
     await page.getByTestId('asset-search').fill('');
-    await page.getByTestId('asset-tab-0').click();
+    await page.getByTestId('asset-tab-0').tap();
     await page.waitForFunction(() =>
       [...document.querySelectorAll('[data-testid^="asset-row-"]')].every((row) => row.textContent?.includes('赵家')));
     await search(page, '');
@@ -90,9 +90,9 @@ describe('the asset lists', () => {
   it('shows NoPrem on a tab the user may not see, and a permitted tab again afterwards', async () => {
     const page = await freshStart(FIELD);
     await rows(page).first().waitFor();
-    await page.getByTestId('asset-tab-1').click();
+    await page.getByTestId('asset-tab-1').tap();
     await page.getByTestId('no-prem').waitFor();
-    await page.getByTestId('asset-tab-0').click();
+    await page.getByTestId('asset-tab-0').tap();
     await rows(page).first().waitFor();
     await expect(page.getByTestId('no-prem').count()).resolves.toBe(0);
   });
@@ -113,7 +113,7 @@ describe('the asset lists', () => {
 
   it('refuses the scan control without the scan permission', async () => {
     const page = await freshStart(FIELD);
-    await page.getByTestId('asset-scan').click();
+    await page.getByTestId('asset-scan').tap();
     await expectToast(page, '您好像没有权限哦');
   });
 });
@@ -124,42 +124,42 @@ describe('a land plot', () => {
     await openPlot(page, 0);
     await page.getByTestId('row-number-value').getByText('DK00001').waitFor();
     for (const title of ['地块信息', '苗木信息', '土地信息', '围栏信息', '详细信息']) await page.getByText(title, { exact: true }).first().waitFor();
-    await page.getByTestId('section-massif-toggle').click();
+    await page.getByTestId('section-massif-toggle').tap();
     await expect(page.getByTestId('row-number').count()).resolves.toBe(0);
-    await page.getByTestId('section-massif-toggle').click();
+    await page.getByTestId('section-massif-toggle').tap();
     await page.getByTestId('row-number').waitFor();
     await page.locator('[data-testid="fence-map"] path.leaflet-interactive').first().waitFor({ state: 'attached' });
-    await page.getByTestId('fence-large').click();
+    await page.getByTestId('fence-large').tap();
     await page.locator('[data-testid="fence-map-large"] path.leaflet-interactive').first().waitFor({ state: 'attached' });
   });
 
   it('refuses a save by its rules in their order, then saves and reloads the record', async () => {
     const page = await freshStart();
     await openPlot(page, 0);
-    await page.getByTestId('detail-edit').click();
+    await page.getByTestId('detail-edit').tap();
     const save = page.getByTestId('detail-save');
 
     await typeInto(page, 'input-area', '0.5');
     await typeInto(page, 'input-position', '');
-    await save.click();
+    await save.tap();
     await expectToast(page, '面积必填且最多保留两位小数，范围1-999999999.99');
 
     await typeInto(page, 'input-area', '88.25');
-    await save.click();
+    await save.tap();
     await expectToast(page, '位置必填且最多50个字');
 
     await typeInto(page, 'input-position', '浙江省绍兴市诸暨市枫桥镇东坡');
     await typeInto(page, 'input-slope', '90.5');
-    await save.click();
+    await save.tap();
     await expectToast(page, '坡度0-90度，最多1位小数');
 
     await typeInto(page, 'input-slope', '30.5');
     await typeInto(page, 'input-name', '');
-    await save.click();
+    await save.tap();
     await expectToast(page, '地块名称、图片是必填');
 
     await typeInto(page, 'input-name', '东坡新园');
-    await save.click();
+    await save.tap();
     await expectToast(page, '保存成功');
     await page.getByTestId('detail-edit').waitFor();
     await page.getByTestId('row-name-value').getByText('东坡新园').waitFor();
@@ -170,7 +170,7 @@ describe('a land plot', () => {
   it('keeps a user without "massif-update" in view mode', async () => {
     const page = await freshStart(FIELD);
     await openPlot(page, 0);
-    await page.getByTestId('detail-edit').click();
+    await page.getByTestId('detail-edit').tap();
     await expectToast(page, '您好像没有权限哦');
     await expect(page.getByTestId('detail-save').count()).resolves.toBe(0);
   });
@@ -178,15 +178,15 @@ describe('a land plot', () => {
   it('adds a photo through the file chooser and deletes it again', async () => {
     const page = await freshStart();
     await openPlot(page, 1);
-    await page.getByTestId('detail-edit').click();
+    await page.getByTestId('detail-edit').tap();
     const photos = page.locator('[data-testid^="photo-delete-"]');
     const before = await photos.count();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('photo-upload').click();
+    await page.getByTestId('photo-upload').tap();
     await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: samplePhoto(3) });
     await page.locator(`[data-testid="photo-delete-${before}"]`).waitFor();
     await expect(photos.count()).resolves.toBe(before + 1);
-    await page.getByTestId(`photo-delete-${before}`).click();
+    await page.getByTestId(`photo-delete-${before}`).tap();
     await expect(photos.count()).resolves.toBe(before);
   });
 
@@ -195,11 +195,11 @@ describe('a land plot', () => {
     await farm.context.setGeolocation({ longitude: 120.4, latitude: 29.61 });
     const page = await freshStart();
     await openPlot(page, 2);
-    await page.getByTestId('detail-edit').click();
-    await page.getByTestId('coordinate-change').click();
+    await page.getByTestId('detail-edit').tap();
+    await page.getByTestId('coordinate-change').tap();
     const moved = (await dragMarker(page, 60, 40)).split(',').map((part) => part.trim());
     for (const part of moved) expect(part.split('.')[1]?.length ?? 0).toBeLessThanOrEqual(6);
-    await page.getByTestId('map-confirm').click();
+    await page.getByTestId('map-confirm').tap();
 
     await page.getByTestId('coordinate-value').getByText(`${moved[0]},${moved[1]}`).waitFor();
     const reply = await (await fetch(`${farm.url}/v3/geocode/regeo?key=tarnwick-local-key&location=${moved[0]},${moved[1]}`)).json();
@@ -211,33 +211,33 @@ describe('a land plot', () => {
 describe('a controller', () => {
   it('takes a new MAC address from the pool', async () => {
     const page = await freshStart();
-    await page.getByTestId('asset-tab-2').click();
+    await page.getByTestId('asset-tab-2').tap();
     await page.getByText('滴头数').first().waitFor();
-    await rows(page).first().click();
-    await page.getByTestId('detail-edit').click();
+    await rows(page).first().tap();
+    await page.getByTestId('detail-edit').tap();
     const old = await page.getByTestId('row-mac-value').textContent();
-    await page.getByTestId('picker-mac').click();
+    await page.getByTestId('picker-mac').tap();
     const option = page.getByTestId('picker-mac-option-0');
     const mac = (await option.textContent())!;
-    await option.click();
-    await page.getByTestId('detail-save').click();
+    await option.tap();
+    await page.getByTestId('detail-save').tap();
     await expectToast(page, '保存成功');
     await page.getByTestId('row-mac-value').getByText(mac, { exact: true }).waitFor();
     expect(mac).not.toBe(old);
     // The given address has left the pool.
-    await page.getByTestId('detail-edit').click();
-    await page.getByTestId('picker-mac').click();
+    await page.getByTestId('detail-edit').tap();
+    await page.getByTestId('picker-mac').tap();
     await expect(page.getByTestId('picker-mac-list').getByText(mac, { exact: true }).count()).resolves.toBe(0);
   });
 
   it('refuses a name of eleven characters', async () => {
     const page = await freshStart();
-    await page.getByTestId('asset-tab-2').click();
+    await page.getByTestId('asset-tab-2').tap();
     await page.getByText('滴头数').first().waitFor();
-    await rows(page).nth(1).click();
-    await page.getByTestId('detail-edit').click();
+    await rows(page).nth(1).tap();
+    await page.getByTestId('detail-edit').tap();
     await typeInto(page, 'input-name', 'abcdefghijk');
-    await page.getByTestId('detail-save').click();
+    await page.getByTestId('detail-save').tap();
     await expectToast(page, '名称必填且最长10个汉字/字母/数字');
   });
 });

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import type { Settings } from '../server/src/config';
 import { startServer } from '../server/src/start';
@@ -34,8 +34,27 @@ export type Farm = {
   close(): Promise<void>;
 };
 
-/** A fresh farm service on a free port, its own database, and a phone-sized browser page. */
-export async function openFarm(options: { seed?: { extraMassifs?: number }; settings?: Partial<Settings> } = {}): Promise<Farm> {
+/** The phone every journey runs as. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const;
+
+export type FarmOptions = {
+  seed?: { extraMassifs?: number };
+  /** Any other setting of the farm service, e.g. the simulator's clock. */
+  settings?: Partial<Settings>;
+  /** Leaves the first-start privacy consent unanswered (it is accepted beforehand otherwise). */
+  askConsent?: boolean;
+  /** Extra Chromium switches, e.g. a fake camera, made once the service's address is known. */
+  browserArgs?: (serviceUrl: string) => Promise<string[]>;
+};
+
+/** A fresh farm service on a free port, its own database, and a browser page emulating a phone. */
+export async function openFarm(options: FarmOptions = {}): Promise<Farm> {
   if (!existsSync(join(WEB_ROOT, 'index.html'))) throw new Error('Run the web build first (npm run build:web)');
   const dir = mkdtempSync(join(tmpdir(), 'tarnwick-e2e-'));
   const server = await startServer({
@@ -50,14 +69,18 @@ export async function openFarm(options: { seed?: { extraMassifs?: number }; sett
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      ...(options.browserArgs ? await options.browserArgs(server.url) : []),
+    ],
   });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
+  if (!options.askConsent) {
+    // The consent is device data like the rest; a page that clears storage gets it back on its next load.
+    await context.addInitScript(() => {
+      if (localStorage.getItem('consent') == null) localStorage.setItem('consent', 'true');
+    });
+  }
   // Map tiles come from outside hosts this machine cannot reach; answer them with nothing.
   await context.route(/autonavi\.com|tile\./, (route) => route.fulfill({ status: 204, body: '' }));
   const page = await context.newPage();
@@ -78,8 +101,96 @@ export async function signIn(page: Page, url: string, who = ADMIN): Promise<void
   await page.goto(url);
   await page.getByPlaceholder('请输入您的账号').fill(who.account);
   await page.getByPlaceholder('点击输入密码').fill(who.password);
-  await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-submit').tap();
   await page.getByTestId('tab-homeTab').waitFor();
+  await expectTabBarOnScreen(page);
+}
+
+/** Presses the control with this test id as a finger would. */
+export async function tapTestId(page: Page, testID: string): Promise<void> {
+  await page.getByTestId(testID).tap();
+}
+
+type Point = { x: number; y: number };
+
+/** A one-finger drag from one point to another, as touch events, in `steps` moves `pauseMs` apart. */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 10, pauseMs = 0): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id: 1 }];
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+    for (let i = 1; i <= steps; i++) {
+      const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+      if (pauseMs) await page.waitForTimeout(pauseMs);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A pull from the top: the finger down inside the element, then down the screen in small steps. */
+export async function pullDown(page: Page, testID: string, distance: number): Promise<void> {
+  const box = await page.getByTestId(testID).boundingBox();
+  if (!box) throw new Error(`${testID} is not shown`);
+  const x = box.x + box.width / 2;
+  const startY = box.y + 40;
+  await touchDrag(page, { x, y: startY }, { x, y: startY + distance }, 12, 16);
+}
+
+/** Drags the finger from the middle of this element by (dx, dy). */
+export async function touchDragBy(page: Page, target: Locator, dx: number, dy: number, steps = 10): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to drag: the element is not drawn');
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touchDrag(page, from, { x: from.x + dx, y: from.y + dy }, steps);
+}
+
+/** Swipes the content up under the finger until the element is in view (at most `tries` swipes). */
+export async function swipeUntilVisible(page: Page, surface: Locator, target: Locator, tries = 25): Promise<void> {
+  const box = await surface.boundingBox();
+  if (!box) throw new Error('nothing to swipe: the surface is not drawn');
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height, page.viewportSize()!.height - box.y) * 0.75;
+  for (let i = 0; i < tries; i++) {
+    if (await inViewport(page, target)) return;
+    // A finger's pace: moves too close together are taken for a fling, or dropped on a busy machine.
+    await touchDrag(page, { x, y }, { x, y: y - 300 }, 12, 16);
+    await page.waitForTimeout(300);
+  }
+  if (!(await inViewport(page, target))) throw new Error('swiping never brought the element into view');
+}
+
+async function inViewport(page: Page, target: Locator): Promise<boolean> {
+  if ((await target.count()) === 0) return false;
+  const box = await target.first().boundingBox();
+  const { height } = page.viewportSize()!;
+  return !!box && box.height > 0 && box.y >= 0 && box.y + box.height <= height;
+}
+
+/**
+ * The page is no wider and no taller than the phone's screen. A phone browser zooms out to show
+ * content that spills past the screen, so the window's own size is not to be trusted here.
+ */
+export async function expectFitsViewport(page: Page): Promise<void> {
+  const screen = page.viewportSize()!;
+  const size = await page.evaluate(() => ({
+    width: Math.max(document.documentElement.scrollWidth, document.body.scrollWidth, window.innerWidth),
+    height: Math.max(document.documentElement.scrollHeight, document.body.scrollHeight, window.innerHeight),
+  }));
+  expect(size).toEqual({ width: screen.width, height: screen.height });
+}
+
+/** The tab bar is drawn wholly on the screen, and the page fits it. */
+export async function expectTabBarOnScreen(page: Page): Promise<void> {
+  await expectFitsViewport(page);
+  const bar = await page.getByTestId('tab-homeTab').evaluate((tab) => {
+    const rect = (tab.parentElement ?? tab).getBoundingClientRect();
+    return { top: rect.top, bottom: rect.bottom };
+  });
+  expect(bar.top).toBeGreaterThanOrEqual(0);
+  expect(bar.bottom).toBeLessThanOrEqual(page.viewportSize()!.height);
 }
 
 /** Waits for a toast with exactly this text. */

@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { INDEX_CONFIG } from '../server/src/db/seed';
-import { ADMIN, expectToast, FIELD, openFarm, signIn, type Farm } from './harness';
+import { ADMIN, expectToast, FIELD, openFarm, signIn, touchDrag, touchDragBy, type Farm } from './harness';
 
 let farm: Farm;
 const pageErrors: string[] = [];
@@ -131,11 +131,10 @@ describe('the home dashboard', () => {
     await dashboardLoaded(page);
     const sticky = byTestId(page, 'home-sticky');
     await expect(sticky.count()).resolves.toBe(0);
-    await byTestId(page, 'home-card').hover();
-    await page.mouse.wheel(0, 400);
+    await touchDragBy(page, byTestId(page, 'home-card'), 0, -300);
     await sticky.waitFor();
     await expect(sticky.innerText()).resolves.toBe('枫桥香榧');
-    await page.mouse.wheel(0, -400);
+    for (let i = 0; i < 3; i++) await touchDrag(page, { x: 195, y: 250 }, { x: 195, y: 750 });
     await sticky.waitFor({ state: 'detached' });
   });
 
@@ -143,7 +142,7 @@ describe('the home dashboard', () => {
     const { page } = farm;
     await signIn(page, farm.url, FIELD);
     await dashboardLoaded(page);
-    await byTestId(page, 'home-row-workOrder').click();
+    await byTestId(page, 'home-row-workOrder').tap();
     await expectToast(page, '您好像没有权限哦');
     await expect(byTestId(page, 'home-org').isVisible()).resolves.toBe(true);
   });
@@ -152,7 +151,7 @@ describe('the home dashboard', () => {
     const { page } = farm;
     await signIn(page, farm.url, ADMIN);
     await dashboardLoaded(page);
-    await byTestId(page, 'home-row-fertigation').click();
+    await byTestId(page, 'home-row-fertigation').tap();
     await page.waitForTimeout(800);
     await expect(page.getByText('您好像没有权限哦').count()).resolves.toBe(0);
   });

@@ -19,11 +19,11 @@ const login = (page: Farm['page']) => page.getByTestId('login-submit');
 describe('signing in', () => {
   it('refuses an empty field and a wrong password with their toasts', async () => {
     const { page } = farm;
-    await login(page).click();
+    await login(page).tap();
     await expectToast(page, '账号或密码不能为空');
     await page.getByPlaceholder('请输入您的账号').fill(ADMIN.account);
     await page.getByPlaceholder('点击输入密码').fill('wrong-password');
-    await login(page).click();
+    await login(page).tap();
     await expectToast(page, '账号或密码错误');
     await expect(login(page).isVisible()).resolves.toBe(true);
   });
@@ -52,13 +52,13 @@ describe('signing in', () => {
 describe('trial registration', () => {
   it('refuses a bad number, counts down after sending, and shows the success alert', async () => {
     const { page } = farm;
-    await page.getByTestId('login-trial').click();
+    await page.getByTestId('login-trial').tap();
     const mobile = page.getByPlaceholder('请输入手机号码');
     await mobile.fill('2380000000');
-    await page.getByTestId('trial-send').click();
+    await page.getByTestId('trial-send').tap();
     await page.getByText('请输入正确手机号').waitFor();
     await mobile.fill('13712345678');
-    await page.getByTestId('trial-send').click();
+    await page.getByTestId('trial-send').tap();
     await page.getByText(/^(60|59)s后重发$/).waitFor();
     await page.getByText(/^(58|57)s后重发$/).waitFor({ timeout: 4000 });
     const code = await page.evaluate(async (base) => {
@@ -66,10 +66,10 @@ describe('trial registration', () => {
       return String((await r.json()).data.code);
     }, farm.url);
     await page.getByPlaceholder('请输入验证码').fill(code);
-    await page.getByTestId('trial-submit').click();
+    await page.getByTestId('trial-submit').tap();
     await page.getByText('尊敬的用户，您好！').waitFor();
     await expect(page.getByTestId('trial-form').count()).resolves.toBe(0);
-    await page.getByText('确定', { exact: true }).click();
+    await page.getByText('确定', { exact: true }).tap();
   });
 });
 
@@ -86,8 +86,8 @@ describe('the shell', () => {
   it('refuses an application entry the account lacks', async () => {
     const { page } = farm;
     await signIn(page, farm.url, FIELD);
-    await page.getByTestId('tab-application').click();
-    await page.getByTestId('app-entry-MakeIndex').click();
+    await page.getByTestId('tab-application').tap();
+    await page.getByTestId('app-entry-MakeIndex').tap();
     await expectToast(page, '您好像没有权限哦');
   });
 });

@@ -21,6 +21,7 @@ import {
   subtract,
   union,
 } from './png.mjs';
+import { seedling } from './seedling.mjs';
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'asset', 'img');
 const canvas = canvasesIn(outDir);
@@ -176,19 +177,14 @@ canvas(160, 160)
   .fill(circle(50, 50, 50), hex('#E2F0E8'))
   .fill(intersect(union(circle(50, 40, 17), ellipse(50, 88, 32, 26)), circle(50, 50, 50)), hex('#9BCBAE'))
   .save('avatar.png');
-function leaf(cx, cy, lengthUnits, widthUnits, angle) {
-  const r = (lengthUnits * lengthUnits / 4 + widthUnits * widthUnits / 4) / widthUnits;
-  const off = r - widthUnits / 2;
-  return rotate(intersect(circle(cx, cy - off, r), circle(cx, cy + off, r)), cx, cy, angle);
-}
 canvas(240, 240)
   .fill(box(0, 0, 100, 100, 24), linear(0, 0, 100, 100, MAIN_LIGHT, MAIN))
-  .fill(segment(50, 50, 50, 80, 5), WHITE)
-  .fill(leaf(35, 41, 36, 19, Math.PI / 5), WHITE)
-  .fill(leaf(64, 35, 44, 23, -Math.PI / 4.5), WHITE)
-  .fill(rotate(segment(24, 41, 44, 41, 1.8), 35, 41, Math.PI / 5), MAIN)
-  .fill(rotate(segment(50, 35, 76, 35, 2), 64, 35, -Math.PI / 4.5), MAIN)
-  .fill(segment(30, 82, 70, 82, 4), WHITE, 0.6)
+  .fill(seedling.body[0], WHITE)
+  .fill(seedling.body[1], WHITE)
+  .fill(seedling.body[2], WHITE)
+  .fill(seedling.veins[0], MAIN)
+  .fill(seedling.veins[1], MAIN)
+  .fill(seedling.ground, WHITE, 0.6)
   .save('logo.png');
 
 // ---------- backgrounds ----------

@@ -16,7 +16,7 @@ export function AppNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="Index"
-      screenOptions={{ headerShown: false, cardStyle: { flex: 1 }, animation: 'slide_from_right' }}
+      screenOptions={{ headerShown: false, cardStyle: { flex: 1, overflow: 'hidden' }, animation: 'slide_from_right' }}
     >
       {routeTable.map((entry) => (
         <Stack.Screen

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
 import { images } from '../asset/img';
 import { colors, commonCss } from './commonCss';
@@ -42,6 +42,15 @@ export function NoPrem({ style }: { style?: StyleProp<ViewStyle> }) {
         由于您<Text style={styles.denied}>没有该权限</Text>，故无法使用该页面。
       </Text>
     </Placeholder>
+  );
+}
+
+/** Work under way: what a screen shows until it knows what to show. */
+export function Loading({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <View testID="loading-state" accessibilityLabel="加载中" style={[commonCss.align_c, commonCss.padding_t80, style]}>
+      <ActivityIndicator color={colors.main} size="large" />
+    </View>
   );
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StatusBar, Text } from 'react-native';
 
 import { Route } from '../Route';
@@ -89,6 +89,40 @@ describe('MyButton', () => {
     fireEvent.press(screen.getByText('提交'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('submit')).toHaveStyle({ backgroundColor: '#79C138' });
+  });
+
+  it('stays busy while the work it started is on its way and takes no second press', async () => {
+    let finish: () => void = () => undefined;
+    const onPress = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(<MyButton btnText="登录" onPress={onPress} testID="login" />);
+    fireEvent.press(screen.getByText('登录'));
+    expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('登录'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+    fireEvent.press(screen.getByText('登录'));
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a rejected promise', () => Promise.reject(new Error('gone'))],
+    ['no promise at all', () => undefined],
+  ])('is ready again after %s', async (_, work) => {
+    const onPress = jest.fn(work);
+    render(<MyButton btnText="保存" onPress={onPress} testID="save" />);
+    await act(async () => fireEvent.press(screen.getByText('保存')));
+    expect(screen.queryByTestId('save-busy')).toBeNull();
+    fireEvent.press(screen.getByText('保存'));
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows busy when told, and ignores presses then', () => {
+    const onPress = jest.fn();
+    render(<MyButton btnText="保存" busy onPress={onPress} testID="save" />);
+    expect(screen.getByTestId('save-busy')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('保存'));
+    expect(onPress).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,4 @@
-import { Linking } from 'react-native';
-
+import { openExternal } from './openExternal';
 import { isWebUrl } from './url';
 
 /** The tel: address for a telephone number, or null when it is not one. */
@@ -22,7 +21,7 @@ export async function dial(phone: string): Promise<boolean> {
 
 async function open(url: string): Promise<boolean> {
   try {
-    await Linking.openURL(url);
+    await openExternal(url);
     return true;
   } catch {
     return false;

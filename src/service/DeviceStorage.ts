@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStore } from '../platform/secureStore';
 
-export type StorageKey = 'token' | 'expiration' | 'permission';
+// `consent`: the first-start privacy notice was agreed to on this device; a logout keeps it.
+export type StorageKey = 'token' | 'expiration' | 'permission' | 'consent';
 
 // The bearer token is a secret: it lives in the secure store where the platform has one.
 const SECRET_KEYS: ReadonlySet<string> = new Set(['token']);

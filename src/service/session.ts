@@ -43,14 +43,15 @@ export const loginAction = (): AppThunk => (dispatch) => {
   })();
 };
 
+/** Settles once the login has been answered, so that the screen can show it under way. */
 export const passwordLogin =
-  (account: string, password: string): AppThunk =>
+  (account: string, password: string): AppThunk<Promise<void>> =>
   (dispatch) => {
     if (!account || !password) {
       Toast.show('账号或密码不能为空', 1000);
-      return;
+      return Promise.resolve();
     }
-    void (async () => {
+    return (async () => {
       const reply = await Http.post<LoginReply>(Api.login, { username: account, password });
       if (reply == null) return;
       if (!isOk(reply)) {

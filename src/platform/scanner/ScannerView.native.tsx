@@ -20,3 +20,6 @@ export function ScannerView({ active, onRead, style, testID }: ScannerViewProps)
     </View>
   );
 }
+
+// A phone scans with its camera or not at all.
+export const scansWithoutCamera = false;

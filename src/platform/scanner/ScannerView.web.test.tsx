@@ -3,9 +3,10 @@
  */
 import { act, type ReactNode } from 'react';
 
-import { ScannerView } from './ScannerView.web';
+import { NO_CAMERA, ScannerView } from './ScannerView.web';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
+jest.mock('./decoderAsset', () => ({ zxingWasmUrl: () => '/assets/zxing_reader.wasm' }));
 
 type Root = { render(node: ReactNode): void; unmount(): void };
 const { createRoot } = jest.requireActual('react-dom/client') as { createRoot(container: Element): Root };
@@ -83,4 +84,25 @@ it('reads codes with the browser detector where there is one, and stops the came
   act(() => root.unmount());
   expect(stop).toHaveBeenCalled();
   root = createRoot(host);
+});
+
+it.each([
+  ['refused', () => Promise.reject(new DOMException('denied', 'NotAllowedError'))],
+  ['missing', () => Promise.reject(new DOMException('none', 'NotFoundError'))],
+])('says the browser cannot scan when the camera is %s, and still takes a typed code', async (_, getUserMedia) => {
+  const media = navigator.mediaDevices as unknown as { getUserMedia: jest.Mock };
+  media.getUserMedia.mockImplementationOnce(getUserMedia);
+  const onRead = jest.fn();
+  const input = await show(true, onRead);
+  await act(async () => undefined);
+  expect(host.textContent).toContain(NO_CAMERA);
+  enter(input, 'https://f.cn/c?code=1');
+  expect(onRead).toHaveBeenCalledWith('https://f.cn/c?code=1');
+});
+
+it('says nothing of the kind while the camera runs', async () => {
+  (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector = jest.fn(() => ({ detect: async () => [] }));
+  await show(true, jest.fn());
+  await act(async () => undefined);
+  expect(host.textContent).not.toContain(NO_CAMERA);
 });

@@ -1,13 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
-import { View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { loadCodeReader } from './codeReader';
+import { zxingWasmUrl } from './decoderAsset';
 import type { ScannerViewProps } from './types';
 
-type Detected = { rawValue: string };
-type Detector = { detect(source: HTMLVideoElement): Promise<Detected[]> };
-type DetectorClass = new (options?: { formats: string[] }) => Detector;
-
 const DETECT_EVERY_MS = 250;
+export const NO_CAMERA = '当前浏览器不支持扫码';
+// Without a camera (none, or refused) the web scanner still takes a typed or pasted code.
+export const scansWithoutCamera = true;
 
 const videoStyle = { width: '100%', height: '100%', objectFit: 'cover', display: 'block', background: '#000' } as const;
 // Kept in the page (so it can take text) but out of sight: where the browser reads no codes,
@@ -23,14 +24,18 @@ const inputStyle = {
   padding: 0,
 } as const;
 
-function detectorClass(): DetectorClass | null {
-  const candidate = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
-  return typeof candidate === 'function' ? candidate : null;
+function cameraApi(): MediaDevices | null {
+  const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+  return media?.getUserMedia ? media : null;
 }
 
-/** The browser's back camera; codes are read with the BarcodeDetector where the browser has one. */
+/**
+ * The browser's back camera; codes are read by the browser's own reader where it has one, else
+ * by the bundled decoder. Without a camera (none, or refused) it says so; the text input stays.
+ */
 export function ScannerView({ active, onRead, style, testID }: ScannerViewProps) {
   const video = useRef<HTMLVideoElement>(null);
+  const [noCamera, setNoCamera] = useState(() => !cameraApi());
   const latest = useRef({ active, onRead });
   useLayoutEffect(() => {
     latest.current = { active, onRead };
@@ -40,12 +45,12 @@ export function ScannerView({ active, onRead, style, testID }: ScannerViewProps)
     let stream: MediaStream | null = null;
     let timer: ReturnType<typeof setInterval> | null = null;
     let stopped = false;
-    const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
-    if (!media?.getUserMedia) return undefined;
+    const media = cameraApi();
+    if (!media) return undefined;
 
     media
       .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
-      .then((opened) => {
+      .then(async (opened) => {
         if (stopped) {
           opened.getTracks().forEach((track) => track.stop());
           return;
@@ -55,9 +60,12 @@ export function ScannerView({ active, onRead, style, testID }: ScannerViewProps)
         if (!element) return;
         element.srcObject = opened;
         void element.play().catch(() => undefined);
-        const Detector = detectorClass();
-        if (!Detector) return;
-        const detector = new Detector({ formats: ['qr_code'] });
+        const detector = await loadCodeReader(zxingWasmUrl);
+        if (!detector) {
+          if (!stopped) setNoCamera(true);
+          return;
+        }
+        if (stopped) return;
         let busy = false;
         timer = setInterval(() => {
           if (busy || !latest.current.active || element.readyState < 2) return;
@@ -74,7 +82,9 @@ export function ScannerView({ active, onRead, style, testID }: ScannerViewProps)
             });
         }, DETECT_EVERY_MS);
       })
-      .catch(() => undefined);
+      .catch(() => {
+        if (!stopped) setNoCamera(true);
+      });
 
     return () => {
       stopped = true;
@@ -93,7 +103,17 @@ export function ScannerView({ active, onRead, style, testID }: ScannerViewProps)
   return (
     <View style={style} testID={testID}>
       <video ref={video} style={videoStyle} autoPlay muted playsInline />
+      {noCamera ? (
+        <View style={styles.notice} testID="scan-unsupported">
+          <Text style={styles.noticeText}>{NO_CAMERA}</Text>
+        </View>
+      ) : null}
       <input data-testid="scan-input" aria-label="scan-input" style={inputStyle} onKeyDown={onKeyDown} autoComplete="off" />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  notice: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' },
+  noticeText: { color: '#fff', fontSize: 15, textAlign: 'center' },
+});

@@ -1,2 +1,2 @@
-export { ScannerView } from './ScannerView';
+export { ScannerView, scansWithoutCamera } from './ScannerView';
 export type { ScannerViewProps } from './types';

@@ -18,7 +18,6 @@ import {
   FieldInput,
   FoldSection,
   PhotoField,
-  useOpeningToast,
 } from './components';
 import { showCoordinate } from './coordinate';
 import { pressStartWork } from './listActions';
@@ -48,7 +47,6 @@ export default function AreaDetail({ route }: ScreenProps<'AreaDetail'>) {
   const params = route.params;
   const id = params?.id ?? '';
   const onBack = useScanReturn(params);
-  const onLayout = useOpeningToast();
   const m = useMassifDetail(id);
   const [bigMap, setBigMap] = useState(false);
   const { data } = m.view;
@@ -57,11 +55,11 @@ export default function AreaDetail({ route }: ScreenProps<'AreaDetail'>) {
   const drop = m.drop;
   const mapLoaded = m.view.mapData !== null;
   return (
-    <DetailFrame title="地块详情" onBack={onBack} onLayout={onLayout}>
+    <DetailFrame title="地块详情" onBack={onBack}>
       <DetailGate checked={m.checked} prem={m.prem} noData={m.noData}>
         {() => (
           <>
-            <DetailToolBar edit={edit} onEdit={() => void m.startEdit()} onSave={() => void m.save()} onStartWork={() => void pressStartWork(data, 'area')} />
+            <DetailToolBar edit={edit} onEdit={() => void m.startEdit()} onSave={m.save} onStartWork={() => void pressStartWork(data, 'area')} />
             <DetailScroll testID="area-detail-form">
               <FoldSection title="地块信息" testID="section-massif">
                 <DetailCard>

@@ -14,7 +14,6 @@ import {
   DetailToolBar,
   FieldInput,
   SectionTitle,
-  useOpeningToast,
 } from './components';
 import { showCoordinate } from './coordinate';
 import { openPositionMap } from './positionChange';
@@ -28,16 +27,15 @@ function text(value: unknown): string {
 export default function ControlDetail({ route }: ScreenProps<'ControlDetail'>) {
   const params = route.params;
   const onBack = useScanReturn(params);
-  const onLayout = useOpeningToast();
   const c = useControllerDetail(params?.id ?? '');
   const { data, edit } = c;
 
   return (
-    <DetailFrame title="控制器详情" onBack={onBack} onLayout={onLayout}>
+    <DetailFrame title="控制器详情" onBack={onBack}>
       <DetailGate checked={c.checked} prem={c.prem} noData={c.noData}>
         {() => (
           <>
-            <DetailToolBar edit={edit} onEdit={() => void c.startEdit()} onSave={() => void c.save()} />
+            <DetailToolBar edit={edit} onEdit={() => void c.startEdit()} onSave={c.save} />
             <DetailScroll testID="control-detail-form">
               <View style={styles.section}>
                 <SectionTitle title="控制器信息" />

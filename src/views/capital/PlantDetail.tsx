@@ -20,7 +20,6 @@ import {
   FoldSection,
   PhotoField,
   useEditSwitch,
-  useOpeningToast,
   usePermittedLoad,
   usePhotoList,
   useRecordSave,
@@ -61,7 +60,6 @@ export default function PlantDetail({ route }: ScreenProps<'PlantDetail'>) {
   const params = route.params;
   const id = params?.id ?? '';
   const onBack = useScanReturn(params);
-  const onLayout = useOpeningToast();
 
   // The form is drawn from an empty record until the record comes, as the land plot screen does.
   const [data, setData] = useState<NurseryRecord>({});
@@ -82,7 +80,7 @@ export default function PlantDetail({ route }: ScreenProps<'PlantDetail'>) {
       void getNurseryConfigByOrganizationId().then((reply) => {
         if (alive() && reply) setConfig(reply);
       });
-      void getNurseryInfoById(id).then((reply) => {
+      return getNurseryInfoById(id).then((reply) => {
         if (!alive() || reply === null) return;
         if (reply === false || !reply.obj) {
           setNoData(true);
@@ -118,11 +116,11 @@ export default function PlantDetail({ route }: ScreenProps<'PlantDetail'>) {
   });
 
   return (
-    <DetailFrame title="苗木详情" onBack={onBack} onLayout={onLayout}>
+    <DetailFrame title="苗木详情" onBack={onBack}>
       <DetailGate checked={checked} prem={prem} noData={noData}>
         {() => (
           <>
-            <DetailToolBar edit={edit} onEdit={() => void startEdit()} onSave={() => void save()} onStartWork={() => void pressStartWork(data, 'plant')} />
+            <DetailToolBar edit={edit} onEdit={() => void startEdit()} onSave={save} onStartWork={() => void pressStartWork(data, 'plant')} />
             <PlantForm
               data={data}
               edit={edit}

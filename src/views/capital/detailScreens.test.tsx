@@ -2,12 +2,13 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
-import { clearOverlay } from '../../kit/overlay';
+import { clearOverlay, currentOverlay } from '../../kit/overlay';
 import { makeStore } from '../../store';
 import AreaDetail from './AreaDetail';
 import { getControllerInfoById, getMacInfo, getMassifInfoById, dropDownMassifBaseData } from './assetService';
 import ControlDetail from './ControlDetail';
 import { getNurseryConfigByOrganizationId, getNurseryInfoById, getNurseryStockName } from './nurseryService';
+import { LOADING_TEXT } from './components';
 import PlantDetail from './PlantDetail';
 
 jest.mock('../../service/permission', () => ({ ...jest.requireActual('../../service/permission'), hasPrem: jest.fn(async () => true) }));
@@ -66,11 +67,20 @@ describe.each(SCREENS)('the %s screen', (_label, Screen, getRecord) => {
     expect(screen.queryByText('编辑')).toBeNull();
   });
 
-  it('draws its form from an empty record while the record has not come', async () => {
+  it('stays loading while the record has not come: no form of blank labels, no missing-record page', async () => {
     getRecord.mockImplementation(never);
     open(Screen);
     await waitFor(() => expect(getRecord).toHaveBeenCalledWith('X001'));
-    expect(screen.getByText('编辑')).toBeOnTheScreen();
+    expect(currentOverlay().loading?.text).toBe(LOADING_TEXT);
+    expect(screen.queryByText('编辑')).toBeNull();
+    expect(screen.queryByText('该数据不存在')).toBeNull();
+  });
+
+  it('draws its form from an empty record when no reply came', async () => {
+    getRecord.mockResolvedValue(null);
+    open(Screen);
+    await screen.findByText('编辑');
+    expect(currentOverlay().loading).toBeNull();
     expect(screen.queryByText('该数据不存在')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { Toast } from '../../kit';
 import type { RootStackParamList } from '../../navigationTypes';
 import { Route } from '../../Route';
 import { hasPrem, NO_PERM_TOAST, PERM } from '../../service/permission';
+import { scansWithoutCamera } from '../../platform/scanner';
 import { requestCameraPermission } from './assetService';
 import type { AssetKind, AssetRow } from './assetTypes';
 import { rowTarget } from './listRules';
@@ -35,6 +36,6 @@ export async function pressScan(): Promise<void> {
     Toast.show(NO_PERM_TOAST);
     return;
   }
-  if (await requestCameraPermission()) Route.navigate('Scan');
+  if ((await requestCameraPermission()) || scansWithoutCamera) Route.navigate('Scan');
   else Toast.show(CAMERA_REFUSED);
 }

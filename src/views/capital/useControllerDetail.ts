@@ -34,7 +34,7 @@ export function useControllerDetail(id: string) {
     setNoData(false);
   }, [id]);
 
-  const load = useCallback(() => void init(), [init]);
+  const load = useCallback(() => init(), [init]);
   const { checked, prem } = usePermittedLoad(PERM.controllerInfo, load);
   const { edit, setEdit, startEdit } = useEditSwitch(PERM.controllerUpdate);
 

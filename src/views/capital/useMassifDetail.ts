@@ -65,7 +65,7 @@ export function useMassifDetail(id: string) {
       void dropDownMassifBaseData().then((result) => {
         if (alive() && result) setDrop(withSoilPlaceholder(result));
       });
-      void getinitData();
+      return getinitData();
     },
     [getinitData],
   );

@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { commonCss, MyStatusBar, NoData, NoPrem, useStatusBarHeight } from '../../kit';
+import { commonCss, Loading, MyStatusBar, NoData, NoPrem, useStatusBarHeight } from '../../kit';
 import type { ScreenProps, TabKey } from '../../navigationTypes';
 import { events } from '../../service/events';
 import { isOnline, onConnectionChange } from '../../service/network';
@@ -27,12 +27,22 @@ function Strip() {
   );
 }
 
+/** While the permission list is not known yet. */
+function Waiting() {
+  return (
+    <View style={{ flex: 1 }}>
+      <Strip />
+      <Loading />
+    </View>
+  );
+}
+
 export default function Index({ route }: ScreenProps<'Index'>) {
   const dispatch = useAppDispatch();
   const perms = useAppSelector((s) => s.loginReducer.userInfo.perms);
   const [loaded, setLoaded] = useState(false);
   const [noData, setNoData] = useState(true);
-  const [permState, setPermState] = useState(() => permStateFromList(perms, false));
+  const [permState, setPermState] = useState(() => permStateFromList(perms, null));
   const [seenPerms, setSeenPerms] = useState(perms);
   const [firstTab] = useState(() => initialTab(route.params?.indexSelectTab));
   if (perms !== seenPerms) {
@@ -92,6 +102,8 @@ export default function Index({ route }: ScreenProps<'Index'>) {
                 <Strip />
                 <NoData tips="暂无数据" />
               </View>
+            ) : permState === null ? (
+              <Waiting />
             ) : permState ? (
               <Home />
             ) : (
@@ -106,7 +118,9 @@ export default function Index({ route }: ScreenProps<'Index'>) {
         <Tab.Screen name="application" component={tabContents.application} />
         <Tab.Screen name="myTab">
           {() =>
-            permState ? (
+            permState === null ? (
+              <Waiting />
+            ) : permState ? (
               <My />
             ) : (
               <View style={{ flex: 1 }}>

@@ -16,6 +16,8 @@ describe('shell rules', () => {
     ['a list without it', ['my-pageshow'], true, false],
     ['no list leaves the flag', undefined, true, true],
     ['no list leaves the flag off', undefined, false, false],
+    ['no list yet: still unknown', undefined, null, null],
+    ['the first list decides', ['index-index'], null, true],
   ])('%s', (_label, perms, current, expected) => {
     expect(permStateFromList(perms, current)).toBe(expected);
   });

@@ -6,7 +6,7 @@ import { commonCss, MyStatusBar, NavHead, Route, scaleSize } from '../../kit';
 import type { RootStackParamList, ScreenProps } from '../../navigationTypes';
 import { requestCameraPermission } from '../../platform/camera';
 import { openUrl } from '../../platform/linking';
-import { ScannerView } from '../../platform/scanner';
+import { ScannerView, scansWithoutCamera } from '../../platform/scanner';
 import { scanImages } from './img';
 import { createReader, type Reader } from './scanRules';
 
@@ -47,7 +47,7 @@ export default function Scan({ navigation, route }: ScreenProps<'Scan'>) {
   useEffect(() => {
     let alive = true;
     void requestCameraPermission().then((answer: boolean) => {
-      if (alive && answer === true) setGranted(true);
+      if (alive && (answer === true || scansWithoutCamera)) setGranted(true);
     });
     return () => {
       alive = false;

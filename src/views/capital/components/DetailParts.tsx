@@ -1,5 +1,6 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -14,46 +15,23 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, commonCss, MyStatusBar, NavHead, scaleFont, scaleSize, Toast } from '../../../kit';
+import { colors, commonCss, MyStatusBar, NavHead, scaleFont, scaleSize, useBusy } from '../../../kit';
 import { CheckIcon, FieldMark, PencilIcon, Triangle, WorkIcon } from './icons';
-
-export const LOADING_TEXT = '加载中...';
-
-/**
- * Shows "加载中..." when the screen opens and removes it once the screen has been laid out,
- * without waiting for the data. Returns the layout handler for the screen's root view.
- */
-export function useOpeningToast(): () => void {
-  const laidOut = useRef(false);
-  useLayoutEffect(() => {
-    Toast.loading(LOADING_TEXT);
-    return () => {
-      if (!laidOut.current) Toast.hideLoading();
-    };
-  }, []);
-  return useCallback(() => {
-    if (laidOut.current) return;
-    laidOut.current = true;
-    Toast.hideLoading();
-  }, []);
-}
 
 /** Status bar, header and body of a detail screen. */
 export function DetailFrame({
   title,
   onBack,
   right,
-  onLayout,
   children,
 }: {
   title: string;
   onBack?: () => void;
   right?: ReactNode;
-  onLayout?: () => void;
   children: ReactNode;
 }) {
   return (
-    <View style={styles.page} onLayout={onLayout}>
+    <View style={styles.page}>
       <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'dark-content' }} />
       <NavHead title={title} back={onBack} right={right} style={styles.head} />
       {children}
@@ -82,12 +60,15 @@ function ToolButton({
   icon,
   onPress,
   primary,
+  busy,
   testID,
 }: {
   label: string;
   icon: ReactNode;
   onPress: () => void;
   primary?: boolean;
+  /** a spinner in place of the icon, and presses do nothing */
+  busy?: boolean;
   testID: string;
 }) {
   return (
@@ -95,11 +76,13 @@ function ToolButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy: !!busy }}
       activeOpacity={0.75}
+      disabled={busy}
       onPress={onPress}
       style={[styles.toolButton, primary ? styles.toolPrimary : styles.toolPlain]}
     >
-      {icon}
+      {busy ? <ActivityIndicator testID={`${testID}-busy`} size="small" color={primary ? '#fff' : colors.main} /> : icon}
       <Text style={[styles.toolText, primary ? commonCss.fc_fff : commonCss.fc_main]}>{label}</Text>
     </TouchableOpacity>
   );
@@ -114,13 +97,15 @@ export function DetailToolBar({
 }: {
   edit: boolean;
   onEdit: () => void;
-  onSave: () => void;
+  /** "保存" shows busy until the promise this returns has settled. */
+  onSave: () => unknown;
   onStartWork?: () => void;
 }) {
+  const [saving, save] = useBusy(onSave);
   return (
     <View style={styles.toolBar}>
       {edit ? (
-        <ToolButton testID="detail-save" label="保存" icon={<CheckIcon />} onPress={onSave} />
+        <ToolButton testID="detail-save" label="保存" icon={<CheckIcon />} onPress={save} busy={saving} />
       ) : (
         <ToolButton testID="detail-edit" label="编辑" icon={<PencilIcon />} onPress={onEdit} />
       )}

@@ -9,15 +9,13 @@ export {
   FieldInput,
   FoldSection,
   InlineButton,
-  LOADING_TEXT,
   RequiredMark,
   rowStyles,
   SectionTitle,
-  useOpeningToast,
 } from './DetailParts';
 export { DetailGate, NOT_FOUND } from './DetailGate';
 export { PhotoField, PhotoList } from './PhotoList';
 export { usePhotoList } from './usePhotoList';
-export { SAVED, useEditSwitch, usePermittedLoad, useRecordSave, type SaveSteps } from './useDetailFlow';
+export { LOADING_TEXT, SAVED, useEditSwitch, usePermittedLoad, useRecordSave, type SaveSteps } from './useDetailFlow';
 export { CameraIcon, CheckIcon, DeleteMark, FieldMark, PencilIcon, ScanIcon, Triangle, WorkIcon } from './icons';
 export { ListFooter } from './ListFooter';

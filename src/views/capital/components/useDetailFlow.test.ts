@@ -3,10 +3,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Toast } from '../../../kit';
 import { hasPrem, NO_PERM_TOAST, PERM } from '../../../service/permission';
 import type { SaveResult } from '../assetTypes';
-import { SAVED, useEditSwitch, usePermittedLoad, useRecordSave } from './useDetailFlow';
+import { LOADING_TEXT, SAVED, useEditSwitch, usePermittedLoad, useRecordSave } from './useDetailFlow';
 
 jest.mock('../../../service/permission', () => ({ ...jest.requireActual('../../../service/permission'), hasPrem: jest.fn() }));
-jest.mock('../../../kit', () => ({ Toast: { show: jest.fn() } }));
+jest.mock('../../../kit', () => ({ Toast: { show: jest.fn(), loading: jest.fn(), hideLoading: jest.fn() } }));
 
 const granted = (answer: boolean) => (hasPrem as jest.Mock).mockResolvedValue(answer);
 
@@ -30,11 +30,42 @@ describe('the permission before the record', () => {
   it('tells the load when the screen has closed', async () => {
     granted(true);
     let alive: () => boolean = () => false;
-    const { unmount } = renderHook(() => usePermittedLoad(PERM.massifInfo, (a) => (alive = a)));
+    const { unmount } = renderHook(() =>
+      usePermittedLoad(PERM.massifInfo, (a) => {
+        alive = a;
+      }),
+    );
     await act(async () => undefined);
     expect(alive()).toBe(true);
     unmount();
     expect(alive()).toBe(false);
+  });
+
+  it.each([
+    ['arrives', (settle: { resolve: () => void }) => settle.resolve()],
+    ['fails', (settle: { reject: () => void }) => settle.reject()],
+  ])('keeps the loading state until the record %s', async (_, finish) => {
+    granted(true);
+    const settle = { resolve: () => undefined as void, reject: () => undefined as void };
+    const record = new Promise<void>((resolve, reject) => Object.assign(settle, { resolve, reject: () => reject(new Error('gone')) }));
+    const load = () => record;
+    const { result } = renderHook(() => usePermittedLoad(PERM.massifInfo, load));
+    expect(Toast.loading).toHaveBeenCalledWith(LOADING_TEXT);
+    await act(async () => undefined);
+    expect(result.current).toEqual({ checked: false, prem: true });
+    expect(Toast.hideLoading).not.toHaveBeenCalled();
+    await act(async () => finish(settle));
+    expect(result.current).toEqual({ checked: true, prem: true });
+    expect(Toast.hideLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the loading toast away when the screen closes first, and only once', async () => {
+    granted(true);
+    const load = () => new Promise(() => undefined);
+    const { unmount } = renderHook(() => usePermittedLoad(PERM.massifInfo, load));
+    await act(async () => undefined);
+    unmount();
+    expect(Toast.hideLoading).toHaveBeenCalledTimes(1);
   });
 
   it('loads nothing when the screen closed before the answer came', async () => {

@@ -5,24 +5,35 @@ import { hasPrem, NO_PERM_TOAST, type PermCode } from '../../../service/permissi
 import type { SaveResult } from '../assetTypes';
 
 export const SAVED = '保存成功';
+export const LOADING_TEXT = '加载中...';
 
 /**
  * Asks the screen's permission when it opens; `load` runs only when it is granted and is told
- * whether the screen is still open. `checked` stays false until the answer came, so that no
+ * whether the screen is still open. "加载中..." shows, and `checked` stays false, until the
+ * answer came and, when granted, the promise `load` returned has settled: no blank form and no
  * placeholder flashes first.
  */
-export function usePermittedLoad(code: PermCode, load: (alive: () => boolean) => void) {
+export function usePermittedLoad(code: PermCode, load: (alive: () => boolean) => Promise<unknown> | void) {
   const [checked, setChecked] = useState(false);
   const [prem, setPrem] = useState(false);
   useEffect(() => {
     let alive = true;
-    void hasPrem(code).then((granted) => {
-      if (!alive) return;
+    let loading = true;
+    Toast.loading(LOADING_TEXT);
+    const done = () => {
+      if (!alive || !loading) return;
+      loading = false;
+      Toast.hideLoading();
       setChecked(true);
+    };
+    void hasPrem(code).then(async (granted) => {
+      if (!alive) return;
       setPrem(granted);
-      if (granted) load(() => alive);
+      if (granted) await Promise.resolve(load(() => alive)).catch(() => undefined);
+      done();
     });
     return () => {
+      if (loading) Toast.hideLoading();
       alive = false;
     };
   }, [code, load]);

@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import { ClearableInput, colors, commonCss, MyStatusBar, scaleSize } from '../../../../kit';
+import { ClearableInput, colors, commonCss, MyButton, MyStatusBar, scaleSize, useBusy } from '../../../../kit';
 import { openUrl } from '../../../../platform/linking';
 import { outside } from '../../../../service/Api';
 import { passwordLogin } from '../../../../service/session';
@@ -26,13 +26,15 @@ export default function Login() {
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [trialOpen, setTrialOpen] = useState(false);
+  // One login at a time, from the button or the keyboard.
+  const [loggingIn, login] = useBusy(() => dispatch(passwordLogin(account, password)));
 
   useEffect(() => {
     void SplashScreen.hideAsync().catch(() => undefined);
   }, []);
 
   return (
-    <ImageBackground source={loginImages.background} style={{ flex: 1 }} resizeMode="cover">
+    <ImageBackground source={loginImages.background} style={styles.background} resizeMode="cover">
       <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'light-content' }} />
       <KeyboardAvoidingView style={{ flex: 1 }} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -61,18 +63,18 @@ export default function Login() {
                 secureTextEntry
                 value={password}
                 onChangeText={setPassword}
-                onSubmitEditing={() => dispatch(passwordLogin(account, password))}
+                onSubmitEditing={login}
                 testID="login-password"
               />
             </View>
-            <Pressable
+            <MyButton
+              btnText="登录"
+              busy={loggingIn}
+              onPress={login}
               style={[styles.button, { backgroundColor: colors.green }]}
-              onPress={() => dispatch(passwordLogin(account, password))}
-              accessibilityRole="button"
+              textStyle={[commonCss.fs_16, commonCss.fc_fff]}
               testID="login-submit"
-            >
-              <Text style={[commonCss.fs_16, commonCss.fc_fff]}>登录</Text>
-            </Pressable>
+            />
             <Pressable
               style={[styles.button, styles.outlined]}
               onPress={() => setTrialOpen(true)}
@@ -105,6 +107,8 @@ export default function Login() {
 }
 
 const styles = StyleSheet.create({
+  // As wide as the screen, whatever the picture's own width: a wider page pushes the forms off-centre.
+  background: { flex: 1, width: '100%', overflow: 'hidden' },
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: scaleSize(160) },
   card: {
     width: '85%',

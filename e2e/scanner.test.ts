@@ -1,0 +1,69 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { pictureToY4m } from './fakeCamera';
+import { openFarm, signIn, type Farm } from './harness';
+
+const dir = mkdtempSync(join(tmpdir(), 'tarnwick-camera-'));
+let farm: Farm;
+const requests: string[] = [];
+
+beforeAll(async () => {
+  farm = await openFarm({
+    // The fake camera shows the printed code of the second land plot, as the service prints it.
+    browserArgs: async (url) => {
+      const reply = await fetch(`${url}/codes/qr/DK00002.png`);
+      const video = join(dir, 'code.y4m');
+      pictureToY4m(Buffer.from(await reply.arrayBuffer()), video);
+      return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`];
+    },
+  });
+  farm.page.on('request', (request) => requests.push(request.url()));
+});
+afterAll(async () => {
+  await farm?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the web scanner', () => {
+  it('reads a printed asset code from the camera with the bundled decoder and opens the asset', async () => {
+    const { page } = farm;
+    await signIn(page, farm.url);
+    // Chromium on Linux has no reader of its own: this is the bundled one at work.
+    await expect(page.evaluate(() => 'BarcodeDetector' in window)).resolves.toBe(false);
+    await page.getByTestId('tab-capital').tap();
+    await page.getByTestId('asset-scan').tap();
+    // The code may be read within the first frames, before a check of the scanner could look.
+    await page.getByTestId('row-number-value').getByText('DK00002').waitFor({ timeout: 30000 });
+    await expect(page.getByTestId('scan-screen').count()).resolves.toBe(1);
+    await expect(page.getByTestId('scan-unsupported').count()).resolves.toBe(0);
+    const origin = new URL(farm.url).origin;
+    const decoder = requests.filter((url) => url.endsWith('.wasm'));
+    expect(decoder.length).toBeGreaterThan(0);
+    for (const url of decoder) expect(new URL(url).origin).toBe(origin);
+  });
+});
+
+describe('the web scanner without a camera', () => {
+  let bare: Farm;
+  beforeAll(async () => {
+    // The browser grants the camera at once, but this machine has none.
+    bare = await openFarm({ browserArgs: async () => ['--use-fake-ui-for-media-stream'] });
+  });
+  afterAll(() => bare?.close());
+
+  it('says the browser cannot scan, and still opens an asset from a typed code', async () => {
+    const { page } = bare;
+    await signIn(page, bare.url);
+    await page.getByTestId('tab-capital').tap();
+    await page.getByTestId('asset-scan').tap();
+    await page.getByTestId('scan-unsupported').getByText('当前浏览器不支持扫码').waitFor();
+    // Let the push guard of the scan screen's own push run out.
+    await page.waitForTimeout(700);
+    const input = page.getByTestId('scan-input');
+    await input.fill(`${bare.url}/codes/asset?code=1&type=AreaDetail&number=DK00003`);
+    await input.press('Enter');
+    await page.getByTestId('row-number-value').getByText('DK00003').waitFor();
+  });
+});
