@@ -1,5 +1,4 @@
-import { pullDown } from './gestures';
-import { ADMIN, expectToast, openFarm, signIn, type Farm } from './harness';
+import { ADMIN, expectToast, openFarm, pullDown, signIn, type Farm } from './harness';
 
 type Page = Farm['page'];
 

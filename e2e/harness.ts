@@ -130,6 +130,15 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 10, 
   }
 }
 
+/** A pull from the top: the finger down inside the element, then down the screen in small steps. */
+export async function pullDown(page: Page, testID: string, distance: number): Promise<void> {
+  const box = await page.getByTestId(testID).boundingBox();
+  if (!box) throw new Error(`${testID} is not shown`);
+  const x = box.x + box.width / 2;
+  const startY = box.y + 40;
+  await touchDrag(page, { x, y: startY }, { x, y: startY + distance }, 12, 16);
+}
+
 /** Drags the finger from the middle of this element by (dx, dy). */
 export async function touchDragBy(page: Page, target: Locator, dx: number, dy: number, steps = 10): Promise<void> {
   const box = await target.boundingBox();

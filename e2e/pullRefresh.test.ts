@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { pullDown } from './gestures';
-import { openFarm, signIn, type Farm } from './harness';
+import { openFarm, pullDown, signIn, type Farm } from './harness';
 
 let farm: Farm;
 const pageErrors: string[] = [];

@@ -1,4 +1,4 @@
-import { isIrrigationDay, simulatorClock, stateAt, workOf, type Schedule } from './simulator';
+import { cycleMinutes, irrigationDays, isIrrigationDay, simulatorClock, stateAt, workOf, type Schedule } from './simulator';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 
@@ -51,7 +51,22 @@ describe('the simulator', () => {
 
   it('works out the cycle’s working time and water from the slots and emitters', () => {
     // watering days 2, 4, 6, 10, 12: five days of 90 minutes
-    expect(workOf(schedule, 100)).toEqual({ workHours: '7小时30分钟', irrigationNum: 1500 });
+    expect(workOf(cycleMinutes(schedule), 100)).toEqual({ workHours: '7小时30分钟', irrigationNum: 1500 });
+  });
+
+  it.each([
+    ['every day, weekends too', { intervals: 0, irrigateWeekend: true }],
+    ['every day, no weekends', { intervals: 0, irrigateWeekend: false }],
+    ['every third day, no weekends', { intervals: 2, irrigateWeekend: false }],
+    ['every eighth day', { intervals: 7, irrigateWeekend: true }],
+  ])('counts the watering days of a long cycle as the day rule does: %s', (_, rule) => {
+    const cycle = { ...schedule, ...rule, startDate: '2024-12-30', endDate: '2025-03-09' };
+    let expected = 0;
+    for (let d = new Date(2024, 11, 30); d <= new Date(2025, 2, 9); d.setDate(d.getDate() + 1)) {
+      const text = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      if (isIrrigationDay(cycle, text)) expected += 1;
+    }
+    expect(irrigationDays(cycle)).toBe(expected);
   });
 
   it('the clock starts where it is told and runs at its speed', () => {

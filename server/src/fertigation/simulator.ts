@@ -80,13 +80,13 @@ export function cycleOver(schedule: Pick<Schedule, 'endDate'>, nowMs: number): b
 }
 
 export function irrigationDays(schedule: Pick<Schedule, 'startDate' | 'endDate' | 'intervals' | 'irrigateWeekend'>): number {
-  let count = 0;
   const first = dayNumber(schedule.startDate);
   const last = dayNumber(schedule.endDate);
-  for (let day = first; day <= last; day += 1) {
-    const d = new Date(day * DAY_MS);
-    const date = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
-    if (isIrrigationDay(schedule, date)) count += 1;
+  let count = 0;
+  for (let day = first; day <= last; day += schedule.intervals + 1) {
+    // Day 0 of the count (1970-01-01) was a Thursday; 0 is Sunday, 6 Saturday.
+    const weekday = (((day + 4) % 7) + 7) % 7;
+    if (schedule.irrigateWeekend || (weekday !== 0 && weekday !== 6)) count += 1;
   }
   return count;
 }
@@ -97,9 +97,13 @@ export function dailyMinutes(slots: Schedule['slots']): number {
 
 export const hoursText = (minutes: number) => `${Math.floor(minutes / 60)}小时${minutes % 60}分钟`;
 
-/** The working time of the whole cycle, and the water that many emitters give in it. */
-export function workOf(schedule: Schedule, waterNum: number): { workHours: string; irrigationNum: number } {
-  const minutes = irrigationDays(schedule) * dailyMinutes(schedule.slots);
+/** The working minutes of the whole cycle. */
+export function cycleMinutes(schedule: Schedule): number {
+  return irrigationDays(schedule) * dailyMinutes(schedule.slots);
+}
+
+/** The working time of a cycle of so many minutes, and the water that many emitters give in it. */
+export function workOf(minutes: number, waterNum: number): { workHours: string; irrigationNum: number } {
   return { workHours: hoursText(minutes), irrigationNum: Math.round((minutes / 60) * waterNum * DRIP_LITRES_PER_HOUR) };
 }
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { cycleOver, dateOf, dateTimeOf, stateAt, workOf, type Schedule, type StateKey } from './simulator';
+import { cycleMinutes, cycleOver, dateOf, dateTimeOf, stateAt, workOf, type Schedule, type StateKey } from './simulator';
 
 export const INTERVAL_DICT = 'group_Interval_period';
 
@@ -189,9 +189,10 @@ export function saveGroup(db: Db, g: NewGroup): { id: number; number: string } {
       `INSERT INTO fert_settings (group_id, controller_id, controller_number, controller_name, water_num, set_time, work_hours, irrigation_num)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
+    const minutes = cycleMinutes(g.schedule);
     for (const c of g.controllers) {
       replace.run(setTime, c.id);
-      const work = workOf(g.schedule, c.waterNum);
+      const work = workOf(minutes, c.waterNum);
       addSetting.run(id, c.id, c.number, c.name, c.waterNum, setTime, work.workHours, work.irrigationNum);
     }
     return { id, number };
