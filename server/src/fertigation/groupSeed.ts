@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { dailyMinutes, hoursText, workOf, type Schedule } from './simulator';
+import { cycleMinutes, dailyMinutes, hoursText, workOf, type Schedule } from './simulator';
 
 /**
  * Work groups of past seasons, so the group list has several groups in every state: finished
@@ -154,14 +154,15 @@ export function seedPastGroups(db: Db, orgId: number): void {
     );
     slots.forEach((s, i) => addTime.run(id, i + 1, s.name, s.startTime, s.endTime, s.duration));
     const schedule: Schedule = { startDate: g.startDate, endDate: g.endDate, intervals: g.intervals, irrigateWeekend: g.weekend, slots };
+    const minutes = cycleMinutes(schedule);
     const live = g.picks.map((i) => controllers[i]).filter((c) => c !== undefined);
     for (const c of live) {
-      const work = workOf(schedule, c.waterNum);
+      const work = workOf(minutes, c.waterNum);
       addSetting.run(id, c.id, c.number, c.name, c.waterNum, g.setAt, work.workHours, work.irrigationNum, g.reason, g.setAt);
     }
     // The deleted controller's setting was never ended: the group still runs for it.
     for (const c of g.removed ?? []) {
-      const work = workOf(schedule, c.waterNum);
+      const work = workOf(minutes, c.waterNum);
       addSetting.run(id, c.id, c.number, c.name, c.waterNum, g.setAt, work.workHours, work.irrigationNum, null, null);
     }
   }
