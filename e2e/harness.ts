@@ -151,7 +151,8 @@ export async function touchDragBy(page: Page, target: Locator, dx: number, dy: n
 export async function swipeUntilVisible(page: Page, surface: Locator, target: Locator, tries = 25): Promise<void> {
   const box = await surface.boundingBox();
   if (!box) throw new Error('nothing to swipe: the surface is not drawn');
-  const x = box.x + box.width / 2;
+  // Near the surface's edge, as a person would beside a map: a map under the finger pans instead of the page.
+  const x = box.x + 8;
   const y = box.y + Math.min(box.height, page.viewportSize()!.height - box.y) * 0.75;
   for (let i = 0; i < tries; i++) {
     if (await inViewport(page, target)) return;
