@@ -10,6 +10,7 @@ import { startServer, type RunningServer } from '../server/src/start';
 import { assetFigures } from './assets';
 import { chartScripts, dashboardRun, type DashboardRun } from './dashboard';
 import { cachingHost, exportWeb, gzipBundleSize, gzipStartSize, interleaved, launchChromium, PHONE_NOTE, ROOT, row, spreadTable, type Side } from './lib';
+import { mapFigures } from './map';
 import { timeToLogin, type StartRun } from './startup';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -25,7 +26,22 @@ function buildAt(commit: string, work: string): string {
   return dist;
 }
 
+async function mapOnly() {
+  const work = mkdtempSync(join(tmpdir(), 'tarnwick-bench-'));
+  const appDist = join(work, 'app');
+  exportWeb(ROOT, appDist);
+  const browser = await launchChromium();
+  try {
+    console.log(await mapFigures(browser, appDist));
+  } finally {
+    await browser.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
 async function main() {
+  // `npm run bench -- map` measures the map mode alone.
+  if (process.argv[2] === 'map') return mapOnly();
   const beforeAt = process.argv.indexOf('--before');
   const before = beforeAt > 0 ? process.argv[beforeAt + 1] : undefined;
   const work = mkdtempSync(join(tmpdir(), 'tarnwick-bench-'));
@@ -103,6 +119,7 @@ async function main() {
 
     console.log('');
     console.log(await assetFigures(browser, appDist, minimalDist, ROUNDS));
+    console.log(await mapFigures(browser, appDist));
   } finally {
     await browser.close();
     for (const p of proxies) p.server.close();

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
+import type { Settings } from '../server/src/config';
 import { startServer } from '../server/src/start';
 
 export const ADMIN = { account: '13800000000', password: process.env.FARM_ADMIN_PASSWORD ?? 'admin123' };
@@ -44,6 +45,8 @@ export const PHONE = {
 
 export type FarmOptions = {
   seed?: { extraMassifs?: number };
+  /** Any other setting of the farm service, e.g. the simulator's clock. */
+  settings?: Partial<Settings>;
   /** Leaves the first-start privacy consent unanswered (it is accepted beforehand otherwise). */
   askConsent?: boolean;
   /** Extra Chromium switches, e.g. a fake camera, made once the service's address is known. */
@@ -61,6 +64,7 @@ export async function openFarm(options: FarmOptions = {}): Promise<Farm> {
     webRoot: WEB_ROOT,
     testHooks: true,
     seed: options.seed,
+    settings: options.settings,
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -126,6 +130,15 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 10, 
   }
 }
 
+/** A pull from the top: the finger down inside the element, then down the screen in small steps. */
+export async function pullDown(page: Page, testID: string, distance: number): Promise<void> {
+  const box = await page.getByTestId(testID).boundingBox();
+  if (!box) throw new Error(`${testID} is not shown`);
+  const x = box.x + box.width / 2;
+  const startY = box.y + 40;
+  await touchDrag(page, { x, y: startY }, { x, y: startY + distance }, 12, 16);
+}
+
 /** Drags the finger from the middle of this element by (dx, dy). */
 export async function touchDragBy(page: Page, target: Locator, dx: number, dy: number, steps = 10): Promise<void> {
   const box = await target.boundingBox();
@@ -138,7 +151,8 @@ export async function touchDragBy(page: Page, target: Locator, dx: number, dy: n
 export async function swipeUntilVisible(page: Page, surface: Locator, target: Locator, tries = 25): Promise<void> {
   const box = await surface.boundingBox();
   if (!box) throw new Error('nothing to swipe: the surface is not drawn');
-  const x = box.x + box.width / 2;
+  // Near the surface's edge, as a person would beside a map: a map under the finger pans instead of the page.
+  const x = box.x + 8;
   const y = box.y + Math.min(box.height, page.viewportSize()!.height - box.y) * 0.75;
   for (let i = 0; i < tries; i++) {
     if (await inViewport(page, target)) return;

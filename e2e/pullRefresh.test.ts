@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openFarm, signIn, touchDrag, type Farm } from './harness';
+import { openFarm, pullDown, signIn, type Farm } from './harness';
 
 let farm: Farm;
 const pageErrors: string[] = [];
@@ -22,15 +22,6 @@ function countRequests(page: Page, suffix: string): () => number {
     if (new URL(request.url()).pathname.endsWith(suffix)) count += 1;
   });
   return () => count;
-}
-
-/** A real finger: down inside the element, down the screen in small steps, then up. */
-async function pullDown(page: Page, testID: string, distance: number): Promise<void> {
-  const box = await page.getByTestId(testID).boundingBox();
-  if (!box) throw new Error(`${testID} is not shown`);
-  const x = box.x + box.width / 2;
-  const startY = box.y + 40;
-  await touchDrag(page, { x, y: startY }, { x, y: startY + distance }, 12, 16);
 }
 
 async function waitForCount(read: () => number, atLeast: number): Promise<void> {

@@ -1,5 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
+import type { ControllerRecord, SettingRecord } from './views/application/page/make/fertigationTypes';
+
 export type TabKey = 'homeTab' | 'capital' | 'application' | 'myTab';
 
 /** An asset detail: `id` is the asset's code; the scanner adds `type` "scan" and `openCamera`. */
@@ -19,6 +21,12 @@ export type PositionMapParams = {
   mapOtherDot?: { name?: string; coordinate?: string | null }[] | null;
 };
 
+/** The schedule setting: the controllers to set, in selection order, and the caller's reload. */
+export type MakeParams = { data: ControllerRecord[]; refresh: () => void };
+
+/** Manual control of one controller, and the caller's reload. */
+export type ManMakeParams = { data: ControllerRecord; refresh: () => void };
+
 /** Every route of the app and its parameters, in the order of the route table. */
 export type RootStackParamList = {
   Login: undefined;
@@ -30,18 +38,18 @@ export type RootStackParamList = {
   ControlChangeDetail: ChangeDetailParams | undefined;
   Map: PositionMapParams;
   MakeIndex: undefined;
-  MakeSearch: Record<string, unknown> | undefined;
-  Make: Record<string, unknown> | undefined;
-  ManMake: Record<string, unknown> | undefined;
-  BatchMake: Record<string, unknown> | undefined;
-  BatchMakeMap: Record<string, unknown> | undefined;
-  Detail: Record<string, unknown> | undefined;
-  MakeDetail: Record<string, unknown> | undefined;
+  MakeSearch: undefined;
+  Make: MakeParams;
+  ManMake: ManMakeParams;
+  BatchMake: undefined;
+  BatchMakeMap: undefined;
+  Detail: { data: ControllerRecord };
+  MakeDetail: { data: SettingRecord };
   groupList: undefined;
-  groupListDetail: Record<string, unknown> | undefined;
-  GroupSearch: Record<string, unknown> | undefined;
+  groupListDetail: { id: number | string };
+  GroupSearch: undefined;
   ChangePass: undefined;
-  MapIndex: Record<string, unknown> | undefined;
+  MapIndex: undefined;
   NoNetwork: undefined;
   /** From the work order form: `fromWork` and the callback that takes the code read; from the asset list: none. */
   Scan: { fromWork?: boolean; toScan?: (result: { number: string; type: string }) => void } | undefined;

@@ -28,5 +28,17 @@ export const routeTable: RouteEntry[] = [
   { name: 'Work', getComponent: () => require('./views/application/Work').default },
   { name: 'WorkList', getComponent: () => require('./views/application/page/workList/WorkList').default },
   { name: 'WorkDetail', getComponent: () => require('./views/application/WorkDetail').default },
+  { name: 'MakeIndex', getComponent: () => require('./views/application/page/make/MakeIndex').default },
+  { name: 'MakeSearch', getComponent: () => require('./views/application/page/make/MakeSearch').default },
+  { name: 'Make', getComponent: () => require('./views/application/page/make/Make').default },
+  { name: 'ManMake', getComponent: () => require('./views/application/page/make/ManMake').default },
+  { name: 'Detail', getComponent: () => require('./views/application/page/make/Detail').default },
+  { name: 'MakeDetail', getComponent: () => require('./views/application/page/make/MakeDetail').default },
+  { name: 'BatchMake', getComponent: () => require('./views/application/page/make/BatchMake').default },
+  { name: 'BatchMakeMap', getComponent: () => require('./views/application/page/make/BatchMakeMap').default },
+  { name: 'MapIndex', getComponent: () => require('./views/application/page/make/MapIndex').default },
+  { name: 'groupList', getComponent: () => require('./views/application/page/groupList/GroupList').default },
+  { name: 'GroupSearch', getComponent: () => require('./views/application/page/groupList/GroupSearch').default },
+  { name: 'groupListDetail', getComponent: () => require('./views/application/page/groupList/GroupDetail').default },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */

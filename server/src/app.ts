@@ -4,6 +4,8 @@ import { cors } from 'hono/cors';
 import { accountRoutes, testHookRoutes } from './account';
 import { assetRoutes } from './assets/routes';
 import { authenticate, logRoutes, sessionRoutes } from './auth';
+import { fertigationRoutes } from './fertigation/routes';
+import { groupRoutes } from './fertigation/groups';
 import { homeRoutes, homeTestHookRoutes } from './home';
 import { pageRoutes } from './hosts/pages';
 import { regeoRoutes } from './hosts/regeo';
@@ -52,7 +54,7 @@ export function createApp(deps: Deps): Hono<AppEnv> {
   app.use(`${BASE}/*`, async (c, next) => (PUBLIC_PATHS.has(c.req.path) ? next() : auth(c, next)));
   app.use(`${LOG}/*`, auth);
 
-  for (const routes of [sessionRoutes, accountRoutes, homeRoutes, assetRoutes, workOrderRoutes]) app.route(BASE, routes(deps));
+  for (const routes of [sessionRoutes, accountRoutes, homeRoutes, assetRoutes, fertigationRoutes, groupRoutes, workOrderRoutes]) app.route(BASE, routes(deps));
   app.route(LOG, logRoutes(deps));
   app.route(UPLOAD, uploadRoutes(deps));
   if (deps.settings.testHooks) {

@@ -12,12 +12,16 @@ export type Settings = {
   adminPassword: string;
   fieldPassword: string;
   seedMassifs: number;
+  seedControllers: number;
   uploadMax: number;
   bodyMax: number;
   amapKey: string;
   testHooks: boolean;
   /** Scheme and host put in front of stored-file addresses; empty means the address the request came to. */
   publicUrl: string;
+  /** The controller simulator's clock: a local date-time to start from (empty: now) and its speed. */
+  simStart: string;
+  simSpeed: number;
   /** Cost of new password hashes; older hashes are redone at their next login. */
   scrypt: ScryptCost;
   /** Logins refused per client address and per account within the login window (`LOGIN_WINDOW_S`). */
@@ -79,11 +83,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminPassword: text(env.FARM_ADMIN_PASSWORD, 'admin123'),
     fieldPassword: text(env.FARM_FIELD_PASSWORD, 'field123'),
     seedMassifs: Math.floor(num(env.FARM_SEED_MASSIFS, 0, 0)),
+    seedControllers: Math.floor(num(env.FARM_SEED_CONTROLLERS, 0, 0)),
     uploadMax: Math.floor(num(env.FARM_UPLOAD_MAX, 6 * MiB, 1)),
     bodyMax: Math.floor(num(env.FARM_BODY_MAX, MiB, 1)),
     amapKey: text(env.FARM_AMAP_KEY, 'tarnwick-local-key'),
     testHooks: flag(env.FARM_TEST_HOOKS),
     publicUrl: text(env.FARM_PUBLIC_URL, '').replace(/\/+$/, ''),
+    simStart: text(env.FARM_SIM_START, ''),
+    simSpeed: num(env.FARM_SIM_SPEED, 1, 0),
     scrypt: cost(env.FARM_SCRYPT_COST),
     loginAddressMax: Math.floor(num(env.FARM_LOGIN_ADDRESS_MAX, 100, 1)),
     loginAccountMax: Math.floor(num(env.FARM_LOGIN_ACCOUNT_MAX, 10, 1)),

@@ -10,7 +10,7 @@ export type StartOptions = {
   dbPath: string;
   reset?: boolean;
   webRoot?: string;
-  seed?: { extraMassifs?: number };
+  seed?: { extraMassifs?: number; extraControllers?: number };
   testHooks?: boolean;
   /** Any other setting; the rest come from the environment. */
   settings?: Partial<Settings>;
@@ -33,6 +33,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     reset: opts.reset ?? false,
     webRoot: opts.webRoot ?? opts.settings?.webRoot ?? env.webRoot,
     seedMassifs: opts.seed?.extraMassifs ?? opts.settings?.seedMassifs ?? env.seedMassifs,
+    seedControllers: opts.seed?.extraControllers ?? opts.settings?.seedControllers ?? env.seedControllers,
     testHooks: opts.testHooks ?? opts.settings?.testHooks ?? env.testHooks,
   };
   const log = opts.log ?? ((line: string) => console.log(`[farm] ${line}`));
@@ -43,6 +44,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     fieldPassword: settings.fieldPassword,
     extraMassifs: settings.seedMassifs,
     scrypt: settings.scrypt,
+    extraControllers: settings.seedControllers,
   });
   const { db, uploads } = store;
   const now = opts.now ?? Date.now;

@@ -14,7 +14,7 @@ export const ORIGIN = 'http://farm.test';
 export type Reply = { status: number; body: any; headers: Headers };
 
 /** A seeded service in a temporary folder, driven in-process, with a clock the test moves. */
-export function makeService(over: Partial<Settings> & { extraMassifs?: number } = {}) {
+export function makeService(over: Partial<Settings> & { extraMassifs?: number; extraControllers?: number } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'farm-test-'));
   const settings: Settings = {
     ...readSettings({}),
@@ -32,6 +32,7 @@ export function makeService(over: Partial<Settings> & { extraMassifs?: number } 
     fieldPassword: settings.fieldPassword,
     extraMassifs: over.extraMassifs ?? 0,
     scrypt: settings.scrypt,
+    extraControllers: over.extraControllers ?? 0,
   });
   const clock = { now: Date.UTC(2025, 5, 1, 2, 0, 0) };
   const logs: string[] = [];

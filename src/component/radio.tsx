@@ -75,6 +75,7 @@ export function Radio(props: RadioProps) {
           testID={`${testID}-${String(item.value)}`}
           accessibilityRole="radio"
           accessibilityState={{ checked: item.check }}
+          aria-checked={item.check}
           hitSlop={6}
           onPress={() => press(index)}
           style={[styles.item, direction === 'row' ? styles.itemRow : styles.itemColumn, itemStyle]}

@@ -20,3 +20,8 @@ export function onConnectionChange(listener: (offline: boolean) => void): () => 
     if (changed) listener(isOffline(state));
   });
 }
+
+/** Calls back on every notice, the report of the state at subscription included. */
+export function onReachability(listener: (offline: boolean) => void): () => void {
+  return NetInfo.addEventListener((state) => listener(isOffline(state)));
+}

@@ -164,7 +164,7 @@ export function nurseryRecord(s: Scope, row: NurseryRow) {
   };
 }
 
-type ControllerRow = {
+export type ControllerRow = {
   id: number;
   number: string;
   name: string;
@@ -183,7 +183,7 @@ type ControllerRow = {
   base_coordinate: string;
 };
 
-const CONTROLLER_SELECT = `SELECT c.*, s.state_name, m.name AS massif_name, m.number AS massif_number, b.name AS base_name,
+export const CONTROLLER_SELECT = `SELECT c.*, s.state_name, m.name AS massif_name, m.number AS massif_number, b.name AS base_name,
     b.number AS base_number, b.coordinate AS base_coordinate
   FROM controllers c JOIN massifs m ON m.id = c.massif_id JOIN bases b ON b.id = m.base_id
   JOIN controller_states s ON s.state_key = c.state_key`;

@@ -15,6 +15,7 @@ export type OpenOptions = {
   fieldPassword: string;
   extraMassifs: number;
   scrypt?: ScryptCost;
+  extraControllers?: number;
 };
 
 export type Store = { db: Db; uploadsDir: string; uploads: UploadStore };

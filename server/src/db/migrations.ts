@@ -2,6 +2,8 @@ import type Database from 'better-sqlite3';
 import { workOrderSchema } from '../workOrders/schema';
 import { addWorkTypes } from '../workOrders/seed';
 import { SCHEMA } from './schema';
+import { fertigationSchema } from '../fertigation/schema';
+import { addIntervalDictionary } from '../fertigation/seed';
 
 export type Db = Database.Database;
 
@@ -26,6 +28,11 @@ export const MIGRATIONS: readonly Migration[] = [
   (db) => {
     db.exec(workOrderSchema());
     for (const { id } of db.prepare('SELECT id FROM organizations ORDER BY id').all() as { id: number }[]) addWorkTypes(db, id);
+  },
+  // 4: fertigation: work groups, their slots, one setting per controller, manual setting; the interval names.
+  (db) => {
+    db.exec(fertigationSchema());
+    addIntervalDictionary(db);
   },
 ];
 

@@ -7,11 +7,15 @@ import { hashPasswordSync, type ScryptCost } from '../security';
 import { sampleLogo, samplePhoto } from './images';
 import { createRng, type Rng } from './prng';
 import { seedWorkOrders } from '../workOrders/seed';
+import { seedFertigation } from '../fertigation/seed';
+import { addBenchControllers, fenceEveryPlot, seedPastGroups } from '../fertigation/groupSeed';
 
 export type SeedOptions = {
   adminPassword: string;
   fieldPassword: string;
   extraMassifs: number;
+  /** plain extra controllers for the map benchmark */
+  extraControllers?: number;
   uploadsDir: string;
   scrypt?: ScryptCost;
 };
@@ -442,11 +446,15 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
       );
     }
 
+    seedPastGroups(db, orgId);
+    seedFertigation(db, orgId);
+    fenceEveryPlot(db, orgId);
     seedWorkOrders(db, orgId, [
       { id: Number(adminId), name: '陈建国', jobNumber: 'ZJ1001' },
       { id: Number(fieldId), name: '王小明', jobNumber: 'ZJ1007' },
     ]);
     addExtraMassifs(db, orgId, baseIds, opts.extraMassifs, massifNo);
+    addBenchControllers(db, orgId, opts.extraControllers ?? 0);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
   })();
 }

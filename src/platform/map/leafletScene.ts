@@ -15,7 +15,8 @@ export function createSceneController(
   tileUrl: string,
   post: (message: FromPage) => void,
 ): SceneController {
-  const map = L.map(container, { attributionControl: false });
+  // Markers that follow the zoom animation each listen on the map, which grows slow with thousands of them.
+  const map = L.map(container, { attributionControl: false, markerZoomAnimation: false });
   L.tileLayer(tileUrl, { subdomains: '1234', minZoom: 3, maxZoom: 18 }).addTo(map);
   const polygonGroup = L.layerGroup().addTo(map);
   const scale = L.control.scale({ imperial: false });

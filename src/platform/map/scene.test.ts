@@ -1,5 +1,5 @@
 import { decodeFromPage, MSG } from './protocol';
-import { buildScene, escapeHtml, handlePageMessage, popupHtml } from './scene';
+import { buildScene, DEFAULT_MARKER_ICON, escapeHtml, handlePageMessage, popupHtml } from './scene';
 import type { MapLayerProps } from './types';
 
 const base: MapLayerProps = { center: { longitude: 118.76398, latitude: 31.9815 }, zoom: 14 };
@@ -51,6 +51,12 @@ describe('buildScene', () => {
     );
     expect(scene.polygons.map((p) => p.points.length)).toEqual([3]);
     expect(scene.markers.map((m) => m.id)).toEqual(['b']);
+  });
+
+  it('draws a marker without a colour as the default pin', () => {
+    const scene = buildScene({ ...base, markers: [{ id: 'a', point: { longitude: 118, latitude: 31 } }, { id: 'b', point: { longitude: 118, latitude: 31 }, color: 'green' }] }, null);
+    expect(scene.markers[0].icon).toBe(DEFAULT_MARKER_ICON);
+    expect(scene.markers[1].icon).toContain('green');
   });
 
   it('starts a map without a valid centre at 0, 0', () => {

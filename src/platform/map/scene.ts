@@ -24,6 +24,12 @@ export function markerIcon(color: string): string {
   );
 }
 
+/** The map's default marker: a blue pin whose tip stands on the point. */
+export const DEFAULT_MARKER_ICON =
+  '<div style="position:relative;width:20px;height:20px"><div style="position:absolute;left:3px;top:-8px;width:14px;height:14px;' +
+  'border-radius:50% 50% 50% 0;background:#3388ff;border:2px solid #fff;transform:rotate(-45deg);box-shadow:0 0 3px rgba(0,0,0,0.5)">' +
+  '</div></div>';
+
 /** The callout of a marker as HTML; every text is escaped, so service texts stay text. */
 export function popupHtml(parts: Pick<MapMarker, 'id' | 'title' | 'callout' | 'actions'>): string | null {
   const rows: string[] = [];
@@ -61,7 +67,7 @@ export function buildScene(props: MapLayerProps, user: MapPoint | null): Scene {
   const markers: Scene['markers'] = [];
   for (const marker of props.markers ?? []) {
     const at = latLng(marker.point);
-    if (at) markers.push({ id: marker.id, at, icon: markerIcon(marker.color), popup: popupHtml(marker) });
+    if (at) markers.push({ id: marker.id, at, icon: marker.color ? markerIcon(marker.color) : DEFAULT_MARKER_ICON, popup: popupHtml(marker) });
   }
   const drag = props.draggableMarker;
   const dragAt = drag ? latLng(drag.point) : null;

@@ -20,7 +20,8 @@ export type MarkerAction = { key: string; label: string; disabled?: boolean };
 export type MapMarker = {
   id: string;
   point: MapPoint;
-  color: string;
+  /** No colour: the map's default marker, a blue pin. */
+  color?: string;
   title?: string;
   callout?: string;
   actions?: MarkerAction[];

@@ -29,7 +29,14 @@ export function useMapScene(props: MapLayerProps): { scene: Scene; sceneText: st
     }, USER_LOCATION_INTERVAL_MS);
   }, [watching]);
 
-  const sceneText = JSON.stringify(buildScene(props, watching ? user : null));
+  const shownUser = watching ? user : null;
+  const { center, zoom, polygons, markers, draggableMarker, showScale, showLocateButton } = props;
+  // Built again only when an input changes; a scene of the same content is the same object.
+  const built = useMemo(
+    () => buildScene({ center, zoom, polygons, markers, draggableMarker, showScale, showLocateButton, showUserLocation: watching }, shownUser),
+    [center, zoom, polygons, markers, draggableMarker, showScale, showLocateButton, watching, shownUser],
+  );
+  const sceneText = useMemo(() => JSON.stringify(built), [built]);
   const scene = useMemo(() => JSON.parse(sceneText) as Scene, [sceneText]);
   const onPageMessage = useCallback((message: FromPage) => handlePageMessage(message, latest.current), []);
   return { scene, sceneText, onPageMessage };

@@ -15,9 +15,9 @@ import { images } from '../../asset/img';
 import { colors, MyStatusBar, NoData, NoPrem, scaleFont, scaleSize } from '../../kit';
 import { RefreshableFlatList } from '../../kit/Refreshable';
 import type { AssetKind, AssetRow } from './assetTypes';
-import { ScanIcon } from './components';
+import { ListFooter, ScanIcon } from './components';
 import { pressRow, pressScan } from './listActions';
-import { rowCard, TAB_TITLES, type RefreshState } from './listRules';
+import { rowCard, TAB_TITLES } from './listRules';
 import { END_THRESHOLD, useAssetList } from './useAssetList';
 
 const SEARCH_PLACEHOLDER = '基地名称/地块名称/苗木名称/控制器名称';
@@ -68,25 +68,6 @@ export const AssetRowCard = memo(function AssetRowCard({
   );
 });
 
-function Footer({ refreshState }: { refreshState: RefreshState }) {
-  if (refreshState === 'footer') {
-    return (
-      <View style={styles.footer} testID="list-footer-loading">
-        <ActivityIndicator size="small" color={colors.main} />
-        <Text style={styles.footerText}>加载中...</Text>
-      </View>
-    );
-  }
-  if (refreshState === 'noMore') {
-    return (
-      <View style={styles.footer} testID="list-footer-end">
-        <Text style={styles.footerText}>没有更多数据了</Text>
-      </View>
-    );
-  }
-  return <View style={styles.footerSpace} />;
-}
-
 /** The "资产" tab: four asset lists behind their permissions, one search, paging by eight. */
 export default function Capital() {
   const { state, changeLab, search, onHeaderRefresh, onFooterRefresh, onListScroll } = useAssetList();
@@ -120,7 +101,7 @@ export default function Capital() {
         onEndReachedThreshold={END_THRESHOLD}
         onScroll={(event) => onListScroll(event.nativeEvent)}
         scrollEventThrottle={100}
-        ListFooterComponent={<Footer refreshState={paging.refreshState} />}
+        ListFooterComponent={<ListFooter refreshState={paging.refreshState} />}
       />
     );
   }
@@ -267,7 +248,4 @@ const styles = StyleSheet.create({
   lineDot: { width: scaleSize(8), height: scaleSize(8), borderRadius: scaleSize(4), opacity: 0.7, marginRight: scaleSize(14) },
   lineLabel: { fontSize: scaleFont(26), color: colors.lightGrey, width: scaleSize(140) },
   lineValue: { flex: 1, fontSize: scaleFont(26), color: colors.text, textAlign: 'right' },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: scaleSize(24) },
-  footerText: { fontSize: scaleFont(24), color: colors.lightGrey, marginLeft: scaleSize(10) },
-  footerSpace: { height: scaleSize(24) },
 });

@@ -17,3 +17,4 @@ export { DetailGate, NOT_FOUND } from './DetailGate';
 export { FieldTable, pickerRow, type FieldRow } from './FieldTable';
 export { PhotoField, PhotoList } from './PhotoList';
 export { CameraIcon, CheckIcon, DeleteMark, FieldMark, PencilIcon, ScanIcon, Triangle, WorkIcon } from './icons';
+export { ListFooter } from './ListFooter';

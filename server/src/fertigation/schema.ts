@@ -1,0 +1,59 @@
+/**
+ * The fertigation tables: work groups with their daily slots, one setting record per controller
+ * of a group, and the controllers under manual setting. A controller's stored `state_key` is kept
+ * in step with these by the simulator.
+ */
+export function fertigationSchema(): string {
+  return `
+CREATE TABLE fert_groups (
+  id INTEGER PRIMARY KEY,
+  organization_id INTEGER NOT NULL REFERENCES organizations(id),
+  number TEXT NOT NULL UNIQUE,
+  start_date TEXT NOT NULL,
+  end_date TEXT NOT NULL,
+  intervals INTEGER NOT NULL CHECK (intervals BETWEEN 0 AND 7),
+  irrigate_weekend INTEGER NOT NULL CHECK (irrigate_weekend IN (0, 1)),
+  set_hours TEXT NOT NULL,
+  working_days INTEGER NOT NULL,
+  member_id INTEGER REFERENCES users(id),
+  member_name TEXT NOT NULL,
+  member_job_number TEXT NOT NULL,
+  create_time TEXT NOT NULL
+);
+CREATE INDEX fert_groups_org ON fert_groups(organization_id, create_time);
+
+CREATE TABLE fert_group_times (
+  group_id INTEGER NOT NULL REFERENCES fert_groups(id),
+  sort INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  start_time TEXT NOT NULL,
+  end_time TEXT NOT NULL,
+  duration TEXT NOT NULL,
+  PRIMARY KEY (group_id, sort)
+);
+
+-- The controller's number, name and emitters are copied, so a group still lists a controller
+-- that has since been deleted. end_reason is NULL while the setting is the controller's current one.
+CREATE TABLE fert_settings (
+  id INTEGER PRIMARY KEY,
+  group_id INTEGER NOT NULL REFERENCES fert_groups(id),
+  controller_id INTEGER NOT NULL,
+  controller_number TEXT NOT NULL,
+  controller_name TEXT NOT NULL,
+  water_num INTEGER NOT NULL,
+  set_time TEXT NOT NULL,
+  work_hours TEXT NOT NULL,
+  irrigation_num INTEGER NOT NULL,
+  end_reason TEXT CHECK (end_reason IN ('ended', 'replaced')),
+  ended_time TEXT
+);
+CREATE INDEX fert_settings_controller ON fert_settings(controller_id, id);
+CREATE INDEX fert_settings_group ON fert_settings(group_id, id);
+
+CREATE TABLE fert_manual (
+  controller_id INTEGER PRIMARY KEY REFERENCES controllers(id) ON DELETE CASCADE,
+  is_open INTEGER NOT NULL DEFAULT 0 CHECK (is_open IN (0, 1)),
+  since TEXT NOT NULL
+);
+`;
+}

@@ -1,0 +1,227 @@
+import type { Db } from '../db';
+import { cycleMinutes, cycleOver, dateOf, dateTimeOf, stateAt, workOf, type Schedule, type StateKey } from './simulator';
+
+export const INTERVAL_DICT = 'group_Interval_period';
+
+/** The names of the work-group states of the group list. */
+export const GROUP_STATES: [number, string][] = [
+  [1, '执行中'],
+  [2, '已完成'],
+  [3, '已结束'],
+];
+
+type GroupRow = {
+  id: number;
+  start_date: string;
+  end_date: string;
+  intervals: number;
+  irrigate_weekend: number;
+};
+
+function slotsOf(db: Db, groupId: number) {
+  return db
+    .prepare('SELECT name, start_time AS startTime, end_time AS endTime, duration FROM fert_group_times WHERE group_id = ? ORDER BY sort')
+    .all(groupId) as { name: string; startTime: string; endTime: string; duration: string }[];
+}
+
+export function scheduleOf(db: Db, group: GroupRow): Schedule {
+  return {
+    startDate: group.start_date,
+    endDate: group.end_date,
+    intervals: group.intervals,
+    irrigateWeekend: group.irrigate_weekend === 1,
+    slots: slotsOf(db, group.id),
+  };
+}
+
+/** The schedule a controller runs on now, if any. */
+export function currentSchedule(db: Db, controllerId: number): Schedule | null {
+  const group = db
+    .prepare(
+      `SELECT g.id, g.start_date, g.end_date, g.intervals, g.irrigate_weekend FROM fert_settings s
+       JOIN fert_groups g ON g.id = s.group_id WHERE s.controller_id = ? AND s.end_reason IS NULL ORDER BY s.id DESC LIMIT 1`,
+    )
+    .get(controllerId) as GroupRow | undefined;
+  return group ? scheduleOf(db, group) : null;
+}
+
+export function isManual(db: Db, controllerId: number): boolean {
+  return db.prepare('SELECT 1 FROM fert_manual WHERE controller_id = ?').get(controllerId) !== undefined;
+}
+
+export function controllerState(db: Db, controllerId: number, nowMs: number): StateKey {
+  return stateAt(currentSchedule(db, controllerId), isManual(db, controllerId), nowMs);
+}
+
+/** Brings every stored controller state of the organisation up to the simulator's clock. */
+export function syncStates(db: Db, orgId: number, nowMs: number): void {
+  const ids = db.prepare('SELECT id, state_key FROM controllers WHERE organization_id = ?').all(orgId) as { id: number; state_key: number }[];
+  const update = db.prepare('UPDATE controllers SET state_key = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const { id, state_key } of ids) {
+      const state = controllerState(db, id, nowMs);
+      if (state !== state_key) update.run(state, id);
+    }
+  })();
+}
+
+/** A setting's state label, shown under 备注. */
+export function settingStateName(row: { end_reason: string | null; end_date: string }, nowMs: number): string {
+  if (row.end_reason === 'ended') return '已结束';
+  if (row.end_reason === 'replaced') return '已被新设定取代';
+  return cycleOver({ endDate: row.end_date }, nowMs) ? '已完成' : '执行中';
+}
+
+/** A group runs while one of its settings is current and its cycle lasts; ended when every setting was ended or replaced early. */
+export function groupState(db: Db, groupId: number, nowMs: number): { stateKey: number; stateName: string } {
+  const g = db.prepare('SELECT end_date FROM fert_groups WHERE id = ?').get(groupId) as { end_date: string };
+  const current = db.prepare('SELECT COUNT(*) AS n FROM fert_settings WHERE group_id = ? AND end_reason IS NULL').get(groupId) as { n: number };
+  let key: number;
+  if (cycleOver({ endDate: g.end_date }, nowMs)) key = 2;
+  else key = current.n > 0 ? 1 : 3;
+  return { stateKey: key, stateName: GROUP_STATES.find(([k]) => k === key)![1] };
+}
+
+/** The interval's label from the dictionary. */
+export function intervalName(db: Db, intervals: number): string {
+  const row = db.prepare('SELECT zor_value FROM dictionary WHERE kind = ? AND zor_key = ?').get(INTERVAL_DICT, String(intervals)) as
+    | { zor_value: string }
+    | undefined;
+  return row?.zor_value ?? String(intervals);
+}
+
+type SettingRow = {
+  id: number;
+  group_id: number;
+  group_number: string;
+  set_time: string;
+  start_date: string;
+  end_date: string;
+  intervals: number;
+  irrigate_weekend: number;
+  set_hours: string;
+  member_name: string;
+  member_job_number: string;
+  work_hours: string;
+  irrigation_num: number;
+  end_reason: string | null;
+};
+
+/** A controller's setting records, newest first, one page. */
+export function settingPage(db: Db, controllerId: number, pageNo: number, pageSize: number, nowMs: number) {
+  const total = (db.prepare('SELECT COUNT(*) AS n FROM fert_settings WHERE controller_id = ?').get(controllerId) as { n: number }).n;
+  const rows = db
+    .prepare(
+      `SELECT s.*, g.number AS group_number, g.start_date, g.end_date, g.intervals, g.irrigate_weekend, g.set_hours,
+         g.member_name, g.member_job_number
+       FROM fert_settings s JOIN fert_groups g ON g.id = s.group_id
+       WHERE s.controller_id = ? ORDER BY s.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(controllerId, pageSize, (pageNo - 1) * pageSize) as SettingRow[];
+  const list = rows.map((r) => ({
+    id: r.id,
+    groupNumber: r.group_number,
+    setTime: r.set_time,
+    startTime: r.start_date,
+    endTime: r.end_date,
+    intervalsName: intervalName(db, r.intervals),
+    isIrrigationWeekend: r.irrigate_weekend,
+    setHours: r.set_hours,
+    fmpGroupTimeList: slotsOf(db, r.group_id),
+    memberName: r.member_name,
+    memberJobNumber: r.member_job_number,
+    workHours: r.work_hours,
+    irrigationNum: r.irrigation_num,
+    stateName: settingStateName(r, nowMs),
+  }));
+  return { list, total, pageNo, pageSize };
+}
+
+export type NewGroup = {
+  orgId: number;
+  member: { id: number | null; name: string; jobNumber: string };
+  controllers: { id: number; number: string; name: string; waterNum: number }[];
+  schedule: Omit<Schedule, 'slots'> & { slots: { name: string; startTime: string; endTime: string; duration: string }[] };
+  setHours: string;
+  workingDays: number;
+  nowMs: number;
+};
+
+/** The next work-group code of the day: ZYZ, the date, and a three-digit count. */
+function nextGroupNumber(db: Db, nowMs: number): string {
+  const prefix = `ZYZ${dateOf(nowMs).replaceAll('-', '')}`;
+  const row = db.prepare("SELECT MAX(number) AS last FROM fert_groups WHERE number LIKE ? || '%'").get(prefix) as { last: string | null };
+  const seq = row.last ? Number(row.last.slice(prefix.length)) + 1 : 1;
+  return `${prefix}${String(seq).padStart(3, '0')}`;
+}
+
+/** Saves a schedule as a work group with one setting per controller; their earlier settings are replaced. One transaction. */
+export function saveGroup(db: Db, g: NewGroup): { id: number; number: string } {
+  return db.transaction(() => {
+    const number = nextGroupNumber(db, g.nowMs);
+    const setTime = dateTimeOf(g.nowMs);
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO fert_groups (organization_id, number, start_date, end_date, intervals, irrigate_weekend, set_hours,
+             working_days, member_id, member_name, member_job_number, create_time)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          g.orgId,
+          number,
+          g.schedule.startDate,
+          g.schedule.endDate,
+          g.schedule.intervals,
+          g.schedule.irrigateWeekend ? 1 : 0,
+          g.setHours,
+          g.workingDays,
+          g.member.id,
+          g.member.name,
+          g.member.jobNumber,
+          setTime,
+        ).lastInsertRowid,
+    );
+    const addTime = db.prepare('INSERT INTO fert_group_times (group_id, sort, name, start_time, end_time, duration) VALUES (?, ?, ?, ?, ?, ?)');
+    g.schedule.slots.forEach((s, i) => addTime.run(id, i + 1, s.name, s.startTime, s.endTime, s.duration));
+    const replace = db.prepare("UPDATE fert_settings SET end_reason = 'replaced', ended_time = ? WHERE controller_id = ? AND end_reason IS NULL");
+    const addSetting = db.prepare(
+      `INSERT INTO fert_settings (group_id, controller_id, controller_number, controller_name, water_num, set_time, work_hours, irrigation_num)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const minutes = cycleMinutes(g.schedule);
+    for (const c of g.controllers) {
+      replace.run(setTime, c.id);
+      const work = workOf(minutes, c.waterNum);
+      addSetting.run(id, c.id, c.number, c.name, c.waterNum, setTime, work.workHours, work.irrigationNum);
+    }
+    return { id, number };
+  })();
+}
+
+/** Ends the current schedule of each controller. One transaction. */
+export function endSchedules(db: Db, controllerIds: number[], nowMs: number): void {
+  const end = db.prepare("UPDATE fert_settings SET end_reason = 'ended', ended_time = ? WHERE controller_id = ? AND end_reason IS NULL");
+  db.transaction(() => {
+    for (const id of controllerIds) end.run(dateTimeOf(nowMs), id);
+  })();
+}
+
+export function enterManual(db: Db, controllerId: number, nowMs: number): void {
+  db.prepare('INSERT OR IGNORE INTO fert_manual (controller_id, is_open, since) VALUES (?, 0, ?)').run(controllerId, dateTimeOf(nowMs));
+}
+
+export function leaveManual(db: Db, controllerId: number): void {
+  db.prepare('DELETE FROM fert_manual WHERE controller_id = ?').run(controllerId);
+}
+
+/** Opens (true) or stops the valve; false when the controller is not under manual setting. */
+export function setValve(db: Db, controllerId: number, open: boolean): boolean {
+  return db.prepare('UPDATE fert_manual SET is_open = ? WHERE controller_id = ?').run(open ? 1 : 0, controllerId).changes === 1;
+}
+
+export function valveOpen(db: Db, controllerId: number): number {
+  const row = db.prepare('SELECT is_open FROM fert_manual WHERE controller_id = ?').get(controllerId) as { is_open: number } | undefined;
+  return row?.is_open ?? 0;
+}
+

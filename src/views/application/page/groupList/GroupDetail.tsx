@@ -1,0 +1,134 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { colors, commonCss } from '../../../../kit/commonCss';
+import { MyStatusBar } from '../../../../kit/MyStatusBar';
+import { NavHead } from '../../../../kit/NavHead';
+import { RefreshableFlatList } from '../../../../kit/Refreshable';
+import { scaleFont, scaleSize } from '../../../../kit/scale';
+import type { ScreenProps } from '../../../../navigationTypes';
+import { DetailCard, DetailRow } from '../../../capital/components/DetailParts';
+import { ListFooter } from '../../../capital/components/ListFooter';
+import { END_THRESHOLD } from '../../../capital/useAssetList';
+import { FoldHead, SettingInfo, useFold } from '../make/components/SettingInfo';
+import { usePagedRows } from '../usePagedRows';
+import { openGroupController, isRemoved } from './groupActions';
+import { getAppGroupInfo } from './groupService';
+import { DetailLink, HeadLine, tableStyles } from './GroupTable';
+import type { GroupController, GroupDetail as Detail } from './groupTypes';
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** The stamp over a controller deleted since the setting. */
+function RemovedStamp() {
+  return (
+    <View style={styles.stampBox}>
+      <View style={styles.stamp} testID="removed-stamp">
+        <Text style={styles.stampText}>已删除</Text>
+      </View>
+    </View>
+  );
+}
+
+/** One work group: its setting, and its controllers five to a page. */
+export default function GroupDetail({ route }: ScreenProps<'groupListDetail'>) {
+  const id = route.params.id;
+  const [detail, setDetail] = useState<Detail | null>(null);
+  const shown = useRef(false);
+  const [settingOpen, toggleSetting] = useFold();
+  const [controllersOpen, toggleControllers] = useFold();
+
+  const fetchPage = useCallback(
+    async (_: null, pageNo: number) => {
+      const obj = await getAppGroupInfo(id, pageNo);
+      if (!obj) return null;
+      // Only the first answer fills the setting section; refreshes replace the controllers alone.
+      if (!shown.current) {
+        shown.current = true;
+        setDetail(obj);
+      }
+      const list = obj.controllerModels?.list;
+      return Array.isArray(list) ? list : [];
+    },
+    [id],
+  );
+  const { paging, loadFirst, loadMore, onListScroll } = usePagedRows<GroupController, null>(fetchPage, null);
+
+  useEffect(() => {
+    void loadFirst(null);
+  }, [loadFirst]);
+
+  const renderItem: ListRenderItem<GroupController> = useCallback(
+    ({ item, index }) => (
+      <View style={tableStyles.row} testID={`group-controller-${index}`}>
+        <Text style={tableStyles.cell}>{text(item.number)}</Text>
+        <Text style={tableStyles.cell}>{text(item.name)}</Text>
+        {isRemoved(item) ? <RemovedStamp /> : <Text style={tableStyles.cell}>{text(item.waterNum)}</Text>}
+        <View style={tableStyles.cellBox}>
+          <DetailLink testID={`group-controller-${index}-detail`} onPress={() => void openGroupController(item)} />
+        </View>
+      </View>
+    ),
+    [],
+  );
+
+  const header = (
+    <View>
+      <FoldHead title="设定信息" open={settingOpen} onToggle={toggleSetting} testID="group-setting-toggle" />
+      {settingOpen && detail ? (
+        <SettingInfo
+          code={detail.number}
+          setTime={detail.createTime}
+          record={detail}
+          after={
+            <DetailCard>
+              <DetailRow label="设定人" value={detail.memberName} testID="setting-member" />
+              <DetailRow label="设定人工号" value={detail.memberJobNumber} last testID="setting-job-number" />
+            </DetailCard>
+          }
+        />
+      ) : null}
+      <FoldHead title="控制器信息" open={controllersOpen} onToggle={toggleControllers} testID="group-controllers-toggle" />
+      {controllersOpen ? <HeadLine columns={['控制器编码', '控制器名称', '滴头数', '操作']} /> : null}
+    </View>
+  );
+
+  return (
+    <View style={[commonCss.bc_f7, styles.page]}>
+      <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'dark-content' }} />
+      <View style={commonCss.bc_fff}>
+        <NavHead title="作业组详情" />
+      </View>
+      <RefreshableFlatList
+        testID="group-detail"
+        data={controllersOpen ? paging.rows : []}
+        keyExtractor={(item, index) => `${text(item.id ?? item.number)}-${index}`}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.content}
+        refreshing={paging.refreshState === 'header'}
+        onRefresh={() => void loadFirst(null, true)}
+        onEndReached={() => void loadMore()}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScroll={(event) => onListScroll(event.nativeEvent)}
+        scrollEventThrottle={100}
+        ListFooterComponent={controllersOpen && paging.rows.length > 0 ? <ListFooter refreshState={paging.refreshState} /> : null}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: scaleSize(24), paddingBottom: scaleSize(40) },
+  stampBox: { flex: 1, alignItems: 'center' },
+  stamp: {
+    borderWidth: 2,
+    borderColor: colors.red,
+    borderRadius: scaleSize(8),
+    paddingHorizontal: scaleSize(10),
+    paddingVertical: scaleSize(2),
+    transform: [{ rotate: '-15deg' }],
+  },
+  stampText: { fontSize: scaleFont(22), color: colors.red, fontWeight: 'bold' },
+});

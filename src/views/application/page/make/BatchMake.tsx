@@ -1,0 +1,89 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { commonCss } from '../../../../kit/commonCss';
+import { MyStatusBar } from '../../../../kit/MyStatusBar';
+import { NavHead } from '../../../../kit/NavHead';
+import { RefreshableFlatList } from '../../../../kit/Refreshable';
+import { scaleSize } from '../../../../kit/scale';
+import type { ScreenProps } from '../../../../navigationTypes';
+import { onConnectionChange } from '../../../../service/network';
+import { ListFooter } from '../../../capital/components/ListFooter';
+import { END_THRESHOLD } from '../../../capital/useAssetList';
+import { markChanged } from './batchRules';
+import { BatchButtons } from './components/BatchButtons';
+import { BatchConfirmPanel } from './components/BatchConfirmPanel';
+import { ControllerCard } from './components/ControllerCard';
+import type { ControllerRecord } from './fertigationTypes';
+import { useBatchAction } from './useBatchAction';
+import { useControllerPages } from './useControllerPages';
+
+const ALL = { keywords: '', massifId: null, stateKey: null };
+
+/** The controller cards with selection marks; one schedule or one end for all picked. */
+export default function BatchMake(_props: ScreenProps<'BatchMake'>) {
+  const { paging, loadFirst, loadMore, onListScroll } = useControllerPages();
+  const makeData = useRef<ControllerRecord[]>([]);
+
+  // Cards come back unmarked from a reload, so the selection starts again with them.
+  const reload = useCallback(() => {
+    makeData.current = [];
+    void loadFirst(ALL, true);
+  }, [loadFirst]);
+
+  useEffect(() => {
+    void loadFirst(ALL);
+    return onConnectionChange((offline) => {
+      if (!offline) reload();
+    });
+  }, [loadFirst, reload]);
+
+  const batch = useBatchAction({
+    selection: () => makeData.current,
+    clear: () => {
+      makeData.current = [];
+    },
+    reload,
+    reloadBeforeMake: true,
+  });
+
+  const getItem = useCallback((record: ControllerRecord) => {
+    makeData.current = markChanged(makeData.current, record);
+  }, []);
+  const renderItem: ListRenderItem<ControllerRecord> = useCallback(
+    ({ item, index }) => <ControllerCard data={item} refresh={reload} Batch getItem={getItem} testID={`batch-card-${index}`} />,
+    [reload, getItem],
+  );
+
+  return (
+    <View style={[commonCss.bc_f7, styles.page]}>
+      <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'dark-content' }} />
+      <View style={commonCss.bc_fff}>
+        <NavHead title="水肥作业" />
+      </View>
+      <RefreshableFlatList
+        testID="batch-list"
+        style={styles.list}
+        data={paging.rows}
+        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+        renderItem={renderItem}
+        contentContainerStyle={styles.content}
+        refreshing={paging.refreshState === 'header'}
+        onRefresh={reload}
+        onEndReached={() => void loadMore()}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScroll={(event) => onListScroll(event.nativeEvent)}
+        scrollEventThrottle={100}
+        ListFooterComponent={paging.rows.length > 0 ? <ListFooter refreshState={paging.refreshState} /> : null}
+      />
+      <BatchButtons testID="batch" onPress={(kind) => void batch.press(kind)} sending={batch.sending} />
+      {batch.panel ? <BatchConfirmPanel rows={batch.panel.rows} onCancel={batch.cancel} onConfirm={batch.confirm} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { flex: 1 },
+  content: { paddingHorizontal: scaleSize(24), paddingTop: scaleSize(20) },
+});

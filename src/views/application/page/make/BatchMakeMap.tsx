@@ -1,0 +1,104 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, commonCss } from '../../../../kit/commonCss';
+import { MyStatusBar } from '../../../../kit/MyStatusBar';
+import { NavHead } from '../../../../kit/NavHead';
+import { scaleFont, scaleSize } from '../../../../kit/scale';
+import type { ScreenProps } from '../../../../navigationTypes';
+import { pick, unpick } from './batchRules';
+import { BatchConfirmPanel } from './components/BatchConfirmPanel';
+import { ControllerMap } from './components/ControllerMap';
+import { SelectionSheet } from './components/SelectionSheet';
+import type { ControllerRecord } from './fertigationTypes';
+import { isSelectable } from './stateModel';
+import { useBatchAction } from './useBatchAction';
+import { useControllerMap } from './useControllerMap';
+
+const PICK = 'pick';
+
+/** The controller map for picking: "选我" on each selectable marker, and a sheet of the selection. */
+export default function BatchMakeMap(_props: ScreenProps<'BatchMakeMap'>) {
+  const { drawing, load, loading } = useControllerMap();
+  const [makeData, setMakeData] = useState<ControllerRecord[]>([]);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const reload = useCallback(() => void load(null), [load]);
+
+  useEffect(reload, [reload]);
+
+  const batch = useBatchAction({ selection: () => makeData, clear: () => setMakeData([]), reload, reloadBeforeMake: false });
+
+  const callout = useCallback(
+    (record: ControllerRecord) => ({
+      title: String(record.name ?? ''),
+      actions: isSelectable(record) ? [{ key: PICK, label: '选我' }] : [{ key: 'none', label: '此状态不可选', disabled: true }],
+    }),
+    [],
+  );
+  const onAction = useCallback((record: ControllerRecord, key: string) => {
+    if (key === PICK) setMakeData((current) => pick(current, record));
+  }, []);
+
+  return (
+    <View style={[commonCss.bc_f7, styles.page]}>
+      <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'dark-content' }} />
+      <View style={commonCss.bc_fff}>
+        <NavHead title="水肥作业" />
+      </View>
+      <View style={styles.body}>
+        <ControllerMap testID="batch-map" drawing={drawing} callout={callout} onAction={onAction} loading={loading}>
+          <Pressable testID="selection-open" accessibilityRole="button" accessibilityLabel="已选择的控制器" onPress={() => setSheetOpen(true)} style={styles.picked}>
+            <View style={styles.pickedIcon}>
+              <Text style={styles.pickedCount}>{makeData.length}</Text>
+            </View>
+            <Text style={styles.pickedText}>已选</Text>
+          </Pressable>
+        </ControllerMap>
+        {sheetOpen ? (
+          <SelectionSheet
+            rows={makeData}
+            onRemove={(record) => setMakeData((current) => unpick(current, record))}
+            onClose={() => setSheetOpen(false)}
+            onPress={(kind) => void batch.press(kind)}
+            sending={batch.sending}
+          />
+        ) : null}
+      </View>
+      {batch.panel ? <BatchConfirmPanel rows={batch.panel.rows} onCancel={batch.cancel} onConfirm={batch.confirm} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  picked: {
+    position: 'absolute',
+    top: scaleSize(20),
+    // beside the map's zoom buttons
+    left: scaleSize(110),
+    zIndex: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: scaleSize(30),
+    paddingRight: scaleSize(20),
+    paddingLeft: scaleSize(6),
+    height: scaleSize(60),
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    elevation: 3,
+  },
+  pickedIcon: {
+    width: scaleSize(48),
+    height: scaleSize(48),
+    borderRadius: scaleSize(24),
+    backgroundColor: colors.main,
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginRight: scaleSize(10),
+  },
+  pickedCount: { color: '#fff', fontSize: scaleFont(24), fontWeight: 'bold' },
+  pickedText: { fontSize: scaleFont(26), color: colors.text },
+});

@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { commonCss } from '../../../../kit/commonCss';
+import { MyStatusBar } from '../../../../kit/MyStatusBar';
+import { NavHead } from '../../../../kit/NavHead';
+import { RefreshableFlatList } from '../../../../kit/Refreshable';
+import { scaleSize } from '../../../../kit/scale';
+import type { ScreenProps } from '../../../../navigationTypes';
+import { Route } from '../../../../Route';
+import { InfoCard } from '../../../capital/changeParts';
+import { ListFooter } from '../../../capital/components/ListFooter';
+import { END_THRESHOLD } from '../../../capital/useAssetList';
+import { DetailLink, HeadLine, tableStyles } from '../groupList/GroupTable';
+import { usePagedRows } from '../usePagedRows';
+import { FoldHead, useFold } from './components/SettingInfo';
+import { controllerInfoRows, cycleCell, groupCodeCell } from './detailRules';
+import { getGroupControllerSettingInfo } from './fertigationService';
+import type { ControllerRecord, SettingRecord } from './fertigationTypes';
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** A controller's data and the schedule settings made on it, eight to a page. */
+export default function Detail({ route }: ScreenProps<'Detail'>) {
+  const [data, setData] = useState<ControllerRecord>(route.params.data);
+  const [coordinate, setCoordinate] = useState<string | null>(null);
+  const first = useRef(true);
+  const [infoOpen, toggleInfo] = useFold();
+  const [recordsOpen, toggleRecords] = useFold();
+  const id = route.params.data.id;
+
+  const fetchPage = useCallback(
+    async (_: null, pageNo: number) => {
+      const info = await getGroupControllerSettingInfo(id, pageNo);
+      const page = info ? info.fmpControllerSettingRecordsPageResult : undefined;
+      if (!info || !page) return null;
+      // The position comes from the first reply alone; later replies renew the other rows.
+      if (first.current) {
+        first.current = false;
+        setCoordinate(info.coordinate ?? null);
+      } else {
+        setData(info);
+      }
+      return Array.isArray(page.list) ? page.list : [];
+    },
+    [id],
+  );
+  const { paging, loadFirst, loadMore, onListScroll } = usePagedRows<SettingRecord, null>(fetchPage, null);
+
+  useEffect(() => {
+    void loadFirst(null);
+  }, [loadFirst]);
+
+  const renderItem: ListRenderItem<SettingRecord> = useCallback(
+    ({ item, index }) => (
+      <View style={tableStyles.row} testID={`setting-row-${index}`}>
+        <Text style={tableStyles.cell}>{groupCodeCell(item.groupNumber)}</Text>
+        <Text style={tableStyles.cell}>{text(item.setTime)}</Text>
+        <Text style={tableStyles.cell}>{cycleCell(item)}</Text>
+        <View style={tableStyles.cellBox}>
+          <DetailLink testID={`setting-row-${index}-detail`} onPress={() => Route.navigate('MakeDetail', { data: item })} />
+        </View>
+      </View>
+    ),
+    [],
+  );
+
+  const header = (
+    <View>
+      <FoldHead title="控制器信息" open={infoOpen} onToggle={toggleInfo} testID="detail-info-toggle" />
+      {infoOpen ? <InfoCard rows={controllerInfoRows(data, coordinate)} testID="detail-info" /> : null}
+      <FoldHead title="设定记录" open={recordsOpen} onToggle={toggleRecords} testID="detail-records-toggle" />
+      {recordsOpen ? <HeadLine columns={['作业组编码', '设定时间', '灌溉周期', '操作']} /> : null}
+    </View>
+  );
+
+  return (
+    <View style={[commonCss.bc_f7, styles.page]}>
+      <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'dark-content' }} />
+      <View style={commonCss.bc_fff}>
+        <NavHead title="作业详情" />
+      </View>
+      <RefreshableFlatList
+        testID="work-detail"
+        data={recordsOpen ? paging.rows : []}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.content}
+        refreshing={paging.refreshState === 'header'}
+        onRefresh={() => void loadFirst(null, true)}
+        onEndReached={() => void loadMore()}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScroll={(event) => onListScroll(event.nativeEvent)}
+        scrollEventThrottle={100}
+        ListFooterComponent={recordsOpen && paging.rows.length > 0 ? <ListFooter refreshState={paging.refreshState} /> : null}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: scaleSize(24), paddingBottom: scaleSize(40) },
+});

@@ -1,0 +1,103 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Radio } from '../../../../component/radio';
+import { colors, commonCss } from '../../../../kit/commonCss';
+import { MyButton } from '../../../../kit/MyButton';
+import { MyStatusBar } from '../../../../kit/MyStatusBar';
+import { NavHead } from '../../../../kit/NavHead';
+import { scaleFont, scaleSize } from '../../../../kit/scale';
+import type { ScreenProps } from '../../../../navigationTypes';
+import { Route } from '../../../../Route';
+import { ControllerTable } from './components/ControllerTable';
+import { artificialController, getGroupControllerSettingInfo, openOrStopController } from './fertigationService';
+
+const SWITCH = ['开启', '停止'] as const;
+type Choice = (typeof SWITCH)[number];
+
+/** The loaded valve state as the switch shows it: 1 is open, anything else stopped. */
+export function choiceOfValve(isOpen: unknown): Choice {
+  return Number(isOpen) === 1 ? '开启' : '停止';
+}
+
+/** Opens and stops one controller's valve by hand while it is under manual setting. */
+export default function ManMake({ route }: ScreenProps<'ManMake'>) {
+  const { data, refresh } = route.params;
+  const [isOpen, setIsOpen] = useState<Choice | ''>('');
+  const [leaving, setLeaving] = useState(false);
+  const leavingRef = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    void getGroupControllerSettingInfo(data.id, 1).then((info) => {
+      // No reply at all leaves the switch unmarked; a refusal reads as stopped.
+      if (info === null || !alive.current) return;
+      setIsOpen(choiceOfValve(info === false ? 0 : info.isOpen));
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, [data.id]);
+
+  const choose = (choice: Choice) => {
+    setIsOpen(choice);
+    void openOrStopController(data.id, choice === '开启' ? 1 : 2);
+  };
+
+  const leave = async () => {
+    if (leavingRef.current) return;
+    leavingRef.current = true;
+    setLeaving(true);
+    const reply = await artificialController(data.id, 2);
+    leavingRef.current = false;
+    if (alive.current) setLeaving(false);
+    if (reply === null) return;
+    refresh();
+    // Left by the back arrow meanwhile: the caller is already in front.
+    if (alive.current) Route.goBack();
+  };
+
+  return (
+    <View style={[commonCss.bc_f7, styles.page]}>
+      <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'dark-content' }} />
+      <View style={commonCss.bc_fff}>
+        <NavHead title="水肥作业人工设定" back={refresh} />
+      </View>
+      <View style={styles.content}>
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>控制器信息</Text>
+          <ControllerTable
+            columns={['基地名称', '地块名称', '控制器名称', '当前状态']}
+            rows={[[data.baseName, data.massifName, data.name, data.stateName]]}
+          />
+        </View>
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>操作开关</Text>
+          <Radio
+            testID="man-switch"
+            data={SWITCH}
+            value={isOpen}
+            onSelect={(item) => choose(String(item.value) as Choice)}
+            style={styles.switch}
+          />
+        </View>
+        <MyButton
+          testID="man-leave"
+          btnText={leaving ? '关闭中…' : '关闭人工设定'}
+          disabled={leaving}
+          onPress={() => void leave()}
+          style={styles.leave}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: scaleSize(24) },
+  card: { backgroundColor: '#fff', borderRadius: scaleSize(16), padding: scaleSize(28), marginBottom: scaleSize(24) },
+  cardTitle: { fontSize: scaleFont(30), fontWeight: 'bold', color: colors.title, marginBottom: scaleSize(12) },
+  switch: { paddingVertical: scaleSize(16) },
+  leave: { marginTop: scaleSize(10) },
+});

@@ -1,0 +1,68 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { usePagedRows, type PageFetch } from './usePagedRows';
+
+const twelve = Array.from({ length: 12 }, (_, i) => `KZQ${i + 1}`);
+const byFive: PageFetch<string, null> = async (_, pageNo) => twelve.slice((pageNo - 1) * 5, pageNo * 5);
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('paging by five', () => {
+  it('shows 5, then 10, then 12, and the empty fourth page ends the list', async () => {
+    const asked: number[] = [];
+    const fetch: PageFetch<string, null> = (q, p) => {
+      asked.push(p);
+      return byFive(q, p);
+    };
+    const { result } = renderHook(() => usePagedRows(fetch, null));
+    await act(() => result.current.loadFirst(null));
+    const counts = [result.current.paging.rows.length];
+    for (let i = 0; i < 3; i++) {
+      await act(() => result.current.loadMore());
+      counts.push(result.current.paging.rows.length);
+    }
+    expect(counts).toEqual([5, 10, 12, 12]);
+    expect(asked).toEqual([1, 2, 3, 4]);
+    expect(result.current.paging.refreshState).toBe('noMore');
+    await act(() => result.current.loadMore());
+    expect(asked).toEqual([1, 2, 3, 4]);
+  });
+
+  it('a refresh replaces the rows with page 1; no reply keeps them; a refusal empties them', async () => {
+    let answer: string[] | false | null = twelve.slice(0, 5);
+    const { result } = renderHook(() => usePagedRows<string, null>(async () => answer, null));
+    await act(() => result.current.loadFirst(null));
+    answer = null;
+    await act(() => result.current.loadFirst(null, true));
+    expect(result.current.paging).toMatchObject({ rows: twelve.slice(0, 5), refreshState: 'idle' });
+    answer = false;
+    await act(() => result.current.loadFirst(null, true));
+    expect(result.current.paging).toMatchObject({ rows: [], refreshState: 'empty' });
+  });
+
+  it('drops a page overtaken by a newer first load, and load-more keeps the query of its page 1', async () => {
+    const slow = deferred<string[]>();
+    const queries: [string, number][] = [];
+    const fetch: PageFetch<string, string> = (q, p) => {
+      queries.push([q, p]);
+      if (q === 'old') return slow.promise;
+      return Promise.resolve([`${q}-${p}`]);
+    };
+    const { result } = renderHook(() => usePagedRows<string, string>(fetch, ''));
+    let old!: Promise<void>;
+    act(() => {
+      old = result.current.loadFirst('old');
+    });
+    await act(() => result.current.loadFirst('new'));
+    slow.resolve(['old-1']);
+    await act(() => old);
+    expect(result.current.paging.rows).toEqual(['new-1']);
+    await act(() => result.current.loadMore());
+    expect(result.current.paging.rows).toEqual(['new-1', 'new-2']);
+    expect(queries.at(-1)).toEqual(['new', 2]);
+  });
+});
