@@ -8,8 +8,12 @@ import { MIGRATIONS, migrate, schemaVersion, type Migration } from './migrations
 import { SCHEMA } from './schema';
 import { seed } from './seed';
 import { workOrderSchema } from '../workOrders/schema';
+import { fertigationSchema } from '../fertigation/schema';
+import { INTERVAL_DICT } from '../fertigation/store';
 
 const DROP_WORK_ORDERS = 'DROP TABLE work_orders; DROP TABLE work_order_configs; DROP TABLE work_types;';
+const DROP_FERTIGATION = `DROP TABLE fert_group_times; DROP TABLE fert_settings; DROP TABLE fert_manual; DROP TABLE fert_groups;
+  DELETE FROM dictionary WHERE kind = '${INTERVAL_DICT}';`;
 
 let dir: string;
 beforeEach(() => {
@@ -62,10 +66,12 @@ describe('schema migrations', () => {
     const path = join(dir, 'farm.db');
     const legacy = new Database(path);
     legacy.exec(SCHEMA);
-    // The seed fills the work order tables too, which the first release did not have.
+    // The seed fills the work order and fertigation tables too, which the first release did not have.
     legacy.exec(workOrderSchema());
+    legacy.exec(fertigationSchema());
     seed(legacy, { adminPassword: 'admin123', fieldPassword: 'field123', extraMassifs: 3, uploadsDir: join(dir, 'uploads'), scrypt: cheap });
     legacy.exec(DROP_WORK_ORDERS);
+    legacy.exec(DROP_FERTIGATION);
     legacy.prepare("INSERT INTO check_codes (telephone, code, expires_at, attempts) VALUES ('13512345678', '123456', 99, 2)").run();
     const before = snapshot(legacy);
     expect(schemaVersion(legacy)).toBe(0);
@@ -79,8 +85,12 @@ describe('schema migrations', () => {
     // The organisation there gets the standard work types, and no orders.
     expect(db.prepare('SELECT count(*) AS n FROM work_types').get()).toEqual({ n: 6 });
     expect(db.prepare('SELECT count(*) AS n FROM work_orders').get()).toEqual({ n: 0 });
+    // It gets the interval names the schedules use, and no work groups.
+    expect(db.prepare('SELECT count(*) AS n FROM dictionary WHERE kind = ?').get(INTERVAL_DICT)).toEqual({ n: 8 });
+    expect(db.prepare('SELECT count(*) AS n FROM fert_groups').get()).toEqual({ n: 0 });
     db.exec('ALTER TABLE check_codes DROP COLUMN sent_at; ALTER TABLE check_codes DROP COLUMN window_start; ALTER TABLE check_codes DROP COLUMN sends');
     db.exec(DROP_WORK_ORDERS);
+    db.exec(DROP_FERTIGATION);
     expect(snapshot(db)).toBe(before);
     db.close();
   });
