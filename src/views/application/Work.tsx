@@ -1,23 +1,32 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { BackHandler, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { BackHandler, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { CommonPicker } from '../../component/commonPicker';
-import { ClearableInput } from '../../kit/ClearableInput';
 import { colors } from '../../kit/commonCss';
 import { MyButton } from '../../kit/MyButton';
 import { Toast } from '../../kit/overlay';
-import { scaleFont, scaleSize } from '../../kit/scale';
+import { scaleSize } from '../../kit/scale';
 import type { ScreenProps } from '../../navigationTypes';
 import { requestCameraPermission } from '../../platform/camera';
 import { Route } from '../../Route';
 import { hasPrem, NO_PERM_TOAST, PERM } from '../../service/permission';
-import { DetailCard, DetailFrame, DetailScroll, PhotoList, RequiredMark, rowStyles, ScanIcon } from '../capital/components';
+import {
+  DetailCard,
+  DetailFrame,
+  DetailRow,
+  DetailScroll,
+  FieldTable,
+  PhotoList,
+  pickerRow,
+  ScanIcon,
+  type FieldRow,
+} from '../capital/components';
 import { rowIcons } from '../capital/img/rows';
 import { CAMERA_REFUSED } from '../capital/listActions';
 import { MAX_PHOTOS } from '../capital/photos';
 import { LEAVE_TO, NO_PLOTS, useWorkForm } from './useWorkForm';
 import { FORM_ROWS, isRequired, isShown, type FormRow } from './workRules';
+import type { WorkOrderRecord } from './workTypes';
 
 type Form = ReturnType<typeof useWorkForm>;
 
@@ -67,14 +76,12 @@ export default function Work({ route }: ScreenProps<'Work'>) {
     </TouchableOpacity>
   );
 
-  const rows = FORM_ROWS.filter((row) => isShown(form.config, row.level));
+  const rows = FORM_ROWS.map((row) => fieldOf(row, form));
   return (
     <DetailFrame title="作业工单" onBack={leave} right={scanControl}>
       <DetailScroll testID="work-form">
         <DetailCard style={styles.card}>
-          {rows.map((row, index) => (
-            <WorkRow key={row.testID} row={row} form={form} last={index === rows.length - 1} />
-          ))}
+          <FieldTable rows={rows} record={form.order} edit onChange={form.setOrder} />
         </DetailCard>
         {form.submitShown ? (
           <MyButton
@@ -91,75 +98,60 @@ export default function Work({ route }: ScreenProps<'Work'>) {
   );
 }
 
-/** One row of the form, drawn from its entry in the row table. */
-function WorkRow({ row, form, last }: { row: FormRow; form: Form; last: boolean }) {
-  const required = isRequired(form.config, row.level);
-  const photos = row.kind === 'photos';
-  return (
-    <View testID={row.testID} style={[rowStyles.row, photos && rowStyles.stacked, last && rowStyles.last]}>
-      <View style={rowStyles.labelBox}>
-        {row.icon ? <Image source={rowIcons[row.icon]} style={styles.icon} resizeMode="contain" /> : null}
-        <Text style={rowStyles.label}>{row.label}</Text>
-        {required ? <RequiredMark /> : null}
-      </View>
-      <View style={photos ? styles.photoBody : styles.body}>
-        <RowControl row={row} form={form} />
-      </View>
-    </View>
-  );
-}
-
-function RowControl({ row, form }: { row: FormRow; form: Form }) {
-  const { data, order } = form;
-  const picker = { testID: `${row.testID}-picker`, style: styles.picker, textStyle: styles.pickerText };
+/** A row of the form as the field table draws it; shown and required by the work type's levels. */
+function fieldOf(row: FormRow, form: Form): FieldRow<WorkOrderRecord> {
+  const { data } = form;
+  const common = {
+    label: row.label,
+    testID: row.testID,
+    shown: isShown(form.config, row.level),
+    required: isRequired(form.config, row.level),
+    icon: row.icon ? rowIcons[row.icon] : undefined,
+  };
+  const picker = { ...common, input: `${row.testID}-picker`, titled: false };
   switch (row.kind) {
     case 'workType':
-      return <CommonPicker {...picker} data={data.workType ?? []} keyName="zorValue" defaultText={order.workTypeName} getData={form.chooseType} />;
+      return pickerRow({ ...picker, key: row.key, options: data.workType ?? [], keyName: 'zorValue', pick: form.chooseType });
     case 'base':
-      return <CommonPicker {...picker} data={data.fmpBase ?? []} defaultText={order.baseName} getData={form.chooseBase} />;
+      return pickerRow({ ...picker, key: row.key, options: data.fmpBase ?? [], pick: form.chooseBase });
     case 'massif':
-      return <CommonPicker {...picker} data={form.massifs} defaultText={form.massifName} info={NO_PLOTS} getData={form.chooseMassif} />;
+      return pickerRow({ ...picker, options: form.massifs, show: () => form.massifName, info: NO_PLOTS, pick: form.chooseMassif });
     case 'nurseryName':
-      return (
-        <CommonPicker
-          {...picker}
-          data={data.fmpNurseryName ?? []}
-          defaultText={order.nurseryName ?? ''}
-          placeholder="请选择"
-          getData={(entry) => form.setOrder({ nurseryName: entry.name })}
-        />
-      );
-    case 'scanned': {
-      const value = order[row.key];
-      return (
-        <Text testID={`${row.testID}-value`} style={[rowStyles.value, !value && styles.muted]}>
-          {value || '请扫描'}
-        </Text>
-      );
-    }
+      return pickerRow({
+        ...picker,
+        key: row.key,
+        options: data.fmpNurseryName ?? [],
+        pick: (entry): Partial<WorkOrderRecord> => ({ nurseryName: entry.name }),
+      });
+    case 'scanned':
+      return { ...common, kind: 'readOnly', key: row.key, placeholder: '请扫描' };
     case 'number':
-      return (
-        <ClearableInput
-          testID={`${row.testID}-input`}
-          value={String(order[row.key] ?? '')}
-          onChangeText={(text) => form.setOrder({ [row.key]: text })}
-          keyboardType="numeric"
-          inputMode="decimal"
-          maxLength={row.maxLength}
-          placeholder="请输入"
-          containerStyle={styles.inputBox}
-          style={styles.input}
-        />
-      );
+      return {
+        ...common,
+        kind: 'decimal',
+        key: row.key,
+        input: `${row.testID}-input`,
+        maxLength: row.maxLength ?? 50,
+        clearable: true,
+        placeholder: '请输入',
+      };
     case 'photos':
-      return (
-        <PhotoList
-          photos={form.image}
-          editable
-          onDelete={form.removePhoto}
-          trailing={<AddTile onPress={() => void form.upload()} full={form.image.length >= MAX_PHOTOS} />}
-        />
-      );
+      // The photo grid sits below its label and adds its own tile, which no table row kind draws.
+      return {
+        kind: 'own',
+        testID: row.testID,
+        shown: common.shown,
+        node: (
+          <DetailRow label={row.label} required={common.required} testID={row.testID} stacked last>
+            <PhotoList
+              photos={form.image}
+              editable
+              onDelete={form.removePhoto}
+              trailing={<AddTile onPress={() => void form.upload()} full={form.image.length >= MAX_PHOTOS} />}
+            />
+          </DetailRow>
+        ),
+      };
   }
 }
 
@@ -182,14 +174,6 @@ function AddTile({ onPress, full }: { onPress: () => void; full: boolean }) {
 
 const styles = StyleSheet.create({
   card: { marginTop: scaleSize(24) },
-  icon: { width: scaleSize(40), height: scaleSize(40), marginRight: scaleSize(14) },
-  body: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  photoBody: { marginTop: scaleSize(12) },
-  picker: { flex: 1 },
-  pickerText: { fontSize: scaleFont(28), textAlign: 'right' },
-  muted: { color: '#999999' },
-  inputBox: { flex: 1, minWidth: 0 },
-  input: { fontSize: scaleFont(28), color: colors.text, textAlign: 'right' },
   submit: { alignSelf: 'center', marginTop: scaleSize(40), paddingHorizontal: scaleSize(120) },
   addTile: {
     width: THUMB,

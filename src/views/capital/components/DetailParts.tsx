@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Image,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -10,6 +11,7 @@ import {
   TextInput,
   TouchableOpacity,
   View,
+  type ImageSourcePropType,
   type StyleProp,
   type TextInputProps,
   type ViewStyle,
@@ -182,6 +184,8 @@ export function DetailRow({
   label,
   required,
   value,
+  placeholder,
+  icon,
   children,
   stacked,
   last,
@@ -190,21 +194,30 @@ export function DetailRow({
   label: string;
   required?: boolean;
   value?: string | number | null;
+  /** shown greyed while the value is empty ("请扫描") */
+  placeholder?: string;
+  /** a small picture before the label */
+  icon?: ImageSourcePropType;
   children?: ReactNode;
   stacked?: boolean;
   last?: boolean;
   testID?: string;
 }) {
+  const shown = textOf(value);
   const content =
     children ??
     (
-      <Text testID={testID ? `${testID}-value` : undefined} style={[rowStyles.value, stacked && styles.valueStacked]}>
-        {textOf(value)}
+      <Text
+        testID={testID ? `${testID}-value` : undefined}
+        style={[rowStyles.value, stacked && styles.valueStacked, !shown && placeholder ? styles.placeholder : null]}
+      >
+        {shown || placeholder || ''}
       </Text>
     );
   return (
     <View testID={testID} style={[rowStyles.row, stacked && rowStyles.stacked, last && rowStyles.last]}>
       <View style={rowStyles.labelBox}>
+        {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
         <Text style={rowStyles.label}>{label}</Text>
         {required ? <RequiredMark /> : null}
       </View>
@@ -333,6 +346,8 @@ const styles = StyleSheet.create({
   rowBody: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   stackedBody: { marginTop: scaleSize(12) },
   valueStacked: { textAlign: 'left', lineHeight: scaleFont(44) },
+  placeholder: { color: '#999999' },
+  icon: { width: scaleSize(40), height: scaleSize(40), marginRight: scaleSize(14) },
   inputBox: {
     flex: 1,
     minWidth: 0,

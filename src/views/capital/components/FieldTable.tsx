@@ -1,8 +1,9 @@
 import { Fragment, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, View, type ImageSourcePropType, type KeyboardTypeOptions } from 'react-native';
 
 import { CommonPicker, DatePicker, type PickerEntry } from '../../../component';
 import { colors, scaleFont, scaleSize } from '../../../kit';
+import { ClearableInput } from '../../../kit/ClearableInput';
 import { joinDate } from '../../../service/DateUtils';
 import { textOf } from '../../../service/text';
 import { DetailRow, FieldInput } from './DetailParts';
@@ -15,7 +16,10 @@ type RowBase<R> = {
   label: string;
   /** The row's test id; its input's id is `input`. */
   testID: string;
+  /** Draws "(必填)" after the label. */
   required?: boolean;
+  /** A small picture before the label. */
+  icon?: ImageSourcePropType;
   stacked?: boolean;
   /** Left out when false, as for a field the organisation does not use. */
   shown?: boolean;
@@ -34,6 +38,9 @@ export type TypedRow<R> = RowBase<R> & {
   lines?: number;
   /** A value kept beside the record (a position being edited), with its own setter. */
   bound?: { value: string; set: (text: string) => void };
+  /** A plain input with a control that empties it, as on a form filled in from scratch. */
+  clearable?: boolean;
+  placeholder?: string;
 };
 
 /** One entry of a list; `pick` turns it into the record's changed members. */
@@ -44,7 +51,12 @@ export type PickerFieldRow<R, E extends PickerEntry = PickerEntry> = RowBase<R> 
   options: readonly E[];
   /** The member shown for record entries. */
   keyName?: string;
-  pick: (entry: E) => Partial<R>;
+  /** The record's changed members; nothing when the screen handles the choice itself. */
+  pick: (entry: E) => Partial<R> | void;
+  /** Told when the list is empty; by default "暂无数据". */
+  info?: string;
+  /** False leaves the label off the top of the list. */
+  titled?: boolean;
 };
 
 /** A date from the wheels, stored as YYYY-MM-DD. */
@@ -63,7 +75,12 @@ export type PeriodFieldRow<R> = RowBase<R> & {
 };
 
 /** Shown only; the same in edit mode. */
-export type ReadOnlyRow<R> = RowBase<R> & { kind: 'readOnly'; key?: keyof R & string };
+export type ReadOnlyRow<R> = RowBase<R> & {
+  kind: 'readOnly';
+  key?: keyof R & string;
+  /** Shown greyed while the value is empty, as "请扫描" for a value a scan fills in. */
+  placeholder?: string;
+};
 
 /** A line drawn by the screen itself (the coordinate line), in its place among the rows. */
 export type OwnRow = { kind: 'own'; testID: string; node: ReactNode; shown?: boolean };
@@ -100,6 +117,22 @@ function Editor<R>({ row, record, onChange }: { row: Exclude<FieldRow<R>, OwnRow
     case 'number':
     case 'decimal': {
       const set = row.bound ? row.bound.set : (text: string) => onChange({ [row.key]: text } as Partial<R>);
+      const value = row.bound ? row.bound.value : textOf(record[row.key]);
+      if (row.clearable) {
+        return (
+          <ClearableInput
+            testID={row.input}
+            keyboardType={row.kind === 'text' ? undefined : 'numeric'}
+            inputMode={row.kind === 'text' ? undefined : row.kind === 'number' ? 'numeric' : 'decimal'}
+            maxLength={row.maxLength}
+            placeholder={row.placeholder}
+            containerStyle={styles.clearableBox}
+            style={styles.clearable}
+            value={value}
+            onChangeText={set}
+          />
+        );
+      }
       return (
         <FieldInput
           testID={row.input}
@@ -109,24 +142,30 @@ function Editor<R>({ row, record, onChange }: { row: Exclude<FieldRow<R>, OwnRow
           multiline={row.lines ? true : undefined}
           numberOfLines={row.lines}
           style={row.lines ? { height: scaleSize(40 * row.lines) } : undefined}
-          value={row.bound ? row.bound.value : textOf(record[row.key])}
+          placeholder={row.placeholder}
+          value={value}
           onChangeText={set}
         />
       );
     }
     case 'picker': {
       const current = textOf(shownText(row, record));
-      const pick = row.pick as (entry: PickerEntry) => Partial<R>;
+      const pick = row.pick as (entry: PickerEntry) => Partial<R> | void;
       return (
         <CommonPicker
           testID={row.input}
           data={row.options}
           keyName={row.keyName}
-          placeholder={current || '请选择'}
-          pickerTitle={row.label}
+          defaultText={current}
+          placeholder="请选择"
+          pickerTitle={row.titled === false ? undefined : row.label}
+          info={row.info}
           style={styles.picker}
           textStyle={styles.pickerText}
-          getData={(entry) => onChange(pick(entry))}
+          getData={(entry) => {
+            const patch = pick(entry);
+            if (patch) onChange(patch);
+          }}
         />
       );
     }
@@ -196,6 +235,8 @@ export function FieldTable<R>({
             key={row.testID}
             label={row.label}
             required={row.required}
+            icon={row.icon}
+            placeholder={row.kind === 'readOnly' ? row.placeholder : undefined}
             stacked={row.stacked}
             last={i === shown.length - 1}
             testID={row.testID}
@@ -214,5 +255,7 @@ const styles = StyleSheet.create({
   pickerText: { fontSize: scaleFont(28), color: colors.text },
   period: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   periodPicker: { flexShrink: 1 },
+  clearableBox: { flex: 1, minWidth: 0 },
+  clearable: { fontSize: scaleFont(28), color: colors.text, textAlign: 'right' },
   to: { fontSize: scaleFont(28), color: colors.grey, marginHorizontal: scaleSize(10) },
 });
