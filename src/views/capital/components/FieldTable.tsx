@@ -161,7 +161,8 @@ function Editor<R>({ row, record, onChange }: { row: Exclude<FieldRow<R>, OwnRow
           pickerTitle={row.titled === false ? undefined : row.label}
           info={row.info}
           style={styles.picker}
-          textStyle={styles.pickerText}
+          // while nothing is chosen the list's own lighter colour marks "请选择" as a placeholder
+          textStyle={current ? styles.pickerText : styles.pickerEmpty}
           getData={(entry) => {
             const patch = pick(entry);
             if (patch) onChange(patch);
@@ -253,6 +254,7 @@ export function FieldTable<R>({
 const styles = StyleSheet.create({
   picker: { flex: 1, justifyContent: 'flex-end' },
   pickerText: { fontSize: scaleFont(28), color: colors.text },
+  pickerEmpty: { fontSize: scaleFont(28) },
   period: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   periodPicker: { flexShrink: 1 },
   clearableBox: { flex: 1, minWidth: 0 },
