@@ -64,4 +64,26 @@ describe('FieldTable', () => {
     expect(screen.getByTestId('picker-from')).toBeOnTheScreen();
     expect(screen.getByTestId('picker-to')).toBeOnTheScreen();
   });
+
+  it('draws the form options: a placeholder while a read-only value is empty, a clearable input, a choice the screen handles', () => {
+    const onChange = jest.fn();
+    const chosen = jest.fn();
+    const form: FieldRow<Rec>[] = [
+      { kind: 'readOnly', label: '编码', key: 'code', placeholder: '请扫描', testID: 'row-code' },
+      { kind: 'readOnly', label: '名称', key: 'name', placeholder: '请扫描', testID: 'row-name' },
+      { kind: 'decimal', label: '高度', key: 'height', maxLength: 50, clearable: true, placeholder: '请输入', testID: 'row-height', input: 'input-height' },
+      pickerRow<Rec, { name: string }>({ label: '种类', options: [{ name: '丙' }], pick: chosen, titled: false, testID: 'row-kind', input: 'picker-kind' }),
+    ];
+    render(<FieldTable rows={form} record={{ code: 'C1', name: null, height: 3 }} edit onChange={onChange} />);
+    expect([screen.getByTestId('row-code-value').props.children, screen.getByTestId('row-name-value').props.children]).toEqual(['C1', '请扫描']);
+    expect(screen.getByTestId('input-height').props.placeholder).toBe('请输入');
+    fireEvent(screen.getByTestId('input-height'), 'focus');
+    fireEvent(screen.getByTestId('input-height-clear'), 'pressIn');
+    fireEvent.press(screen.getByTestId('picker-kind'));
+    expect(screen.queryByText('种类')).toBeOnTheScreen();
+    expect(screen.getAllByText('种类')).toHaveLength(1);
+    fireEvent.press(screen.getByText('丙'));
+    expect(chosen).toHaveBeenCalledWith({ name: '丙' });
+    expect(onChange.mock.calls).toEqual([[{ height: '' }]]);
+  });
 });
