@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { assetCodeText, qrPng } from '../server/src/codes';
 import { pictureToY4m } from './fakeCamera';
 import { openFarm, signIn, type Farm } from './harness';
 
@@ -11,11 +12,11 @@ const requests: string[] = [];
 
 beforeAll(async () => {
   farm = await openFarm({
-    // The fake camera shows the printed code of the second land plot, as the service prints it.
+    // The fake camera shows the printed code of the second land plot, drawn as the code printer draws it
+    // (the service's code pictures are only for a signed-in user).
     browserArgs: async (url) => {
-      const reply = await fetch(`${url}/codes/qr/DK00002.png`);
       const video = join(dir, 'code.y4m');
-      pictureToY4m(Buffer.from(await reply.arrayBuffer()), video);
+      pictureToY4m(await qrPng(assetCodeText(url, 'AreaDetail', 'DK00002')), video);
       return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`];
     },
   });

@@ -26,7 +26,7 @@ beforeAll(async () => {
     port: 0,
     dbPath: join(dir, 'farm.db'),
     reset: true,
-    settings: { adminPassword: ADMIN.password, fieldPassword: FIELD.password, uploadMax: UPLOAD_MAX, host: '127.0.0.1' },
+    settings: { adminPassword: ADMIN.password, fieldPassword: FIELD.password, uploadMax: UPLOAD_MAX, host: '127.0.0.1', scrypt: { N: 1024, r: 8, p: 1 } },
     log: () => undefined,
   });
   uploads = join(dir, 'uploads');

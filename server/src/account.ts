@@ -4,9 +4,13 @@ import { z } from 'zod';
 import { isAddress } from './fields';
 import { toStored } from './files';
 import { input, ok, originOf, requirePerm, Refusal, type AppEnv, type Deps } from './http';
+import { clientAddress, Limit, TOO_MANY } from './limits';
 
 const CODE_LIFETIME_MS = 5 * 60_000;
+/** Wrong tries per number within one send window, however often the code is sent again. */
 const MAX_ATTEMPTS = 5;
+/** Sends and tries of one number are counted over this window from its first send. */
+export const SEND_WINDOW_MS = 3600_000;
 
 const telephone = z
   .string({ error: '请输入正确手机号' })
@@ -28,19 +32,30 @@ const headInput = z.object({
 });
 
 type CodeRow = { code: string; expires_at: number; attempts: number };
+type SendRow = { sent_at: number; window_start: number; sends: number; attempts: number };
 
 /** Trial registration (public) and the avatar change, under the app base. */
 export function accountRoutes(deps: Deps): Hono<AppEnv> {
   const { db } = deps;
   const app = new Hono<AppEnv>();
+  const sendsByAddress = new Limit(deps.settings.codeAddressMax, SEND_WINDOW_MS / 1000, deps.settings.limitDelayMs);
 
   app.post('/appTrialRecord/sendCheckCode', async (c) => {
     const { telephone: phone } = await input(c, 'form', z.object({ telephone }));
+    if (!(await sendsByAddress.take(clientAddress(c)))) throw new Refusal(TOO_MANY);
+    const now = deps.now();
+    const last = db.prepare('SELECT sent_at, window_start, sends, attempts FROM check_codes WHERE telephone = ?').get(phone) as
+      | SendRow
+      | undefined;
+    const open = last !== undefined && now < last.window_start + SEND_WINDOW_MS;
+    if (last && now < last.sent_at + deps.settings.codeInterval * 1000) throw new Refusal(TOO_MANY);
+    if (open && last.sends >= deps.settings.codeNumberMax) throw new Refusal(TOO_MANY);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.prepare(
-      `INSERT INTO check_codes (telephone, code, expires_at, attempts) VALUES (?, ?, ?, 0)
-       ON CONFLICT (telephone) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, attempts = 0`,
-    ).run(phone, code, deps.now() + CODE_LIFETIME_MS);
+      `INSERT INTO check_codes (telephone, code, expires_at, attempts, sent_at, window_start, sends) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (telephone) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, attempts = excluded.attempts,
+         sent_at = excluded.sent_at, window_start = excluded.window_start, sends = excluded.sends`,
+    ).run(phone, code, now + CODE_LIFETIME_MS, open ? last.attempts : 0, now, open ? last.window_start : now, open ? last.sends + 1 : 1);
     // No SMS gateway here: the tester reads the code from the console.
     deps.log(`verification code for ${phone}: ${code}`);
     return ok(c, { message: '验证码已发送' });

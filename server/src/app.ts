@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { accountRoutes, testHookRoutes } from './account';
@@ -12,6 +12,7 @@ import { weatherRoutes } from './hosts/weather';
 import { CODE, Refusal, refuse, type AppEnv, type Deps } from './http';
 import { BASE, LOG, UPLOAD } from './paths';
 import { uploadRoutes } from './upload';
+import { isDiskFull, NO_SPACE } from './uploadStore';
 
 /** Endpoints of the app base that answer without a session. */
 const PUBLIC_PATHS = new Set([`${BASE}/login/login`, `${BASE}/appTrialRecord/sendCheckCode`, `${BASE}/appTrialRecord/addTrialRecord`]);
@@ -19,10 +20,26 @@ const PUBLIC_PATHS = new Set([`${BASE}/login/login`, `${BASE}/appTrialRecord/sen
 export function createApp(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
-  app.onError((err, c) => {
+  const failure = (err: unknown, c: Context): Response => {
     if (err instanceof Refusal) return refuse(c, err.message, err.code);
-    deps.log(`error on ${c.req.method} ${c.req.path}: ${err.stack ?? err.message}`);
+    const error = err instanceof Error ? err : Object.assign(new Error(String((err as { message?: unknown })?.message ?? err)), err);
+    // A full disk refuses the request in the envelope, so the user learns the save did not happen and why.
+    if (isDiskFull(err)) {
+      deps.log(`disk full on ${c.req.method} ${c.req.path}: ${error.message}`);
+      return refuse(c, NO_SPACE);
+    }
+    deps.log(`error on ${c.req.method} ${c.req.path}: ${error.stack ?? error.message}`);
     return c.json({ code: CODE.failed, message: '服务器内部错误' }, 500);
+  };
+  app.onError(failure);
+  // Hono's handler takes only Error instances; a thrown value of another kind (or of another realm, as a native
+  // module's error class can be) would leave the request unanswered, so it is caught here as well.
+  app.use('*', async (c, next) => {
+    try {
+      await next();
+    } catch (err) {
+      c.res = failure(err, c);
+    }
   });
 
   const permissive = cors({ origin: '*', allowHeaders: ['Authorization', 'Content-Type'], allowMethods: ['GET', 'POST', 'OPTIONS'] });

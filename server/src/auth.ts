@@ -1,9 +1,10 @@
-import { Hono, type MiddlewareHandler } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { z } from 'zod';
 import { toPublic } from './files';
-import { CODE, input, ok, originOf, refuse, requirePerm, Refusal, type AppEnv, type Deps } from './http';
+import { CODE, input, ok, originOf, refuse, requirePerm, Refusal, type AppEnv, type Deps, type SessionUser } from './http';
 import { organizationRecord } from './org';
-import { hashPassword, hashToken, newToken, verifyPassword } from './security';
+import { clientAddress, Limit, TOO_MANY } from './limits';
+import { hashPassword, hashToken, needsRehash, newToken, verifyPassword } from './security';
 
 export const EXPIRED_MESSAGE = '登录已过期，请重新登录';
 
@@ -31,20 +32,34 @@ function bearer(header: string | undefined): string | null {
   return m ? m[1].toLowerCase() : null;
 }
 
+/** The user of a bearer token that is known and not expired, or undefined. */
+export function sessionFinder(deps: Deps): (token: string | null) => SessionUser | undefined {
+  const find = deps.db.prepare(
+    `SELECT u.id, u.organization_id FROM tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.token_hash = ? AND t.expires_at > ?`,
+  );
+  return (token) => {
+    if (!token || !/^[0-9a-f]{64}$/i.test(token)) return undefined;
+    const row = find.get(hashToken(token.toLowerCase()), deps.now()) as { id: number; organization_id: number } | undefined;
+    return row ? { id: row.id, organizationId: row.organization_id, perms: new Set(permsOf(deps, row.id)) } : undefined;
+  };
+}
+
+/** The token of a request: the bearer header, or for pages a person opens, the `token` query. */
+export function requestToken(c: Context, allowQuery = false): string | null {
+  return bearer(c.req.header('authorization')) ?? (allowQuery ? (c.req.query('token') ?? null) : null);
+}
+
 /**
  * Resolves the bearer token to the user. A missing, unknown or expired token answers HTTP 200 with `code` 410,
  * the answer on which the client ends the session.
  */
 export function authenticate(deps: Deps): MiddlewareHandler<AppEnv> {
-  const find = deps.db.prepare(
-    `SELECT u.id, u.organization_id FROM tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.expires_at > ?`,
-  );
+  const find = sessionFinder(deps);
   return async (c, next) => {
-    const token = bearer(c.req.header('authorization'));
-    const row = token ? (find.get(hashToken(token), deps.now()) as { id: number; organization_id: number } | undefined) : undefined;
-    if (!row) return refuse(c, EXPIRED_MESSAGE, CODE.expired);
-    c.set('user', { id: row.id, organizationId: row.organization_id, perms: new Set(permsOf(deps, row.id)) });
+    const user = find(requestToken(c));
+    if (!user) return refuse(c, EXPIRED_MESSAGE, CODE.expired);
+    c.set('user', user);
     await next();
   };
 }
@@ -63,18 +78,34 @@ const changePasswordInput = z.object({
   newPassword: passwordRule,
 });
 
+/** Failed logins are counted over this window, per client address and per account. */
+export const LOGIN_WINDOW_S = 15 * 60;
+
 /** Login, the current user and the password change, under the app base. */
 export function sessionRoutes(deps: Deps): Hono<AppEnv> {
   const { db } = deps;
+  const { scrypt } = deps.settings;
   const app = new Hono<AppEnv>();
+  const byAddress = new Limit(deps.settings.loginAddressMax, LOGIN_WINDOW_S, deps.settings.limitDelayMs);
+  const byAccount = new Limit(deps.settings.loginAccountMax, LOGIN_WINDOW_S, deps.settings.limitDelayMs);
 
   app.post('/login/login', async (c) => {
     const { username, password } = await input(c, 'form', loginInput);
     if (!username || !password) return refuse(c, '账号或密码不能为空');
+    // Each attempt takes its points before the hash is computed, so a burst cannot outrun the count.
+    const address = clientAddress(c);
+    if (!(await byAddress.take(address))) return refuse(c, TOO_MANY);
+    if (!(await byAccount.take(username))) return refuse(c, TOO_MANY);
     const user = db.prepare('SELECT id, password_hash FROM users WHERE username = ?').get(username) as
       | Pick<UserRow, 'id' | 'password_hash'>
       | undefined;
-    if (!verifyPassword(password, user?.password_hash ?? null) || !user) return refuse(c, '账号或密码错误');
+    if (!(await verifyPassword(password, user?.password_hash ?? null, scrypt)) || !user) return refuse(c, '账号或密码错误');
+    await byAddress.giveBack(address);
+    await byAccount.clear(username);
+    if (needsRehash(user.password_hash, scrypt)) {
+      const hash = await hashPassword(password, scrypt);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, user.id, user.password_hash);
+    }
     const token = newToken();
     const expiresAt = deps.now() + deps.settings.tokenHours * 3600_000;
     db.transaction(() => {
@@ -109,8 +140,8 @@ export function sessionRoutes(deps: Deps): Hono<AppEnv> {
     const user = requirePerm(c, 'my-update-password');
     const { oldPassword, newPassword } = await input(c, 'form', changePasswordInput);
     const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as Pick<UserRow, 'password_hash'>;
-    if (!verifyPassword(oldPassword, row.password_hash)) throw new Refusal('原密码错误');
-    const hash = hashPassword(newPassword);
+    if (!(await verifyPassword(oldPassword, row.password_hash, scrypt))) throw new Refusal('原密码错误');
+    const hash = await hashPassword(newPassword, scrypt);
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       // Every session of the account ends, this one included: the client signs in again.

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { parseScryptCost, type ScryptCost } from './security';
 
 /** Every setting of the farm service; each comes from one environment variable with a default. */
 export type Settings = {
@@ -20,7 +21,38 @@ export type Settings = {
   /** The controller simulator's clock: a local date-time to start from (empty: now) and its speed. */
   simStart: string;
   simSpeed: number;
+  /** Cost of new password hashes; older hashes are redone at their next login. */
+  scrypt: ScryptCost;
+  /** Logins refused per client address and per account within the login window (`LOGIN_WINDOW_S`). */
+  loginAddressMax: number;
+  loginAccountMax: number;
+  /** Verification codes: the least seconds between two sends to one number, sends per number and per address an hour. */
+  codeInterval: number;
+  codeNumberMax: number;
+  codeAddressMax: number;
+  /** Uploads per client address an hour, the bytes all stored uploads may take, hours before an unused one goes. */
+  uploadAddressMax: number;
+  uploadQuota: number;
+  uploadGraceHours: number;
+  /** How long a request refused by a limit waits for its answer. */
+  limitDelayMs: number;
+  /** Map tile address template, allowed by the pages' content policy. */
+  tileUrl: string;
+  /** Other hosts the web build talks to (its service, web, weather and AMap addresses), allowed by the content policy. */
+  appHosts: string[];
 };
+
+/** OWASP's listed scrypt cost with the least memory beside N=2^14 (16 MiB a hash). */
+export const DEFAULT_SCRYPT: ScryptCost = { N: 16384, r: 8, p: 5 };
+export const DEFAULT_TILE_URL = 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}';
+const GiB = 1024 * 1024 * 1024;
+
+function cost(value: string | undefined): ScryptCost {
+  if (value === undefined || value.trim() === '') return DEFAULT_SCRYPT;
+  const parsed = parseScryptCost(value);
+  if (!parsed) throw new Error(`invalid scrypt cost setting (N,r,p): ${value}`);
+  return parsed;
+}
 
 const MiB = 1024 * 1024;
 
@@ -57,5 +89,20 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: text(env.FARM_PUBLIC_URL, '').replace(/\/+$/, ''),
     simStart: text(env.FARM_SIM_START, ''),
     simSpeed: num(env.FARM_SIM_SPEED, 1, 0),
+    scrypt: cost(env.FARM_SCRYPT_COST),
+    loginAddressMax: Math.floor(num(env.FARM_LOGIN_ADDRESS_MAX, 100, 1)),
+    loginAccountMax: Math.floor(num(env.FARM_LOGIN_ACCOUNT_MAX, 10, 1)),
+    codeInterval: Math.floor(num(env.FARM_CODE_INTERVAL, 60, 0)),
+    codeNumberMax: Math.floor(num(env.FARM_CODE_NUMBER_MAX, 5, 1)),
+    codeAddressMax: Math.floor(num(env.FARM_CODE_ADDRESS_MAX, 30, 1)),
+    uploadAddressMax: Math.floor(num(env.FARM_UPLOAD_ADDRESS_MAX, 300, 1)),
+    uploadQuota: Math.floor(num(env.FARM_UPLOAD_QUOTA, 2 * GiB, 0)),
+    uploadGraceHours: num(env.FARM_UPLOAD_GRACE_HOURS, 24, 0),
+    limitDelayMs: Math.floor(num(env.FARM_LIMIT_DELAY_MS, 1000, 0)),
+    tileUrl: text(env.FARM_TILE_URL, text(env.EXPO_PUBLIC_TILE_URL, DEFAULT_TILE_URL)),
+    // The same variables the web build was made with.
+    appHosts: [env.EXPO_PUBLIC_SERVICE_URL, env.EXPO_PUBLIC_WEB_HOST, env.EXPO_PUBLIC_WEATHER_HOST, env.EXPO_PUBLIC_AMAP_HOST]
+      .map((v) => text(v, ''))
+      .filter((v) => v !== ''),
   };
 }

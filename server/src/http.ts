@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import { z } from 'zod';
 import type { Settings } from './config';
 import type { Db } from './db';
+import type { UploadStore } from './uploadStore';
 
 /** Reply codes of the envelope. 400 and 401 reach the client's caller as a body, so their `message` is shown. */
 export const CODE = {
@@ -21,6 +22,7 @@ export type SessionUser = {
 export type Deps = {
   db: Db;
   uploadsDir: string;
+  uploads: UploadStore;
   settings: Settings;
   /** Milliseconds since the epoch; replaced in tests. */
   now: () => number;

@@ -1,10 +1,14 @@
 import { readSettings } from './config';
+import { warmFiles } from './hosts/files';
+import { filesToWarm } from './hosts/pages';
 import { startServer } from './start';
 
 async function main(): Promise<void> {
   const settings = readSettings();
   const server = await startServer({ port: settings.port, dbPath: settings.dbPath, reset: settings.reset, settings });
   console.log(`[farm] farm service at ${server.url} (database ${settings.dbPath})`);
+  // Compressed once ahead, so the first visitor already gets the small forms.
+  void filesToWarm(settings).then(warmFiles);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

@@ -1,29 +1,69 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
+/** scrypt cost parameters; a stored hash keeps the ones it was made with. */
+export type ScryptCost = { N: number; r: number; p: number };
+
+/** Memory use of scrypt is 128·N·r bytes; leave room above it. */
+const maxmemOf = (cost: ScryptCost) => 256 * cost.N * cost.r;
 const KEY_LENGTH = 64;
 
-/** `scrypt$N$r$p$salt$hash`, salt and hash in base64. */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, SCRYPT);
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
+/** "N,r,p" as a cost, or null when it is not a usable one. */
+export function parseScryptCost(text: string): ScryptCost | null {
+  const parts = text.split(',').map((s) => Number(s.trim()));
+  if (parts.length !== 3 || !parts.every((n) => Number.isInteger(n) && n >= 1)) return null;
+  const [N, r, p] = parts;
+  if (N < 2 || (N & (N - 1)) !== 0 || N > 2 ** 20 || r > 32 || p > 16) return null;
+  return { N, r, p };
 }
 
-// A stored hash to compare against when the account does not exist, so both cases cost the same.
-let dummyHash: string | null = null;
+function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key))));
+}
 
-export function verifyPassword(password: string, stored: string | null): boolean {
-  const record = stored ?? (dummyHash ??= hashPassword('not-a-password'));
-  const [kind, n, r, p, salt, hash] = record.split('$');
-  if (kind !== 'scrypt' || !salt || !hash) return false;
-  const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
-  return timingSafeEqual(actual, expected) && stored !== null;
+const format = (cost: ScryptCost, salt: Buffer, hash: Buffer) =>
+  ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), hash.toString('base64')].join('$');
+
+/** `scrypt$N$r$p$salt$hash`, salt and hash in base64. Runs on the thread pool, never on the request thread. */
+export async function hashPassword(password: string, cost: ScryptCost): Promise<string> {
+  const salt = randomBytes(16);
+  return format(cost, salt, await scryptAsync(password, salt, KEY_LENGTH, { ...cost, maxmem: maxmemOf(cost) }));
+}
+
+/** The same, blocking: only for the seed, before the service takes requests. */
+export function hashPasswordSync(password: string, cost: ScryptCost): string {
+  const salt = randomBytes(16);
+  return format(cost, salt, scryptSync(password, salt, KEY_LENGTH, { ...cost, maxmem: maxmemOf(cost) }));
+}
+
+type Parsed = { cost: ScryptCost; salt: Buffer; hash: Buffer };
+
+function parseStored(stored: string): Parsed | null {
+  const [kind, n, r, p, salt, hash] = stored.split('$');
+  const cost = parseScryptCost(`${n},${r},${p}`);
+  if (kind !== 'scrypt' || !cost || !salt || !hash) return null;
+  return { cost, salt: Buffer.from(salt, 'base64'), hash: Buffer.from(hash, 'base64') };
+}
+
+/** Whether a stored hash was made with a cost other than the present one, so it is redone at the next login. */
+export function needsRehash(stored: string, cost: ScryptCost): boolean {
+  const parsed = parseStored(stored);
+  return !parsed || parsed.cost.N !== cost.N || parsed.cost.r !== cost.r || parsed.cost.p !== cost.p;
+}
+
+// A stored hash per cost to compare against when the account does not exist, so both cases cost the same.
+const dummyHashes = new Map<string, Promise<string>>();
+
+export async function verifyPassword(password: string, stored: string | null, cost: ScryptCost): Promise<boolean> {
+  let record = stored;
+  if (record === null) {
+    const key = `${cost.N},${cost.r},${cost.p}`;
+    if (!dummyHashes.has(key)) dummyHashes.set(key, hashPassword('not-a-password', cost));
+    record = await dummyHashes.get(key)!;
+  }
+  const parsed = parseStored(record);
+  if (!parsed) return false;
+  const actual = await scryptAsync(password, parsed.salt, parsed.hash.length, { ...parsed.cost, maxmem: maxmemOf(parsed.cost) });
+  return timingSafeEqual(actual, parsed.hash) && stored !== null;
 }
 
 export function newToken(): string {

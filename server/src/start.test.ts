@@ -10,7 +10,8 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-const quiet = { log: () => undefined, settings: { host: '127.0.0.1' } };
+// A cheap hash: each start seeds two accounts.
+const quiet = { log: () => undefined, settings: { host: '127.0.0.1', scrypt: { N: 1024, r: 8, p: 1 } } };
 
 async function massifCount(url: string): Promise<number> {
   const login = await fetch(`${url}/farm-manage-service/app/login/login`, {

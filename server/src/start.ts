@@ -18,6 +18,9 @@ export type StartOptions = {
   log?: (line: string) => void;
 };
 
+/** A temporary upload file older than this belongs to no upload under way. */
+const SWEEP_TEMP_MS = 10 * 60_000;
+
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
 
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
@@ -33,14 +36,29 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     testHooks: opts.testHooks ?? opts.settings?.testHooks ?? env.testHooks,
   };
   const log = opts.log ?? ((line: string) => console.log(`[farm] ${line}`));
-  const { db, uploadsDir } = openStore({
+  const store = openStore({
     dbPath: settings.dbPath,
     reset: settings.reset,
     adminPassword: settings.adminPassword,
     fieldPassword: settings.fieldPassword,
     extraMassifs: settings.seedMassifs,
+    scrypt: settings.scrypt,
   });
-  const app = createApp({ db, uploadsDir, settings, now: opts.now ?? Date.now, log });
+  const { db, uploads } = store;
+  const now = opts.now ?? Date.now;
+  const app = createApp({ ...store, settings, now, log });
+
+  // Uploads that no record took up go after the grace period; leftovers of a killed upload go at once.
+  // File ages are on the wall clock, whatever clock the service is given.
+  const graceMs = settings.uploadGraceHours * 3600_000;
+  const sweep = (tempMs: number) =>
+    uploads.sweep(db, Date.now(), graceMs, tempMs).then(
+      (gone) => gone.length > 0 && log(`removed ${gone.length} unused upload(s)`),
+      (err: unknown) => log(`upload sweep failed: ${err instanceof Error ? err.message : String(err)}`),
+    );
+  await sweep(0);
+  const sweeper = setInterval(() => void sweep(SWEEP_TEMP_MS), Math.min(graceMs, 3600_000) || 60_000);
+  sweeper.unref();
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const s = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, () => resolve(s));
@@ -53,6 +71,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     port,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        clearInterval(sweeper);
         server.close((err) => {
           db.close();
           if (err) reject(err);

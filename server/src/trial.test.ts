@@ -1,10 +1,17 @@
-import { makeService, type Service } from '../test/harness';
+import { fromAddress } from '../test/clock';
+import { BASE, ORIGIN, makeService, type Service } from '../test/harness';
+import { SEND_WINDOW_MS } from './account';
+import { TOO_MANY } from './limits';
 
 let s: Service;
 beforeAll(() => {
   s = makeService({ testHooks: true });
 });
 afterAll(() => s.close());
+// Each case starts past the send window of the one before.
+beforeEach(() => {
+  s.clock.now += SEND_WINDOW_MS;
+});
 
 const PHONE = '13512345678';
 const send = (telephone = PHONE) => s.post('/appTrialRecord/sendCheckCode', { telephone });
@@ -45,6 +52,60 @@ describe('trial registration', () => {
 
   it('needs no session', async () => {
     expect((await send()).body.code).toBe(200);
+  });
+});
+
+describe('sending codes', () => {
+  it('takes one send per number a minute, and a new code then', async () => {
+    expect((await send()).body.code).toBe(200);
+    const first = await storedCode();
+    s.clock.now += 59_000;
+    expect((await send()).body).toEqual({ code: 400, message: TOO_MANY });
+    expect(await storedCode()).toBe(first);
+    expect((await send('13512340000')).body.code).toBe(200);
+    s.clock.now += 1_000;
+    expect((await send()).body.code).toBe(200);
+  });
+
+  it('takes a few sends per number an hour, then none until the hour is out', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await send()).body.code).toBe(200);
+      s.clock.now += 60_000;
+    }
+    expect((await send()).body).toEqual({ code: 400, message: TOO_MANY });
+    s.clock.now += SEND_WINDOW_MS - 5 * 60_000;
+    expect((await send()).body.code).toBe(200);
+  });
+
+  it('keeps the wrong tries of a number across a resend', async () => {
+    await send();
+    const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+    for (let i = 0; i < 3; i++) expect((await apply(wrong(await storedCode()))).body.message).toBe('验证码错误');
+    s.clock.now += 60_000;
+    await send();
+    const code = await storedCode();
+    for (let i = 0; i < 2; i++) expect((await apply(wrong(code))).body.message).toBe('验证码错误');
+    expect((await apply(code)).body).toEqual({ code: 400, message: '验证码已失效，请重新获取' });
+    expect(trials()).toBe(1);
+  });
+
+  it('takes a limited number of sends from one address', async () => {
+    const limited = makeService({ codeAddressMax: 3 });
+    try {
+      const sendFrom = async (telephone: string, address: string) => {
+        const res = await limited.app.request(
+          `${ORIGIN}${BASE}/appTrialRecord/sendCheckCode`,
+          { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `telephone=${telephone}` },
+          fromAddress(address),
+        );
+        return ((await res.json()) as { message: string }).message;
+      };
+      for (let i = 0; i < 3; i++) expect(await sendFrom(`1350000000${i}`, '10.1.0.1')).toBe('验证码已发送');
+      expect(await sendFrom('13500000009', '10.1.0.1')).toBe(TOO_MANY);
+      expect(await sendFrom('13500000009', '10.1.0.2')).toBe('验证码已发送');
+    } finally {
+      limited.close();
+    }
   });
 });
 

@@ -1,10 +1,10 @@
-import { randomBytes } from 'node:crypto';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { FILES_PATH } from './files';
 import { ok, originOf, refuse, Refusal, type AppEnv, type Deps } from './http';
+import { clientAddress, Limit, TOO_MANY } from './limits';
 
 type Kind = { ext: string; type: string; test: (b: Buffer) => boolean };
 
@@ -35,11 +35,13 @@ const TOO_LARGE = '上传文件过大，单张不超过5M！';
 export function uploadRoutes(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const max = deps.settings.uploadMax;
+  const byAddress = new Limit(deps.settings.uploadAddressMax, 3600, deps.settings.limitDelayMs);
 
   app.post(
     '/fileServer/uploadFile',
     bodyLimit({ maxSize: max, onError: (c) => refuse(c, TOO_LARGE) }),
     async (c) => {
+      if (!(await byAddress.take(clientAddress(c)))) throw new Refusal(TOO_MANY);
       let form: FormData;
       try {
         form = await c.req.raw.formData();
@@ -53,8 +55,7 @@ export function uploadRoutes(deps: Deps): Hono<AppEnv> {
       const bytes = Buffer.from(await file.arrayBuffer());
       const kind = sniff(bytes);
       if (!kind) throw new Refusal('只能上传JPG、PNG、GIF或WebP格式的图片');
-      const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-      await writeFile(join(deps.uploadsDir, name), bytes, { flag: 'wx' });
+      const name = await deps.uploads.save(bytes, kind.ext, deps.settings.uploadQuota);
       return ok(c, { message: '上传成功', data: [`${originOf(c, deps.settings)}${FILES_PATH}${name}`] });
     },
   );
@@ -65,10 +66,14 @@ export function uploadRoutes(deps: Deps): Hono<AppEnv> {
     if (!kind) return c.text('Not Found', 404);
     let bytes: Buffer;
     try {
-      bytes = await readFile(join(deps.uploadsDir, name));
+      const path = join(deps.uploadsDir, name);
+      // An empty file is never a picture: it is a write that did not finish.
+      if ((await stat(path)).size === 0) return c.text('Not Found', 404);
+      bytes = await readFile(path);
     } catch {
       return c.text('Not Found', 404);
     }
+    if (bytes.length === 0) return c.text('Not Found', 404);
     const type = KINDS.find((k) => k.ext === kind[1])!.type;
     return c.body(new Uint8Array(bytes), 200, {
       'Content-Type': type,

@@ -20,6 +20,9 @@ export function makeService(over: Partial<Settings> & { extraMassifs?: number } 
     ...readSettings({}),
     dbPath: join(dir, 'farm.db'),
     webRoot: join(dir, 'web'),
+    // A cheap hash keeps the many logins of the tests quick; the cost itself is a setting.
+    scrypt: { N: 1024, r: 8, p: 1 },
+    limitDelayMs: 0,
     ...over,
   };
   const store = openStore({
@@ -28,6 +31,7 @@ export function makeService(over: Partial<Settings> & { extraMassifs?: number } 
     adminPassword: settings.adminPassword,
     fieldPassword: settings.fieldPassword,
     extraMassifs: over.extraMassifs ?? 0,
+    scrypt: settings.scrypt,
   });
   const clock = { now: Date.UTC(2025, 5, 1, 2, 0, 0) };
   const logs: string[] = [];
@@ -54,6 +58,7 @@ export function makeService(over: Partial<Settings> & { extraMassifs?: number } 
     app,
     db: store.db as Db,
     uploadsDir: store.uploadsDir,
+    uploads: store.uploads,
     settings,
     clock,
     logs,

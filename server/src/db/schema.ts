@@ -1,4 +1,4 @@
-/** The whole schema; a database is created from it once and then seeded. */
+/** The tables of the first release: migration step 1. Later changes are further steps in `migrations.ts`. */
 export const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 

@@ -2,11 +2,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { ALL_PERMS, FIELD_WORKER_PERMS } from '../perms';
-import { hashPassword } from '../security';
+import { DEFAULT_SCRYPT } from '../config';
+import { hashPasswordSync, type ScryptCost } from '../security';
 import { sampleLogo, samplePhoto } from './images';
 import { createRng, type Rng } from './prng';
-import { SCHEMA } from './schema';
-import { fertigationSchema } from '../fertigation/schema';
 import { seedFertigation } from '../fertigation/seed';
 
 export type SeedOptions = {
@@ -14,6 +13,7 @@ export type SeedOptions = {
   fieldPassword: string;
   extraMassifs: number;
   uploadsDir: string;
+  scrypt?: ScryptCost;
 };
 
 export const DEMO_ADMIN = '13800000000';
@@ -191,16 +191,14 @@ export const NURSERY_CONFIG = {
   biographyShow: true,
 };
 
-/** Creates the tables of an empty database and fills them with the demo organisation. Deterministic: the same data on every run. */
+/** Fills the tables of a freshly migrated database with the demo organisation. Deterministic: the same data on every run. */
 export function seed(db: Database.Database, opts: SeedOptions): void {
   writeSampleFiles(opts.uploadsDir);
-  const adminHash = hashPassword(opts.adminPassword);
-  const fieldHash = hashPassword(opts.fieldPassword);
+  const adminHash = hashPasswordSync(opts.adminPassword, opts.scrypt ?? DEFAULT_SCRYPT);
+  const fieldHash = hashPasswordSync(opts.fieldPassword, opts.scrypt ?? DEFAULT_SCRYPT);
   const rng = createRng(20240315);
 
   db.transaction(() => {
-    db.exec(SCHEMA);
-    db.exec(fertigationSchema());
     const run = (sql: string, ...params: unknown[]) => db.prepare(sql).run(...params);
 
     const orgId = Number(

@@ -137,18 +137,20 @@ describe('the web build', () => {
 
 describe('asset codes', () => {
   it('lists the codes of plots, trees and controllers with the text they carry', async () => {
-    const res = await s.app.request('http://farm.test/codes/');
+    const token = await s.login();
+    const res = await s.app.request(`http://farm.test/codes/?token=${token}`);
     const html = await res.text();
     expect(html).toContain('http://farm.test/codes/asset?code=1&amp;type=AreaDetail&amp;number=DK00001');
     expect(html).toContain('type=PlantDetail&amp;number=MM000001');
     expect(html).toContain('type=ControlDetail&amp;number=KZQ0001');
-    expect(html).toContain('src="/codes/qr/KZQ0001.png"');
+    expect(html).toContain(`src="/codes/qr/KZQ0001.png?token=${token}"`);
   });
 
   it('draws a code as a PNG, only for a known asset', async () => {
-    const png = await s.app.request('http://farm.test/codes/qr/MM000001.png');
+    const token = await s.login();
+    const png = await s.app.request(`http://farm.test/codes/qr/MM000001.png?token=${token}`);
     expect(png.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await png.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
-    expect((await s.app.request('http://farm.test/codes/qr/XX1.png')).status).toBe(404);
+    expect((await s.app.request(`http://farm.test/codes/qr/XX1.png?token=${token}`)).status).toBe(404);
   });
 });

@@ -1,9 +1,14 @@
+import { readFileSync } from 'node:fs';
+import { readdir } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { assetCodeText, findAssetCode, listAssetCodes, qrPng } from '../codes';
 import { sampleLogo } from '../db/images';
+import { sessionFinder, requestToken } from '../auth';
 import { originOf, type Deps } from '../http';
-import { fileResponse } from './files';
+import type { Settings } from '../config';
+import { fileResponse, IMMUTABLE, REVALIDATE, versionOf } from './files';
+import { contentPolicies, securityHeaders } from './headers';
 
 export const STATIC_ROOT = resolve(__dirname, '..', '..', 'static');
 
@@ -22,11 +27,26 @@ const NOTICE_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>资产码</title></head>
 <body><p>这是 Tarnwick 香榧基地的资产码，请使用 Tarnwick 应用的"扫描"功能打开。</p></body></html>`;
 
+const SIGN_IN_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>资产码</title></head>
+<body><h1>请先登录</h1><p>资产码页面只给已登录的用户看，且只列出其所在组织的资产。请带上登录令牌打开：
+<code>/codes/?token=…</code></p></body></html>`;
+
 /** The other hosts the client reaches, served here: agreement pages, chart page, map assets, codes and the web app. */
 export function pageRoutes(deps: Deps): Hono {
   const app = new Hono();
   const echartsDist = shippedDir('echarts/dist/echarts.min.js');
   const leafletDist = shippedDir('leaflet/dist/leaflet.js');
+  const chartDir = join(STATIC_ROOT, 'echarts');
+  app.use('*', securityHeaders(contentPolicies(deps.settings, readFileSync(join(chartDir, 'index.html'), 'utf8'))));
+
+  // The chart page names its library with a version, so every chart frame after the first takes it from the cache.
+  const chartLibrary = join(echartsDist, 'echarts.min.js');
+  const chartPage = async (c: Context) => {
+    const version = await versionOf(chartLibrary);
+    const transform = (html: string) => html.replace('src="echarts.min.js"', `src="echarts.min.js?v=${version}"`);
+    return (await fileResponse(c, chartDir, 'index.html', { transform })) ?? c.notFound();
+  };
   let sharePicture: Buffer | null = null;
 
   app.get('/agreement/share.png', (c) => {
@@ -40,9 +60,12 @@ export function pageRoutes(deps: Deps): Hono {
   });
 
   app.get('/echarts', (c) => c.redirect('/echarts/'));
-  app.get('/echarts/', async (c) => (await fileResponse(c, join(STATIC_ROOT, 'echarts'), 'index.html')) ?? c.notFound());
-  app.get('/echarts/index.html', async (c) => (await fileResponse(c, join(STATIC_ROOT, 'echarts'), 'index.html')) ?? c.notFound());
-  app.get('/echarts/echarts.min.js', async (c) => (await fileResponse(c, echartsDist, 'echarts.min.js')) ?? c.notFound());
+  app.get('/echarts/', chartPage);
+  app.get('/echarts/index.html', chartPage);
+  app.get('/echarts/echarts.min.js', async (c) => {
+    const current = c.req.query('v') === (await versionOf(chartLibrary));
+    return (await fileResponse(c, echartsDist, 'echarts.min.js', { cacheControl: current ? IMMUTABLE : REVALIDATE })) ?? c.notFound();
+  });
 
   app.get('/vendor/leaflet/:file', async (c) => {
     const file = c.req.param('file');
@@ -55,24 +78,35 @@ export function pageRoutes(deps: Deps): Hono {
     return (await fileResponse(c, join(leafletDist, 'images'), file)) ?? c.notFound();
   });
 
+  // The code pages show an organisation's assets: only to a signed-in user, and only that user's organisation.
+  // A person opens them in a browser with the session token in the query; it never leaves in a referrer.
+  const session = sessionFinder(deps);
+  const PRIVATE = { 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' };
+
   app.get('/codes/asset', (c) => c.html(NOTICE_PAGE));
   app.get('/codes/qr/:file', async (c) => {
+    const user = session(requestToken(c, true));
+    if (!user) return c.text('请先登录', 401, PRIVATE);
     const m = /^([A-Za-z0-9]{1,32})\.png$/.exec(c.req.param('file'));
-    const code = m ? findAssetCode(deps.db, m[1]) : undefined;
+    const code = m ? findAssetCode(deps.db, m[1], user.organizationId) : undefined;
     if (!code) return c.notFound();
     const png = await qrPng(assetCodeText(originOf(c, deps.settings), code.type, code.number));
-    return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png' });
+    return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', ...PRIVATE });
   });
-  app.get('/codes', (c) => c.redirect('/codes/'));
+  app.get('/codes', (c) => c.redirect(`/codes/${new URL(c.req.url).search}`));
   app.get('/codes/', (c) => {
+    const token = requestToken(c, true);
+    const user = session(token);
+    if (!user) return c.html(SIGN_IN_PAGE, 401, PRIVATE);
     const origin = originOf(c, deps.settings);
-    const codes = listAssetCodes(deps.db);
+    const codes = listAssetCodes(deps.db, user.organizationId);
+    const ticket = `?token=${encodeURIComponent(token!)}`;
     const sections = ['地块', '苗木', '控制器'].map((kind) => {
       const items = codes
         .filter((code) => code.kind === kind)
         .map((code) => {
           const text = assetCodeText(origin, code.type, code.number);
-          return `<figure><img loading="lazy" width="160" height="160" alt="${escapeHtml(code.number)}" src="/codes/qr/${escapeHtml(code.number)}.png">
+          return `<figure><img loading="lazy" width="160" height="160" alt="${escapeHtml(code.number)}" src="/codes/qr/${escapeHtml(code.number)}.png${escapeHtml(ticket)}">
 <figcaption><b>${escapeHtml(code.name)}</b><br>${escapeHtml(code.number)}<br><code>${escapeHtml(text)}</code></figcaption></figure>`;
         });
       return `<h2>${kind}（${items.length}）</h2><div class="grid">${items.join('\n')}</div>`;
@@ -80,7 +114,7 @@ export function pageRoutes(deps: Deps): Hono {
     return c.html(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>资产码</title>
 <style>body{font-family:sans-serif;margin:16px}.grid{display:flex;flex-wrap:wrap;gap:12px}
 figure{margin:0;width:180px;font-size:12px;word-break:break-all;border:1px solid #ddd;padding:8px}
-@media print{figure{break-inside:avoid}}</style></head><body><h1>资产码</h1>${sections.join('\n')}</body></html>`);
+@media print{figure{break-inside:avoid}}</style></head><body><h1>资产码</h1>${sections.join('\n')}</body></html>`, 200, PRIVATE);
   });
 
   // The web build of the app, with the page for every other address so that app links reload.
@@ -95,4 +129,19 @@ figure{margin:0;width:180px;font-size:12px;word-break:break-all;border:1px solid
   });
 
   return app;
+}
+
+/** The files worth reading and compressing before the first visitor: the web build's scripts and styles, the libraries. */
+export async function filesToWarm(settings: Settings): Promise<string[]> {
+  const files = [join(shippedDir('echarts/dist/echarts.min.js'), 'echarts.min.js'), join(shippedDir('leaflet/dist/leaflet.js'), 'leaflet.js')];
+  const web = resolve(settings.webRoot);
+  files.push(join(web, 'index.html'));
+  try {
+    for (const entry of await readdir(join(web, '_expo', 'static'), { recursive: true, withFileTypes: true })) {
+      if (entry.isFile() && /\.(js|css)$/.test(entry.name)) files.push(join(entry.parentPath, entry.name));
+    }
+  } catch {
+    // no build yet
+  }
+  return files;
 }

@@ -1,0 +1,111 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { snapshot } from '../../test/harness';
+import { openStore } from '.';
+import { MIGRATIONS, migrate, schemaVersion, type Migration } from './migrations';
+import { SCHEMA } from './schema';
+import { fertigationSchema } from '../fertigation/schema';
+import { seed } from './seed';
+
+/** What the fertigation step adds: its tables and its dictionary rows. */
+function withoutFertigation(db: Database.Database): void {
+  db.exec(`DROP TABLE fert_manual; DROP TABLE fert_settings; DROP TABLE fert_group_times; DROP TABLE fert_groups;
+    DELETE FROM dictionary WHERE kind = 'group_Interval_period';`);
+}
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'farm-migrate-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const cheap = { N: 1024, r: 8, p: 1 };
+const open = (dbPath: string) =>
+  openStore({ dbPath, reset: false, adminPassword: 'admin123', fieldPassword: 'field123', extraMassifs: 0, scrypt: cheap });
+
+/** A database of the present version holding a change of its own beside the seed. */
+function presentDatabase(): { path: string; before: string } {
+  const path = join(dir, 'farm.db');
+  const { db } = open(path);
+  db.prepare("UPDATE massifs SET name = '自己改过的地块' WHERE number = (SELECT MIN(number) FROM massifs)").run();
+  const before = snapshot(db);
+  db.close();
+  return { path, before };
+}
+
+const addWorkLog: Migration = (db) => {
+  db.exec('CREATE TABLE work_logs (id INTEGER PRIMARY KEY, massif_id INTEGER NOT NULL REFERENCES massifs(id), note TEXT NOT NULL)');
+  db.exec("ALTER TABLE massifs ADD COLUMN remark TEXT NOT NULL DEFAULT ''");
+};
+
+describe('schema migrations', () => {
+  it('creates a fresh database at the last version', () => {
+    const { db } = open(join(dir, 'farm.db'));
+    expect(schemaVersion(db)).toBe(MIGRATIONS.length);
+    db.close();
+  });
+
+  it('upgrades a database of the present version with its data intact, and only once', () => {
+    const { path, before } = presentDatabase();
+    const db = new Database(path);
+    expect(migrate(db, [...MIGRATIONS, addWorkLog])).toEqual({ from: MIGRATIONS.length, to: MIGRATIONS.length + 1 });
+    expect(schemaVersion(db)).toBe(MIGRATIONS.length + 1);
+    const row = db.prepare("SELECT name, remark FROM massifs WHERE name = '自己改过的地块'").get();
+    expect(row).toEqual({ name: '自己改过的地块', remark: '' });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM work_logs').get()).toEqual({ n: 0 });
+    // A second start runs nothing more.
+    expect(migrate(db, [...MIGRATIONS, addWorkLog])).toEqual({ from: MIGRATIONS.length + 1, to: MIGRATIONS.length + 1 });
+    db.exec('ALTER TABLE massifs DROP COLUMN remark; DROP TABLE work_logs');
+    expect(snapshot(db)).toBe(before);
+    db.close();
+  });
+
+  it('keeps the data of a database made before versioning, taking it as the first version', () => {
+    const path = join(dir, 'farm.db');
+    const legacy = new Database(path);
+    legacy.exec(SCHEMA);
+    // Today's seed also fills the tables of later steps; the first release had none of them.
+    legacy.exec(fertigationSchema());
+    seed(legacy, { adminPassword: 'admin123', fieldPassword: 'field123', extraMassifs: 3, uploadsDir: join(dir, 'uploads'), scrypt: cheap });
+    withoutFertigation(legacy);
+    legacy.prepare("INSERT INTO check_codes (telephone, code, expires_at, attempts) VALUES ('13512345678', '123456', 99, 2)").run();
+    const before = snapshot(legacy);
+    expect(schemaVersion(legacy)).toBe(0);
+    legacy.close();
+
+    const { db } = open(path);
+    expect(schemaVersion(db)).toBe(MIGRATIONS.length);
+    expect(db.prepare('SELECT * FROM check_codes').all()).toEqual([
+      { telephone: '13512345678', code: '123456', expires_at: 99, attempts: 2, sent_at: 0, window_start: 0, sends: 0 },
+    ]);
+    db.exec('ALTER TABLE check_codes DROP COLUMN sent_at; ALTER TABLE check_codes DROP COLUMN window_start; ALTER TABLE check_codes DROP COLUMN sends');
+    withoutFertigation(db);
+    expect(snapshot(db)).toBe(before);
+    db.close();
+  });
+
+  it('leaves the database at the version before a step that fails', () => {
+    const { path, before } = presentDatabase();
+    const db = new Database(path);
+    const broken: Migration = (d) => {
+      d.exec('CREATE TABLE half_done (id INTEGER PRIMARY KEY)');
+      d.exec('ALTER TABLE no_such_table ADD COLUMN x TEXT');
+    };
+    expect(() => migrate(db, [...MIGRATIONS, addWorkLog, broken])).toThrow(/no_such_table/);
+    expect(schemaVersion(db)).toBe(MIGRATIONS.length + 1);
+    expect(db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'half_done'").get()).toBeUndefined();
+    db.exec('ALTER TABLE massifs DROP COLUMN remark; DROP TABLE work_logs');
+    expect(snapshot(db)).toBe(before);
+    db.close();
+  });
+
+  it('refuses a database of a newer service', () => {
+    const { path } = presentDatabase();
+    const db = new Database(path);
+    db.pragma(`user_version = ${MIGRATIONS.length + 1}`);
+    db.close();
+    expect(() => open(path)).toThrow(/newer than this service/);
+  });
+});

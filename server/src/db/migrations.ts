@@ -1,0 +1,59 @@
+import type Database from 'better-sqlite3';
+import { fertigationSchema } from '../fertigation/schema';
+import { SCHEMA } from './schema';
+
+export type Db = Database.Database;
+
+/** One schema step: it takes a database at the version before it to the next one. */
+export type Migration = (db: Db) => void;
+
+/**
+ * Every schema step in order; step i takes `user_version` i to i + 1. Steps are never edited once released: a
+ * change of the schema is a new step at the end (new tables, new columns, data moved over).
+ */
+export const MIGRATIONS: readonly Migration[] = [
+  // 1: the tables of the first release.
+  (db) => db.exec(SCHEMA),
+  // 2: verification codes keep their sends and tries over an hour, so a resend resets nothing.
+  (db) =>
+    db.exec(`
+      ALTER TABLE check_codes ADD COLUMN sent_at INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE check_codes ADD COLUMN window_start INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE check_codes ADD COLUMN sends INTEGER NOT NULL DEFAULT 0;
+    `),
+  // 3: fertigation: work groups, their slots and setting records, manual setting, the interval dictionary.
+  (db) => db.exec(fertigationSchema()),
+];
+
+export function schemaVersion(db: Db): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+function hasTable(db: Db, name: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+}
+
+/**
+ * Brings the database up to the last step, each step in its own transaction together with its version number,
+ * so a step that fails leaves the database at the version before it. Answers the versions before and after.
+ */
+export function migrate(db: Db, steps: readonly Migration[] = MIGRATIONS): { from: number; to: number } {
+  let version = schemaVersion(db);
+  // Databases made before versioning hold the first release's tables at version 0.
+  if (version === 0 && hasTable(db, 'meta')) {
+    db.pragma('user_version = 1');
+    version = 1;
+  }
+  const from = version;
+  if (version > steps.length) {
+    throw new Error(`the database is at schema version ${version}, newer than this service (${steps.length}); update the service`);
+  }
+  for (; version < steps.length; version++) {
+    const step = steps[version];
+    db.transaction(() => {
+      step(db);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+  return { from, to: version };
+}

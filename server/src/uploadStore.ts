@@ -1,0 +1,113 @@
+import { randomBytes } from 'node:crypto';
+import { readdirSync, statSync } from 'node:fs';
+import { open, readdir, rename, stat, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Db } from './db';
+import { Refusal } from './http';
+
+export const NO_SPACE = '服务器存储空间不足';
+
+/** Names the service gives to uploads; seed pictures and temporary files never match. */
+const UPLOADED = /^[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/;
+const MENTION = /[0-9a-f]{32}\.(?:jpg|png|gif|webp)/g;
+const TEMP_PREFIX = '.part-';
+
+/** Whether a failure means the disk (or the database file) is full. */
+export function isDiskFull(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+}
+
+/** Every uploaded file name that some record mentions, in any text column of any table. */
+export function referencedUploads(db: Db): Set<string> {
+  const names = new Set<string>();
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
+  for (const { name: table } of tables) {
+    const columns = (db.prepare(`SELECT name, type FROM pragma_table_info(?)`).all(table) as { name: string; type: string }[]).filter(
+      (col) => col.type === '' || /TEXT|CHAR|CLOB/i.test(col.type),
+    );
+    for (const { name: column } of columns) {
+      const quoted = `"${column.replace(/"/g, '""')}"`;
+      const rows = db.prepare(`SELECT ${quoted} AS v FROM "${table.replace(/"/g, '""')}" WHERE ${quoted} LIKE '%/files/%'`).all() as {
+        v: string;
+      }[];
+      for (const { v } of rows) for (const m of String(v).matchAll(MENTION)) names.add(m[0]);
+    }
+  }
+  return names;
+}
+
+/**
+ * The stored uploads: each is written under a temporary name and renamed once it is whole on disk, so a kill
+ * leaves no torn file under a served name. Keeps the bytes in use for the quota.
+ */
+export class UploadStore {
+  private usedBytes = 0;
+
+  constructor(readonly dir: string) {
+    for (const name of readdirSync(dir)) {
+      try {
+        this.usedBytes += statSync(join(dir, name)).size;
+      } catch {
+        // gone meanwhile
+      }
+    }
+  }
+
+  get used(): number {
+    return this.usedBytes;
+  }
+
+  /** Stores the bytes under a new name and answers the name; refuses when the quota or the disk is full. */
+  async save(bytes: Buffer, ext: string, quota: number): Promise<string> {
+    if (this.usedBytes + bytes.length > quota) throw new Refusal(NO_SPACE);
+    this.usedBytes += bytes.length;
+    const name = `${randomBytes(16).toString('hex')}.${ext}`;
+    const temp = join(this.dir, TEMP_PREFIX + name);
+    try {
+      const file = await open(temp, 'wx');
+      try {
+        await file.writeFile(bytes);
+        await file.sync();
+      } finally {
+        await file.close();
+      }
+      await rename(temp, join(this.dir, name));
+      return name;
+    } catch (err) {
+      this.usedBytes -= bytes.length;
+      await unlink(temp).catch(() => undefined);
+      if (isDiskFull(err)) throw new Refusal(NO_SPACE);
+      throw err;
+    }
+  }
+
+  /**
+   * Removes uploads older than `graceMs` that no record mentions, and temporary files older than `tempMs`
+   * (0 at start, when no upload is under way). Answers the names removed.
+   */
+  async sweep(db: Db, now: number, graceMs: number, tempMs: number): Promise<string[]> {
+    const referenced = referencedUploads(db);
+    const due: { name: string; size: number; temp: boolean }[] = [];
+    for (const name of await readdir(this.dir)) {
+      const temp = name.startsWith(TEMP_PREFIX);
+      if (!temp && (!UPLOADED.test(name) || referenced.has(name))) continue;
+      const info = await stat(join(this.dir, name)).catch(() => null);
+      if (info && now - info.mtimeMs >= (temp ? tempMs : graceMs)) due.push({ name, size: info.size, temp });
+    }
+    // A record may have taken one up while the folder was read.
+    const still = due.length > 0 ? referencedUploads(db) : referenced;
+    const removed: string[] = [];
+    for (const { name, size, temp } of due) {
+      if (!temp && still.has(name)) continue;
+      try {
+        await unlink(join(this.dir, name));
+        this.usedBytes -= size;
+        removed.push(name);
+      } catch {
+        // removed meanwhile
+      }
+    }
+    return removed;
+  }
+}
