@@ -12,7 +12,7 @@ import { warmFiles } from '../server/src/hosts/files';
 import { filesToWarm } from '../server/src/hosts/pages';
 import { readSettings } from '../server/src/config';
 import { startServer, type RunningServer } from '../server/src/start';
-import { exportWeb, launchChromium, median, ROOT } from './lib';
+import { exportWeb, launchChromium, median, phoneContext, ROOT } from './lib';
 
 const RUNS = 3;
 const LINK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
@@ -64,7 +64,7 @@ const PROBE = `(() => {
 type Load = { firstLoadMs: number; firstLoadBytes: number; chartsMs?: number; chartsBytes?: number };
 
 async function phonePage(browser: Browser): Promise<{ page: Page; session: CDPSession; bytes: () => number; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  const context = await phoneContext(browser);
   await context.addInitScript(PROBE);
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
