@@ -31,6 +31,7 @@ const nodeTransform = {
 };
 
 module.exports = {
+  globalSetup: '<rootDir>/test/globalSetup.js',
   projects: [
     {
       displayName: 'app',

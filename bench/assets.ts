@@ -5,11 +5,11 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { startServer } from '../server/src/start';
-import { median, phoneContext, serveStatic } from './lib';
+import { interleaved, mainThreadBusy, median, phonePage, spreadTable, type PhonePage } from './lib';
 
 const ACCOUNT = '13800000000';
 const PASSWORD = process.env.FARM_ADMIN_PASSWORD ?? 'admin123';
-const EXTRA_MASSIFS = 2000;
+const EXTRA_MASSIFS = 400;
 
 // A line label only the rows of that kind carry, so a tab's own first page is told from the
 // rows of the tab before it.
@@ -22,35 +22,19 @@ const KINDS = [
 
 const line = (label: string, value: string) => `${label.padEnd(44)} ${value}`;
 
-async function signedInPage(browser: Browser, url: string): Promise<Page> {
-  const context = await phoneContext(browser);
-  // Map tiles come from outside hosts this machine cannot reach.
-  await context.route(/autonavi\.com|tile\./, (route) => route.fulfill({ status: 204, body: '' }));
-  const page = await context.newPage();
+async function signedInPhone(browser: Browser, url: string): Promise<PhonePage> {
+  const phone = await phonePage(browser);
+  const { page } = phone;
   await page.goto(url);
-  await page.getByPlaceholder('请输入您的账号').fill(ACCOUNT);
+  await page.getByPlaceholder('请输入您的账号').fill(ACCOUNT, { timeout: 120000 });
   await page.getByPlaceholder('点击输入密码').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('tab-capital').waitFor();
-  return page;
+  await page.getByTestId('login-submit').tap();
+  await page.getByTestId('tab-capital').waitFor({ timeout: 120000 });
+  return phone;
 }
 
 // The in-page steps are plain script texts: the bundler of this script would wrap functions passed
 // to the page with helpers that do not exist there.
-const PRESS_TO_FIRST_ROW = `({ testID, label }) => new Promise((resolve, reject) => {
-  const target = document.querySelector('[data-testid="' + testID + '"]');
-  if (!target) return reject(new Error('no ' + testID));
-  const start = performance.now();
-  const check = () => {
-    const row = document.querySelector('[data-testid="asset-row-0"]');
-    if (row && row.textContent.includes(label)) return resolve(performance.now() - start);
-    if (performance.now() > start + 15000) return reject(new Error('no first row for ' + label));
-    requestAnimationFrame(check);
-  };
-  target.click();
-  requestAnimationFrame(check);
-})`;
-
 const SCROLL_TO_END = `({ list, row, end }) => new Promise((resolve, reject) => {
   const el = document.querySelector('[data-testid="' + list + '"]');
   if (!el) return reject(new Error('no ' + list));
@@ -72,111 +56,108 @@ function inPage<A, R>(page: Page, script: string, arg: A): Promise<R> {
   return page.evaluate(({ script, arg }) => (0, eval)(script)(arg), { script, arg }) as Promise<R>;
 }
 
-/** Milliseconds from a press on the control to the first row carrying `label` drawn. */
-function pressToFirstRow(page: Page, testID: string, label: string): Promise<number> {
-  return inPage(page, PRESS_TO_FIRST_ROW, { testID, label });
+/** Milliseconds from a tap on the control to the first row carrying `label` drawn. */
+async function pressToFirstRow(page: Page, testID: string, label: string): Promise<number> {
+  const start = await page.evaluate(() => performance.now());
+  await page.getByTestId(testID).tap();
+  const drawn = await page.waitForFunction(
+    (text) => {
+      const row = document.querySelector('[data-testid="asset-row-0"]');
+      return row && row.textContent?.includes(text) ? performance.now() : 0;
+    },
+    label,
+    { polling: 'raf', timeout: 120000 },
+  );
+  return (await drawn.jsonValue()) - start;
 }
 
 /** The first page of each list, from the press on its tab; the land plots from the press on "资产". */
-async function firstPages(browser: Browser, url: string, runs: number): Promise<number[]> {
+async function firstPages(browser: Browser, url: string, runs: number): Promise<number[][]> {
   const times: number[][] = KINDS.map(() => []);
   for (let r = 0; r < runs; r += 1) {
-    const page = await signedInPage(browser, url);
+    const phone = await signedInPhone(browser, url);
     try {
-      times[0].push(await pressToFirstRow(page, 'tab-capital', KINDS[0].label));
-      for (let k = 1; k < KINDS.length; k += 1) times[k].push(await pressToFirstRow(page, `asset-tab-${k}`, KINDS[k].label));
+      times[0].push(await pressToFirstRow(phone.page, 'tab-capital', KINDS[0].label));
+      for (let k = 1; k < KINDS.length; k += 1) times[k].push(await pressToFirstRow(phone.page, `asset-tab-${k}`, KINDS[k].label));
     } finally {
-      await page.context().close();
+      await phone.close();
     }
   }
-  return times.map(median);
+  return times;
 }
 
-type ScrollRun = { ms: number; heapMiB: number; rows: number; nodes: number };
+type ScrollRun = { busyMs: number; rows: number };
 
-/** Scrolls a list to its bottom, frame after frame, until its end marker shows. */
-async function scrollToEnd(page: Page, list: string, row: string, end: string): Promise<ScrollRun> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const { ms, rows, nodes } = await inPage<object, { ms: number; rows: number; nodes: number }>(page, SCROLL_TO_END, { list, row, end });
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-  await cdp.detach();
-  return { ms, rows, nodes, heapMiB: heap / 1024 / 1024 };
+/** Scrolls a list to its bottom, frame after frame, until its end marker shows; the main thread's busy time meanwhile. */
+async function scrollToEnd(phone: PhonePage, list: string, row: string, end: string): Promise<ScrollRun> {
+  const before = await mainThreadBusy(phone.cdp);
+  const { rows } = await inPage<object, { ms: number; rows: number }>(phone.page, SCROLL_TO_END, { list, row, end });
+  const after = await mainThreadBusy(phone.cdp);
+  return { busyMs: (after - before) * 1000, rows };
 }
 
 async function appScroll(browser: Browser, url: string): Promise<ScrollRun> {
-  const page = await signedInPage(browser, url);
+  const phone = await signedInPhone(browser, url);
   try {
-    await page.getByTestId('tab-capital').click();
-    await page.getByTestId('asset-row-0').waitFor();
-    return await scrollToEnd(page, 'asset-list', 'asset-row-', 'list-footer-end');
+    await phone.page.getByTestId('tab-capital').tap();
+    await phone.page.getByTestId('asset-row-0').waitFor({ timeout: 120000 });
+    return await scrollToEnd(phone, 'asset-list', 'asset-row-', 'list-footer-end');
   } finally {
-    await page.context().close();
+    await phone.close();
   }
 }
 
-async function plainScroll(browser: Browser, minimalUrl: string, rows: unknown[]): Promise<ScrollRun> {
-  const context = await phoneContext(browser);
+async function plainScroll(browser: Browser, url: string): Promise<ScrollRun> {
+  const token = await tokenOf(url);
+  const phone = await phonePage(browser, (context) =>
+    context.addInitScript((t) => ((globalThis as { __benchToken?: string }).__benchToken = t), token),
+  );
   try {
-    await context.addInitScript((list) => {
-      (globalThis as { __benchRows?: unknown }).__benchRows = list;
-    }, rows);
-    const page = await context.newPage();
-    await page.goto(`${minimalUrl}/?list`);
-    await page.getByTestId('plain-row-0').waitFor();
-    return await scrollToEnd(page, 'plain-list', 'plain-row-', 'plain-end');
+    await phone.page.goto(`${url}/?list`);
+    await phone.page.getByTestId('plain-row-0').waitFor({ timeout: 120000 });
+    return await scrollToEnd(phone, 'plain-list', 'plain-row-', 'plain-end');
   } finally {
-    await context.close();
+    await phone.close();
   }
 }
 
-/** Every land plot row, read page by page from the service as the app reads them. */
-async function allMassifRows(url: string): Promise<unknown[]> {
+async function tokenOf(url: string): Promise<string> {
   const login = await fetch(`${url}/farm-manage-service/app/login/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ username: ACCOUNT, password: PASSWORD }).toString(),
   });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const rows: unknown[] = [];
-  for (let pageNo = 1; ; pageNo += 1) {
-    const reply = await fetch(`${url}/farm-manage-service/app/getAssetsInfo?pageNo=${pageNo}&num=0&pageSize=100&condition=`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const list = ((await reply.json()) as { data: { list: unknown[] } }).data.list;
-    if (list.length === 0) return rows;
-    rows.push(...list);
-  }
+  return ((await login.json()) as { data: { token: string } }).data.token;
 }
 
 /**
- * The asset lists: the first page of each of the four lists, and a land plot list of more than
- * 2,000 rows scrolled to its end, the app's list beside a plain FlatList of the same rows.
+ * The asset lists: the first page of each of the four lists, and a land plot list of some
+ * hundred rows scrolled to its end, the app's list beside a plain FlatList, both reading the
+ * rows from the service eight a page, in turns.
  */
-export async function assetFigures(browser: Browser, appDist: string, minimalDist: string, runs = 5): Promise<string> {
+export async function assetFigures(browser: Browser, appDist: string, minimalDist: string, rounds = 5): Promise<string> {
   const work = mkdtempSync(join(tmpdir(), 'tarnwick-bench-assets-'));
-  const farm = await startServer({ port: 0, dbPath: join(work, 'farm.db'), reset: true, webRoot: appDist, seed: { extraMassifs: EXTRA_MASSIFS } });
-  const minimal = await serveStatic(minimalDist);
+  const seed = { extraMassifs: EXTRA_MASSIFS };
+  const farm = await startServer({ port: 0, dbPath: join(work, 'farm.db'), reset: true, webRoot: appDist, seed });
+  const floor = await startServer({ port: 0, dbPath: join(work, 'floor.db'), reset: true, webRoot: minimalDist, seed });
   try {
-    const first = await firstPages(browser, farm.url, runs);
-    const rows = await allMassifRows(farm.url);
-    const app = await appScroll(browser, farm.url);
-    const plain = await plainScroll(browser, minimal.url, rows);
-    const scrollRow = (label: string, a: number, b: number, unit: string, digits = 0) =>
-      `${label.padEnd(44)} app ${a.toFixed(digits).padStart(8)} ${unit}   plain ${b.toFixed(digits).padStart(8)} ${unit}   ratio ${(a / b).toFixed(2)}`;
+    const first = await firstPages(browser, farm.url, rounds);
+    let rows = 0;
+    const busy = await interleaved(
+      [
+        { name: 'app', run: async () => ((r) => ((rows = r.rows), r.busyMs))(await appScroll(browser, farm.url)) },
+        { name: 'plain list', run: async () => (await plainScroll(browser, floor.url)).busyMs },
+      ],
+      rounds,
+    );
+    const spreadOf = (v: number[]) => `${Math.min(...v).toFixed(0)} / ${median(v).toFixed(0)} / ${Math.max(...v).toFixed(0)} ms`;
     return [
-      ...KINDS.map((kind, k) => line(`first page of ${kind.title} (median)`, `${first[k].toFixed(0).padStart(8)} ms`)),
-      line(`land plot list of ${rows.length} rows to its end`, ''),
-      scrollRow('  time, eight rows a page', app.ms, plain.ms, 'ms'),
-      scrollRow('  JS heap at the end, after GC', app.heapMiB, plain.heapMiB, 'MiB', 1),
-      scrollRow('  page elements at the end', app.nodes, plain.nodes, ''),
-      scrollRow('  rows reached', app.rows, plain.rows, ''),
+      ...KINDS.map((kind, k) => line(`first page of ${kind.title} (min / median / max)`, spreadOf(first[k]))),
+      spreadTable(`land plot list of ${rows} rows scrolled to its end: main thread busy`, ['app', 'plain list'], busy, 1, 'ms'),
     ].join('\n');
   } finally {
     await farm.close();
-    minimal.server.close();
+    await floor.close();
     rmSync(work, { recursive: true, force: true });
   }
 }

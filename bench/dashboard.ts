@@ -1,44 +1,51 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 
-import { median, phoneContext } from './lib';
+import { optionScript } from '../src/views/homePage/chartCode';
+import { changeChart, controllerChart, massifChart, seedlingChart } from '../src/views/homePage/chartOptions';
+import { phonePage } from './lib';
 
-const ACCOUNT = '13800000000';
-const PASSWORD = process.env.FARM_ADMIN_PASSWORD ?? 'admin123';
+export const ACCOUNT = '13800000000';
+export const PASSWORD = process.env.FARM_ADMIN_PASSWORD ?? 'admin123';
 const CHARTS = 4;
+const SERVICE_PATHS = ['/farm-manage-service/', '/weather_mini'];
 
-// Runs in every frame from its first script on. The app page notes the press on "登录"; each
-// chart page notes when its canvas first holds drawn pixels, checked on a 16 x 16 copy so that
-// the probe itself costs next to nothing.
+// Runs in every document from its first script on. It notes the press on "登录", and for each
+// chart container the moment its canvas first holds drawn pixels, checked on a 16 x 16 copy so
+// that the probe itself costs next to nothing. A chart page has one container (#main); the
+// minimal app draws its four charts into containers of its own.
 const PROBE = `(() => {
   const now = () => performance.timeOrigin + performance.now();
-  if (location.pathname.startsWith('/echarts/')) {
-    const probe = document.createElement('canvas');
-    probe.width = probe.height = 16;
-    const ctx = probe.getContext('2d', { willReadFrequently: true });
-    const check = () => {
-      const canvas = document.querySelector('#main canvas');
-      if (canvas && canvas.width > 0) {
-        ctx.clearRect(0, 0, 16, 16);
-        ctx.drawImage(canvas, 0, 0, 16, 16);
-        const data = ctx.getImageData(0, 0, 16, 16).data;
-        let drawn = 0;
-        for (let i = 3; i < data.length; i += 4) if (data[i] > 0) drawn += 1;
-        if (drawn >= 8) { window.__drawnAt = now(); return; }
-      }
-      requestAnimationFrame(check);
-    };
+  const onPress = (event) => {
+    const target = event.target;
+    if (!window.__pressAt && target.closest && target.closest('[data-testid="login-submit"]')) window.__pressAt = now();
+  };
+  addEventListener('pointerdown', onPress, true);
+  addEventListener('touchstart', onPress, true);
+  window.__drawn = [];
+  const probe = document.createElement('canvas');
+  probe.width = probe.height = 16;
+  const ctx = probe.getContext('2d', { willReadFrequently: true });
+  const check = () => {
+    const containers = document.querySelectorAll('#main, [data-bench-chart]');
+    containers.forEach((box, i) => {
+      if (window.__drawn[i]) return;
+      const canvas = box.querySelector('canvas');
+      if (!canvas || canvas.width === 0) return;
+      ctx.clearRect(0, 0, 16, 16);
+      ctx.drawImage(canvas, 0, 0, 16, 16);
+      const data = ctx.getImageData(0, 0, 16, 16).data;
+      let drawn = 0;
+      for (let p = 3; p < data.length; p += 4) if (data[p] > 0) drawn += 1;
+      if (drawn >= 8) window.__drawn[i] = now();
+    });
     requestAnimationFrame(check);
-  } else {
-    addEventListener('pointerdown', (event) => {
-      const target = event.target;
-      if (!window.__pressAt && target.closest && target.closest('[data-testid="login-submit"]')) window.__pressAt = now();
-    }, true);
-  }
+  };
+  requestAnimationFrame(check);
 })();`;
 
-type Timed = { name: string; start: number; firstByte: number };
+type Timed = { name: string; start: number; firstByte: number; bytes: number };
 
-/** Requests of a frame that went to the network, on the clock of the whole browser. */
+/** The requests of a document that went to the network, on the clock of the whole browser. */
 function requestsOf(frame: Frame | Page): Promise<Timed[]> {
   return frame.evaluate(() =>
     (performance.getEntriesByType('navigation') as PerformanceResourceTiming[])
@@ -48,6 +55,7 @@ function requestsOf(frame: Frame | Page): Promise<Timed[]> {
         name: e.name,
         start: performance.timeOrigin + e.requestStart,
         firstByte: performance.timeOrigin + e.responseStart,
+        bytes: e.transferSize,
       })),
   );
 }
@@ -68,32 +76,55 @@ function coveredTime(intervals: [number, number][], from: number, to: number): n
   return total;
 }
 
-type Run = { total: number; service: number; requests: number };
+export type DashboardRun = { total: number; service: number; bytes: number };
 
-async function oneRun(browser: Browser, url: string): Promise<Run> {
-  const context = await phoneContext(browser);
-  try {
+/** The chart option scripts of the dashboard, built as the app builds them from the home reply. */
+export async function chartScripts(url: string): Promise<string[]> {
+  const login = await fetch(`${url}/farm-manage-service/app/login/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: ACCOUNT, password: PASSWORD }).toString(),
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const reply = await fetch(`${url}/farm-manage-service/app/homepage/initData`, { headers: { Authorization: `Bearer ${token}` } });
+  const data = ((await reply.json()) as { data: Record<string, never> }).data;
+  return [massifChart(data.massifInfo), seedlingChart(data.nurseryStock), controllerChart(data.controllerInfo), changeChart(data.changeDataInfo)].map(
+    optionScript,
+  );
+}
+
+/**
+ * One cold run: the press on "登录" to all four charts drawn. `floorScripts` runs the minimal
+ * app's dashboard instead, which draws those options with one load of the chart library.
+ */
+export async function dashboardRun(browser: Browser, url: string, floorScripts?: string[]): Promise<DashboardRun> {
+  const phone = await phonePage(browser, async (context) => {
     await context.addInitScript(PROBE);
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.getByPlaceholder('请输入您的账号').fill(ACCOUNT);
+    if (floorScripts) await context.addInitScript((scripts) => ((globalThis as { __benchCharts?: string[] }).__benchCharts = scripts), floorScripts);
+  });
+  const { page } = phone;
+  try {
+    await page.goto(floorScripts ? `${url}/?dashboard` : url);
+    await page.getByPlaceholder('请输入您的账号').fill(ACCOUNT, { timeout: 120000 });
     await page.getByPlaceholder('点击输入密码').fill(PASSWORD);
-    await page.getByTestId('login-submit').click();
-    const chartFrames = () => page.frames().filter((f) => new URL(f.url() || 'about:blank').pathname.startsWith('/echarts/'));
+    await page.getByTestId('login-submit').tap();
+    const documents = () => [page.mainFrame(), ...page.frames().filter((f) => f !== page.mainFrame())];
     let drawn: number[] = [];
-    const deadline = Date.now() + 30000;
+    const deadline = Date.now() + 240000;
     while (drawn.length < CHARTS) {
-      if (Date.now() > deadline) throw new Error('the dashboard did not draw its four charts in 30 s');
-      await page.waitForTimeout(50);
-      const times = await Promise.all(chartFrames().map((f) => f.evaluate(() => (window as { __drawnAt?: number }).__drawnAt ?? 0).catch(() => 0)));
-      drawn = times.filter((t) => t > 0);
+      if (Date.now() > deadline) throw new Error('the dashboard did not draw its four charts in 240 s');
+      await page.waitForTimeout(100);
+      const times = await Promise.all(
+        documents().map((f) => f.evaluate(() => ((window as { __drawn?: number[] }).__drawn ?? []).filter(Boolean)).catch(() => [] as number[])),
+      );
+      drawn = times.flat();
     }
     const pressAt = await page.evaluate(() => (window as { __pressAt?: number }).__pressAt ?? 0);
     if (!pressAt) throw new Error('the press on 登录 was not seen');
     const doneAt = Math.max(...drawn);
     // A frame's page is listed by the frame and by its parent: count it once.
     const seen = new Set<string>();
-    const timed = (await Promise.all([page, ...chartFrames()].map(requestsOf)))
+    const timed = (await Promise.all(documents().map(requestsOf)))
       .flat()
       .filter((r) => r.start >= pressAt && r.start <= doneAt)
       .filter((r) => {
@@ -102,36 +133,17 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
         seen.add(key);
         return true;
       });
+    const ofService = timed.filter((r) => SERVICE_PATHS.some((path) => new URL(r.name).pathname.startsWith(path)));
     return {
       total: doneAt - pressAt,
       service: coveredTime(
-        timed.map((r) => [r.start, r.firstByte]),
+        ofService.map((r) => [r.start, r.firstByte]),
         pressAt,
         doneAt,
       ),
-      requests: timed.length,
+      bytes: timed.reduce((sum, r) => sum + r.bytes, 0),
     };
   } finally {
-    await context.close();
+    await phone.close();
   }
-}
-
-/**
- * Press on "登录" to the dashboard with its four charts drawn, against the local farm service,
- * beside the time in which the service was answering a request of that path (from sending a
- * request to its first byte, overlaps counted once): the rest is the client's share.
- */
-export async function dashboardFigures(browser: Browser, url: string, runs = 5): Promise<string> {
-  const results: Run[] = [];
-  for (let i = 0; i < runs; i += 1) results.push(await oneRun(browser, url));
-  const total = median(results.map((r) => r.total));
-  const service = median(results.map((r) => r.service));
-  const client = median(results.map((r) => r.total - r.service));
-  const requests = median(results.map((r) => r.requests));
-  const line = (label: string, ms: number, note = '') => `${label.padEnd(44)} ${ms.toFixed(0).padStart(8)} ms${note}`;
-  return [
-    line('press 登录 to four charts drawn (median)', total),
-    line('  service answering its requests', service, `   (${requests} requests, ${((service / total) * 100).toFixed(0)}%)`),
-    line('  client share', client),
-  ].join('\n');
 }

@@ -1,10 +1,10 @@
-import { spawnSync, execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer, request, type Server } from 'node:http';
+import { join } from 'node:path';
+import { createGzip, gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 export const ROOT = join(__dirname, '..');
 
@@ -39,40 +39,6 @@ export function gzipStartSize(distDir: string): number {
     .reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
 }
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.json': 'application/json' };
-
-/** A plain static server for a build that needs no farm service. */
-export function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    let file = join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir) || !existsSync(file)) file = join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const addr = server.address();
-      resolve({ url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`, server });
-    }),
-  );
-}
-
-/** A page of the phone the journeys run as, with the first-start privacy notice already agreed to. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  await context.addInitScript(() => {
-    if (localStorage.getItem('consent') == null) localStorage.setItem('consent', 'true');
-  });
-  return context;
-}
-
 export function launchChromium(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   return chromium.launch({
@@ -86,6 +52,129 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+// ---------- a phone, as the benchmarks see one ----------
+
+/** A mid-range phone on a slow mobile link. */
+export const PHONE_LINK = { cpuSlowdown: 4, latencyMs: 150, downKbit: 1600, upKbit: 750 };
+const PHONE_SCREEN = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+
+export type PhonePage = { context: BrowserContext; page: Page; cdp: CDPSession; close(): Promise<void> };
+
+/**
+ * A fresh context (so an empty cache) with one page at the phone's screen, its CPU slowed down
+ * and its link emulated. The same-origin frames of the page share its process and its link.
+ * Nothing here may use `route()`: it turns the HTTP cache off.
+ */
+export async function phonePage(browser: Browser, init?: (context: BrowserContext) => Promise<unknown>): Promise<PhonePage> {
+  const context = await browser.newContext(PHONE_SCREEN);
+  // The first-start privacy notice counts as agreed to, as in the journeys.
+  await context.addInitScript(() => {
+    if (localStorage.getItem('consent') == null) localStorage.setItem('consent', 'true');
+  });
+  if (init) await init(context);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE_LINK.latencyMs,
+    downloadThroughput: (PHONE_LINK.downKbit * 1000) / 8,
+    uploadThroughput: (PHONE_LINK.upKbit * 1000) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_LINK.cpuSlowdown });
+  return { context, page, cdp, close: () => context.close() };
+}
+
+/** Seconds the page's main thread has spent on tasks so far. */
+export async function mainThreadBusy(cdp: CDPSession): Promise<number> {
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+export const PHONE_NOTE = `phone: 390x844, CPU ${PHONE_LINK.cpuSlowdown}x slower, ${PHONE_LINK.latencyMs} ms, ${PHONE_LINK.downKbit / 1000} Mbit/s down, ${PHONE_LINK.upKbit / 1000} up, cold cache`;
+
+// ---------- interleaved runs ----------
+
+export type Side = { name: string; run: () => Promise<number> };
+
+/** Runs the sides in turn, A B C A B C…, `rounds` times; the samples of each side, in order. */
+export async function interleaved(sides: Side[], rounds: number): Promise<number[][]> {
+  const samples = sides.map(() => [] as number[]);
+  for (let r = 0; r < rounds; r += 1) {
+    for (let s = 0; s < sides.length; s += 1) samples[s].push(await sides[s].run());
+  }
+  return samples;
+}
+
+const spread = (values: number[], digits: number) =>
+  `${Math.min(...values).toFixed(digits)} / ${median(values).toFixed(digits)} / ${Math.max(...values).toFixed(digits)}`;
+
+/**
+ * min / median / max of every side, and of each side's run-by-run ratio to the floor (the
+ * ratio of the runs made one after the other in the same round).
+ */
+export function spreadTable(label: string, names: string[], samples: number[][], floor: number, unit: string, digits = 0): string {
+  const lines = [`${label}   (min / median / max over ${samples[0].length} rounds)`];
+  names.forEach((name, i) => {
+    let line = `  ${name.padEnd(28)} ${spread(samples[i], digits).padStart(26)} ${unit}`;
+    if (i !== floor) {
+      const ratios = samples[i].map((v, r) => v / samples[floor][r]);
+      line += `   ratio to ${names[floor]} ${spread(ratios, 2)}`;
+    }
+    lines.push(line);
+  });
+  return lines.join('\n');
+}
+
+// ---------- a host that compresses and caches ----------
+
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript))/;
+
+/**
+ * A reverse proxy in front of the farm service that gzips text and lets the browser keep
+ * static files: content-hashed build files for a year, the chart page's files for a day,
+ * service replies not at all. It stands for a host set up that way.
+ */
+export function cachingHost(target: string): Promise<{ url: string; server: Server }> {
+  const to = new URL(target);
+  const server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    const upstream = request(
+      { host: to.hostname, port: to.port, method: req.method, path: req.url, headers: { ...req.headers, 'accept-encoding': 'identity', host: to.host } },
+      (reply) => {
+        const headers = { ...reply.headers };
+        if (reply.statusCode === 200 && req.method === 'GET') {
+          if (path.startsWith('/_expo/static/')) headers['cache-control'] = 'public, max-age=31536000, immutable';
+          else if (path.startsWith('/echarts/') || path.startsWith('/vendor/')) headers['cache-control'] = 'public, max-age=86400';
+        }
+        const gzip = COMPRESSIBLE.test(String(reply.headers['content-type'] ?? '')) && /gzip/.test(String(req.headers['accept-encoding'] ?? ''));
+        if (gzip) {
+          delete headers['content-length'];
+          headers['content-encoding'] = 'gzip';
+          headers.vary = 'Accept-Encoding';
+        }
+        res.writeHead(reply.statusCode ?? 502, headers);
+        if (gzip) reply.pipe(createGzip()).pipe(res);
+        else reply.pipe(res);
+      },
+    );
+    upstream.on('error', () => {
+      res.writeHead(502);
+      res.end();
+    });
+    req.pipe(upstream);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const addr = server.address();
+      resolve({ url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`, server });
+    }),
+  );
 }
 
 export function row(label: string, app: number, base: number, unit: string): string {

@@ -1,41 +1,112 @@
 // Measurements only: prints figures side by side, asserts nothing.
-import { mkdtempSync, rmSync } from 'node:fs';
+// `npm run bench` measures the app of this tree; `npm run bench -- --before <commit>` also builds
+// the app of that commit and puts its dashboard beside this one's.
+import { execSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer } from '../server/src/start';
-import { exportWeb, gzipBundleSize, gzipStartSize, launchChromium, ROOT, row, serveStatic } from './lib';
+import { startServer, type RunningServer } from '../server/src/start';
 import { assetFigures } from './assets';
-import { dashboardFigures } from './dashboard';
-import { timeToLogin } from './startup';
+import { chartScripts, dashboardRun, type DashboardRun } from './dashboard';
+import { cachingHost, exportWeb, gzipBundleSize, gzipStartSize, interleaved, launchChromium, PHONE_NOTE, ROOT, row, spreadTable, type Side } from './lib';
+import { timeToLogin, type StartRun } from './startup';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+
+/** The web app of an earlier commit, built from its files with this tree's packages. */
+function buildAt(commit: string, work: string): string {
+  const src = join(work, 'earlier-src');
+  mkdirSync(src);
+  execSync(`git archive ${commit} | tar -x -C ${JSON.stringify(src)}`, { cwd: ROOT, stdio: 'inherit' });
+  symlinkSync(join(ROOT, 'node_modules'), join(src, 'node_modules'));
+  const dist = join(work, 'earlier-dist');
+  exportWeb(src, dist);
+  return dist;
+}
 
 async function main() {
+  const beforeAt = process.argv.indexOf('--before');
+  const before = beforeAt > 0 ? process.argv[beforeAt + 1] : undefined;
   const work = mkdtempSync(join(tmpdir(), 'tarnwick-bench-'));
   const appDist = join(work, 'app');
   const minimalDist = join(work, 'minimal');
-  console.log('building the app and the minimal app…');
+  console.log('building the apps…');
   exportWeb(ROOT, appDist);
   exportWeb(join(ROOT, 'bench', 'minimal'), minimalDist);
+  const beforeDist = before ? buildAt(before, work) : undefined;
 
-  const farm = await startServer({ port: 0, dbPath: join(work, 'farm.db'), reset: true, webRoot: appDist });
-  const minimal = await serveStatic(minimalDist);
+  const servers: RunningServer[] = [];
+  const serve = async (name: string, webRoot: string) => {
+    const s = await startServer({ port: 0, dbPath: join(work, `${name}.db`), reset: true, webRoot });
+    servers.push(s);
+    return s.url;
+  };
+  const app = await serve('app', appDist);
+  const floor = await serve('floor', minimalDist);
+  const earlier = beforeDist ? await serve('before', beforeDist) : undefined;
   const browser = await launchChromium();
+  const proxies: { server: { close(): void } }[] = [];
   try {
-    const appSize = gzipBundleSize(appDist);
-    const minimalSize = gzipBundleSize(minimalDist);
-    const appStart = await timeToLogin(browser, farm.url);
-    const minimalStart = await timeToLogin(browser, minimal.url);
-    console.log('');
-    console.log(row('web bundle, gzip', appSize, minimalSize, 'KiB'));
+    console.log(`\n${PHONE_NOTE}; app and minimal app in turns\n`);
+    console.log(row('web bundle, gzip', gzipBundleSize(appDist), gzipBundleSize(minimalDist), 'KiB'));
     console.log(row('  scripts loaded at start, gzip', gzipStartSize(appDist), gzipStartSize(minimalDist), 'KiB'));
-    console.log(row('navigation start to login screen (median)', appStart.drawn, minimalStart.drawn, 'ms'));
-    console.log(row('  to login screen in place, still (median)', appStart.inPlace, minimalStart.inPlace, 'ms'));
-    console.log(await dashboardFigures(browser, farm.url));
-    console.log(await assetFigures(browser, appDist, minimalDist));
+
+    const starts: StartRun[][] = [[], []];
+    await interleaved(
+      [app, floor].map((url, i) => ({
+        name: String(i),
+        run: async () => {
+          const r = await timeToLogin(browser, url);
+          starts[i].push(r);
+          return r.drawn;
+        },
+      })),
+      ROUNDS,
+    );
+    const names = ['app', 'minimal app'];
+    console.log(spreadTable('navigation start to login screen drawn', names, starts.map((s) => s.map((r) => r.drawn)), 1, 'ms'));
+    console.log(spreadTable('  to login screen in place, still', names, starts.map((s) => s.map((r) => r.inPlace)), 1, 'ms'));
+
+    const scripts = await chartScripts(floor);
+    for (const host of ['the farm service as it is', 'a host that compresses and caches']) {
+      const caching = host.startsWith('a host');
+      const front = async (url: string) => {
+        if (!caching) return url;
+        const proxy = await cachingHost(url);
+        proxies.push(proxy);
+        return proxy.url;
+      };
+      const sides: { name: string; url: string; floor?: boolean }[] = [
+        ...(earlier ? [{ name: 'app before', url: await front(earlier) }] : []),
+        { name: before ? 'app after' : 'app', url: await front(app) },
+        { name: 'minimal app', url: await front(floor), floor: true },
+      ];
+      const runs: DashboardRun[][] = sides.map(() => []);
+      const side = (s: (typeof sides)[number], i: number): Side => ({
+        name: s.name,
+        run: async () => {
+          const r = await dashboardRun(browser, s.url, s.floor ? scripts : undefined);
+          runs[i].push(r);
+          return r.total;
+        },
+      });
+      await interleaved(sides.map(side), ROUNDS);
+      const floorAt = sides.length - 1;
+      const sideNames = sides.map((s) => s.name);
+      console.log(`\ndashboard, served by ${host}`);
+      console.log(spreadTable('press 登录 to four charts drawn', sideNames, runs.map((r) => r.map((x) => x.total)), floorAt, 'ms'));
+      console.log(spreadTable('  service requests, sent to first byte', sideNames, runs.map((r) => r.map((x) => x.service)), floorAt, 'ms'));
+      console.log(spreadTable('  client share (the rest)', sideNames, runs.map((r) => r.map((x) => x.total - x.service)), floorAt, 'ms'));
+      console.log(spreadTable('  bytes received', sideNames, runs.map((r) => r.map((x) => x.bytes / 1024)), floorAt, 'KiB'));
+    }
+
+    console.log('');
+    console.log(await assetFigures(browser, appDist, minimalDist, ROUNDS));
   } finally {
     await browser.close();
-    await farm.close();
-    minimal.server.close();
+    for (const p of proxies) p.server.close();
+    for (const s of servers) await s.close();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -1,21 +1,19 @@
 import type { Browser } from 'playwright-core';
 
-import { median, phoneContext } from './lib';
+import { phonePage } from './lib';
 
-export type StartFigures = { drawn: number; inPlace: number };
+export type StartRun = { drawn: number; inPlace: number };
 
 /**
- * Milliseconds from navigation start to the login screen's account field drawn, and to the
- * field standing still fully in view (a screen that slides in is drawn before it can be used).
+ * One cold start: milliseconds from navigation start to the login screen's account field drawn,
+ * and to the field standing still fully in view (a screen that slides in is drawn before it can
+ * be used).
  */
-export async function timeToLogin(browser: Browser, url: string, runs = 7): Promise<StartFigures> {
-  const drawn: number[] = [];
-  const inPlace: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
+export async function timeToLogin(browser: Browser, url: string): Promise<StartRun> {
+  const phone = await phonePage(browser);
+  try {
+    await phone.page.goto(url, { waitUntil: 'commit' });
+    const handle = await phone.page.waitForFunction(
       () => {
         const w = window as { __drawnAt?: number; __last?: { left: number; at: number } };
         const input = document.querySelector('input[placeholder="请输入您的账号"]');
@@ -30,12 +28,11 @@ export async function timeToLogin(browser: Browser, url: string, runs = 7): Prom
         return 0;
       },
       undefined,
-      { polling: 'raf', timeout: 30000 },
+      { polling: 'raf', timeout: 120000 },
     );
-    const [drawnAt, inPlaceAt] = (await handle.jsonValue()) as [number, number];
-    drawn.push(drawnAt);
-    inPlace.push(inPlaceAt);
-    await context.close();
+    const [drawn, inPlace] = (await handle.jsonValue()) as [number, number];
+    return { drawn, inPlace };
+  } finally {
+    await phone.close();
   }
-  return { drawn: median(drawn), inPlace: median(inPlace) };
 }

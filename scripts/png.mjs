@@ -1,110 +1,26 @@
 // Drawing for the picture scripts: flat glyphs from signed distance shapes, anti-aliased by
-// their distance to the edge, written as PNG files. No dependencies beyond Node itself.
+// their distance to the edge, written as PNG files.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
+
+import pngjs from 'pngjs';
+
+const { PNG } = pngjs;
 
 // ---------- PNG encoding ----------
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-/** Each row with the filter that leaves the smallest bytes. */
-function filteredRows(raw, height, stride, channels) {
-  const rows = [];
-  const prev = Buffer.alloc(stride);
-  for (let y = 0; y < height; y++) {
-    const line = raw.subarray(y * stride, (y + 1) * stride);
-    let best = null;
-    let bestScore = Infinity;
-    for (let f = 0; f < 5; f++) {
-      const out = Buffer.alloc(stride + 1);
-      out[0] = f;
-      let score = 0;
-      for (let x = 0; x < stride; x++) {
-        const a = x >= channels ? line[x - channels] : 0;
-        const b = prev[x];
-        const c = x >= channels ? prev[x - channels] : 0;
-        const predictor = [0, a, b, (a + b) >> 1, paeth(a, b, c)][f];
-        const v = (line[x] - predictor) & 0xff;
-        out[x + 1] = v;
-        score += v < 128 ? v : 256 - v;
-      }
-      if (score < bestScore) {
-        bestScore = score;
-        best = out;
-      }
-    }
-    rows.push(best);
-    line.copy(prev);
-  }
-  return Buffer.concat(rows);
-}
-/** Every row unfiltered, in RGBA. */
-function plainRows(rgba, width, height) {
-  const stride = width * 4;
-  const raw = Buffer.alloc(height * (stride + 1));
-  for (let y = 0; y < height; y++) {
-    raw[y * (stride + 1)] = 0;
-    Buffer.from(rgba.buffer, rgba.byteOffset + y * stride, stride).copy(raw, y * (stride + 1) + 1);
-  }
-  return raw;
-}
 /**
  * The PNG file of 8-bit RGBA pixels. By default an opaque picture is stored as RGB and each row
  * filtered for size; `plain` stores RGBA rows unfiltered, which the row and scanner pictures use
  * so that redrawing them leaves their files unchanged.
  */
 export function encodePng(width, height, rgba, { plain = false } = {}) {
-  let opaque = false;
-  let data;
-  if (plain) {
-    data = plainRows(rgba, width, height);
-  } else {
-    opaque = rgba.every((v, i) => i % 4 !== 3 || v === 255);
-    const channels = opaque ? 3 : 4;
-    const raw = Buffer.alloc(height * width * channels);
-    for (let i = 0, o = 0; i < rgba.length; i += 4) {
-      raw[o++] = rgba[i];
-      raw[o++] = rgba[i + 1];
-      raw[o++] = rgba[i + 2];
-      if (!opaque) raw[o++] = rgba[i + 3];
-    }
-    data = filteredRows(raw, height, width * channels, channels);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = opaque ? 2 : 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(data, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const data = Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength);
+  const opaque = !plain && data.every((v, i) => i % 4 !== 3 || v === 255);
+  return PNG.sync.write(
+    { width, height, data },
+    { colorType: opaque ? 2 : 6, inputHasAlpha: true, filterType: plain ? 0 : -1, deflateLevel: 9, deflateStrategy: 0 },
+  );
 }
 
 // ---------- colours ----------

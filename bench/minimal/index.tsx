@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { Dashboard } from './Dashboard';
 import { PlainList } from './PlainList';
 
 // The smallest app with the same navigation and store libraries, for the bundle and start-up baseline.
@@ -48,6 +49,6 @@ function App() {
   );
 }
 
-// "?list" opens the plain list of the asset benchmark instead.
-const wantsList = typeof location !== 'undefined' && location.search.includes('list');
-registerRootComponent(wantsList ? PlainList : App);
+// "?list" and "?dashboard" open the floors of the asset and dashboard benchmarks instead.
+const search = typeof location !== 'undefined' ? location.search : '';
+registerRootComponent(search.includes('list') ? PlainList : search.includes('dashboard') ? Dashboard : App);

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { scaleFont } from '../kit/scale';
+import { pad2 } from '../service/DateUtils';
 import {
   boundOf,
   clampOnYearChange,
@@ -11,7 +12,6 @@ import {
   formatDate,
   inRange,
   LATEST,
-  pad2,
   parseDate,
   today,
   WHEEL_DAYS,

@@ -1,3 +1,5 @@
+import { pad2 } from '../service/DateUtils';
+
 /** A calendar date as the wheels hold it: month 1-12, day 1-31. */
 export interface CalendarDate {
   year: number;
@@ -17,7 +19,6 @@ export type TimeParts = [hour: string, minute: string];
 export type DateInput = readonly (string | number)[] | string;
 export type TimeInput = readonly (string | number)[] | string;
 
-export const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
 /** The years the year wheel offers: the hundred years that follow 1980. */
 export const WHEEL_YEARS: readonly number[] = Array.from({ length: 100 }, (_, i) => 1981 + i);

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { scaleFont } from '../kit/scale';
+import { pad2 } from '../service/DateUtils';
 import {
   formatTime,
-  pad2,
   parseTime,
   timeParts,
   WHEEL_HOURS,

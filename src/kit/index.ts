@@ -15,6 +15,3 @@ export type { ClearableInputProps } from './ClearableInput';
 export type { MyButtonProps } from './MyButton';
 export { OverlayHost, Toast, Dialog } from './overlay';
 export type { AlertOptions, ConfirmOptions, DialogButton } from './overlay';
-export { images } from '../asset/img';
-export { Route } from '../Route';
-export { hasPrem } from '../service/permission';

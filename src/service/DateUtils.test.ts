@@ -1,4 +1,4 @@
-import { addDate, formatDate } from './DateUtils';
+import { addDate, formatDate, joinDate } from './DateUtils';
 
 describe('DateUtils', () => {
   it.each([
@@ -13,5 +13,15 @@ describe('DateUtils', () => {
 
   it('pads month and day', () => {
     expect(formatDate(new Date(2026, 2, 5))).toBe('2026-03-05');
+  });
+});
+
+describe('joinDate', () => {
+  it.each([
+    [['2024', '03', '09'], '2024-03-09'],
+    [[2024, 3, 9], '2024-03-09'],
+    [['2024', 11, 30], '2024-11-30'],
+  ])('picker parts %j', (parts, text) => {
+    expect(joinDate(parts)).toBe(text);
   });
 });

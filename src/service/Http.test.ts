@@ -202,3 +202,59 @@ describe('requests', () => {
     expect(headersOf(mock, 1).get('Authorization')).toBeNull();
   });
 });
+
+describe('raw send', () => {
+  /** A fetch that answers only when told to, and fails when its signal aborts. */
+  function slowFetch() {
+    let answer: (status: number) => void = () => undefined;
+    global.fetch = jest.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          answer = (status) => resolve({ status, text: async () => '{"code":200}' } as Response);
+        }),
+    ) as unknown as typeof fetch;
+    return (status: number) => answer(status);
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a 2xx reply with JSON', { status: 200, body: { code: 500 } }, { status: 200, body: { code: 500 } }, false],
+    ['a reply that is no JSON', { status: 200, body: '<html>' }, { status: 200, body: null }, false],
+    ['a 413 reply', { status: 413, body: { message: 'big' } }, { status: 413, body: { message: 'big' } }, true],
+    ['no connection', 'offline' as const, null, true],
+  ])('%s: the status and body as they came, the network toast when no 2xx came', async (_label, fake, expected, toasted) => {
+    const mock = replyWith(fake);
+    await expect(Http.raw(`${outside.regeo}?location=1,2`, { method: 'GET' })).resolves.toEqual(expected);
+    expect(headersOf(mock)).toBeUndefined();
+    expect(toast.mock.calls).toEqual(toasted ? [['暂无网络']] : []);
+  });
+
+  it('keeps quiet on a failed transport when asked to', async () => {
+    replyWith('offline');
+    await expect(Http.raw(Api.uploadFile, { method: 'POST' }, { networkToast: false })).resolves.toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('gives up after 10000 ms with the network toast', async () => {
+    jest.useFakeTimers();
+    slowFetch();
+    const sent = Http.raw(outside.regeo, { method: 'GET' });
+    await jest.advanceTimersByTimeAsync(9999);
+    expect(toast).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(sent).resolves.toBeNull();
+    expect(toast).toHaveBeenCalledWith('暂无网络');
+  });
+
+  it('waits as long as it takes with no time-out', async () => {
+    jest.useFakeTimers();
+    const answer = slowFetch();
+    const sent = Http.raw(Api.uploadFile, { method: 'POST' }, { timeout: false });
+    await jest.advanceTimersByTimeAsync(60000);
+    answer(200);
+    await expect(sent).resolves.toEqual({ status: 200, body: { code: 200 } });
+    expect(toast).not.toHaveBeenCalled();
+  });
+});

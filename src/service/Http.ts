@@ -71,8 +71,6 @@ export function carriesToken(url: string, token: string | null): boolean {
   return path.slice(path.lastIndexOf('/') + 1) !== 'login';
 }
 
-type Reply = { status: number; body: unknown } | null;
-
 export type Verdict =
   | { kind: 'body'; body: ServiceReply }
   | { kind: 'expired' }
@@ -87,7 +85,7 @@ function asObject(body: unknown): ServiceReply | null {
 }
 
 /** The reply check: first matching rule wins. Only the farm service's own replies can end the session. */
-export function checkReply(reply: Reply, fromService = true): Verdict {
+export function checkReply(reply: RawReply, fromService = true): Verdict {
   if (!reply) return { kind: 'none' };
   const body = asObject(reply.body);
   if (body && SUCCESS_STATUS.has(reply.status)) {
@@ -107,9 +105,28 @@ function expire(): Outcome<never> {
   return null;
 }
 
-async function send(url: string, init: RequestInit): Promise<Reply> {
+export type RawReply = { status: number; body: unknown } | null;
+
+export type RawOptions = {
+  /** `false`: no time-out; the request takes as long as the link needs. */
+  timeout?: false;
+  /** `false`: a failed transport ends quietly, without the network toast. */
+  networkToast?: false;
+};
+
+/** True when the request ended in a reply with a 2xx status. */
+function reached(reply: RawReply): boolean {
+  return reply !== null && reply.status >= 200 && reply.status <= 299;
+}
+
+/**
+ * One request as it goes over the wire: the status and the body read as JSON (`null` when it is
+ * none), or `null` when no reply came. No headers of its own and no reply check.
+ */
+async function rawSend(url: string, init: RequestInit, options: RawOptions = {}): Promise<RawReply> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
+  const timer = options.timeout === false ? null : setTimeout(() => controller.abort(), TIMEOUT_MS);
+  let reply: RawReply = null;
   try {
     const res = await fetch(url, { ...init, signal: controller.signal });
     const text = await res.text();
@@ -119,19 +136,20 @@ async function send(url: string, init: RequestInit): Promise<Reply> {
     } catch {
       body = null;
     }
-    return { status: res.status, body };
+    reply = { status: res.status, body };
   } catch {
-    return null;
+    reply = null;
   } finally {
-    clearTimeout(timer);
+    if (timer) clearTimeout(timer);
   }
+  if (options.networkToast !== false && !reached(reply)) Toast.show(NO_NETWORK);
+  return reply;
 }
 
 async function request<B extends ServiceReply>(url: string, init: RequestInit): Promise<Outcome<B>> {
   const headers = new Headers(init.headers);
   if (carriesToken(url, session.token)) headers.set('Authorization', `Bearer ${session.token}`);
-  const reply = await send(url, { ...init, headers });
-  if (!reply || reply.status < 200 || reply.status > 299) Toast.show(NO_NETWORK);
+  const reply = await rawSend(url, { ...init, headers });
   const verdict = checkReply(reply, onService(url));
   switch (verdict.kind) {
     case 'body':
@@ -149,6 +167,8 @@ const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 const JSON_TYPE = 'application/json;charset=UTF-8';
 
 export const Http = {
+  /** For the hosts that take no token and whose replies the caller reads itself. */
+  raw: rawSend,
   get<B extends ServiceReply = ServiceReply>(url: string, params?: Params): Promise<Outcome<B>> {
     const query = encodeForm(params, true);
     const full = query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url;

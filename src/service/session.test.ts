@@ -4,7 +4,7 @@ import { DeviceStorage } from './DeviceStorage';
 
 import { Toast } from '../kit/overlay';
 import { Route } from '../Route';
-import { LOGINING, makeStore } from '../store';
+import { logining, makeStore } from '../store';
 import { Api } from './Api';
 import { events } from './events';
 import { session } from './Http';
@@ -33,8 +33,6 @@ function serve(handler: Handler) {
 const okUser: Handler = (url) =>
   url.startsWith(Api.getCurUser) ? { status: 200, body: { code: 200, data: { obj: user } } } : { status: 200, body: { code: 200 } };
 
-const settle = () => new Promise((r) => setTimeout(r, 10));
-
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
@@ -49,8 +47,7 @@ describe('loginAction', () => {
     const store = makeStore();
     const loaded = jest.fn();
     const off = events.on('loaded', loaded);
-    store.dispatch(loginAction());
-    await settle();
+    await store.dispatch(loginAction());
     off();
     expect(store.getState().loginReducer).toEqual({ userInfo: {}, isLogin: false });
     expect(reset).toHaveBeenCalledWith('Login');
@@ -68,13 +65,18 @@ describe('loginAction', () => {
     }) as unknown as typeof fetch;
     const store = makeStore();
     const loaded = jest.fn();
-    const off = events.on('loaded', loaded);
-    store.dispatch(loginAction());
-    await settle();
+    let announce: () => void = () => undefined;
+    const announced = new Promise<void>((r) => (announce = r));
+    const off = events.on('loaded', () => {
+      loaded();
+      announce();
+    });
+    const restored = store.dispatch(loginAction());
+    await announced;
     expect(loaded).toHaveBeenCalledTimes(1);
     expect(store.getState().loginReducer.userInfo).toEqual({});
     release();
-    await settle();
+    await restored;
     off();
     expect(session.token).toBe('stored');
     expect(store.getState().loginReducer).toEqual({ userInfo: user, isLogin: true });
@@ -87,8 +89,7 @@ describe('loginAction', () => {
     const store = makeStore();
     const loaded = jest.fn();
     const off = events.on('loaded', loaded);
-    store.dispatch(loginAction());
-    await settle();
+    await store.dispatch(loginAction());
     off();
     expect(loaded).toHaveBeenCalled();
     expect(store.getState().loginReducer).toEqual({ userInfo: {}, isLogin: true });
@@ -103,9 +104,8 @@ describe('loginAction', () => {
     await DeviceStorage.save('permission', ['index-index']);
     serve(handler);
     const store = makeStore();
-    store.dispatch({ type: LOGINING, userInfo: user, isLogin: true });
-    store.dispatch(loginAction());
-    await settle();
+    store.dispatch(logining({ userInfo: user, isLogin: true }));
+    await store.dispatch(loginAction());
     expect(calls.map((c) => c.url)).toEqual([Api.getCurUser]);
     expect(store.getState().loginReducer).toEqual({ userInfo: user, isLogin: true });
     expect(await AsyncStorage.getItem('permission')).toBe(JSON.stringify(['index-index']));
@@ -116,8 +116,7 @@ describe('loginAction', () => {
     serve(okUser);
     const store = makeStore();
     for (let restores = 1; restores <= 3; restores++) {
-      store.dispatch(loginAction());
-      await settle();
+      await store.dispatch(loginAction());
       expect(calls.filter((c) => c.url === Api.getCurUser)).toHaveLength(restores);
     }
   });
@@ -127,17 +126,16 @@ describe('passwordLogin', () => {
   it.each([
     ['', 'pw'],
     ['13800000000', ''],
-  ])('refuses an empty field (%p, %p) without a request', (account, password) => {
+  ])('refuses an empty field (%p, %p) without a request', async (account, password) => {
     serve(okUser);
-    makeStore().dispatch(passwordLogin(account, password));
+    await makeStore().dispatch(passwordLogin(account, password));
     expect(toast).toHaveBeenCalledWith('账号或密码不能为空', 1000);
     expect(calls).toHaveLength(0);
   });
 
   it('toasts the refusal message and stays', async () => {
     serve(() => ({ status: 200, body: { code: 400, message: '账号或密码错误' } }));
-    makeStore().dispatch(passwordLogin('13800000000', 'bad'));
-    await settle();
+    await makeStore().dispatch(passwordLogin('13800000000', 'bad'));
     expect(toast).toHaveBeenCalledWith('账号或密码错误', 1000);
     expect(reset).not.toHaveBeenCalled();
   });
@@ -148,8 +146,7 @@ describe('passwordLogin', () => {
       url === Api.login ? { status: 200, body: { code: 200, data: { token: 'new-token' } } } : okUser(url, {} as RequestInit),
     );
     const store = makeStore();
-    store.dispatch(passwordLogin('13800000000', 'admin123'));
-    await settle();
+    await store.dispatch(passwordLogin('13800000000', 'admin123'));
     expect(reset).toHaveBeenCalledWith('Index', { indexSelectTab: 'homeTab' });
     expect(session).toEqual({ token: 'new-token', tokenState: 0 });
     const [[, token]] = await DeviceStorage.multiGet(['token']);
@@ -170,8 +167,7 @@ describe('passwordLogin', () => {
       serve((url) =>
         url === Api.login ? { status: 200, body: { code: 200, data: { token: 'new-token' } } } : okUser(url, {} as RequestInit),
       );
-      makeStore().dispatch(passwordLogin('13800000000', 'admin123'));
-      await settle();
+      await makeStore().dispatch(passwordLogin('13800000000', 'admin123'));
       expect(await AsyncStorage.getItem('expiration')).toBe(expected);
     } finally {
       jest.useRealTimers();
@@ -180,9 +176,9 @@ describe('passwordLogin', () => {
 });
 
 describe('resetPassword and logout', () => {
-  it('refuses empty passwords', () => {
+  it('refuses empty passwords', async () => {
     serve(okUser);
-    makeStore().dispatch(resetPassword('', 'abcdef'));
+    await makeStore().dispatch(resetPassword('', 'abcdef'));
     expect(toast).toHaveBeenCalledWith('新旧密码不能为空', 1000);
     expect(calls).toHaveLength(0);
   });
@@ -196,14 +192,12 @@ describe('resetPassword and logout', () => {
     ]);
     serve(() => ({ status: 200, body: { code: 200 } }));
     const store = makeStore();
-    store.dispatch(resetPassword('abcdef', 'ghijkl'));
-    await settle();
+    await store.dispatch(resetPassword('abcdef', 'ghijkl'));
     expect((await DeviceStorage.multiGet(['token']))[0][1]).toBeNull();
     expect(await AsyncStorage.getItem('permission')).toBe('["a"]');
     expect(store.getState().loginReducer.isLogin).toBe(false);
     expect(reset).toHaveBeenCalledWith('Login');
-    store.dispatch(passwordLogin('13800000000', 'ghijkl'));
-    await settle();
+    await store.dispatch(passwordLogin('13800000000', 'ghijkl'));
     const login = calls.find((c) => c.url === Api.login)!;
     expect((login.init.headers as Headers).get('Authorization')).toBeNull();
   });
@@ -215,8 +209,7 @@ describe('resetPassword and logout', () => {
       ['permission', '["index-index"]'],
     ]);
     const store = makeStore();
-    store.dispatch(loginOut());
-    await settle();
+    await store.dispatch(loginOut());
     expect(session.token).toBe('');
     expect((await DeviceStorage.multiGet(['token']))[0][1]).toBeNull();
     expect(await AsyncStorage.getItem('permission')).toBe('["index-index"]');
@@ -227,5 +220,17 @@ describe('resetPassword and logout', () => {
     serve(() => ({ status: 200, body: { code: 200 } }));
     await log();
     expect(JSON.parse(String(calls[0].init.body))).toEqual({ module: 'APP', operateObj: '退出', operateType: '退出' });
+  });
+});
+
+describe('the store', () => {
+  it('takes the whole session from a LOGINING action and ignores any other', () => {
+    const store = makeStore();
+    store.dispatch(logining({ userInfo: { name: '甲' }, isLogin: true }));
+    store.dispatch({ type: 'SOMETHING_ELSE', userInfo: { name: '乙' }, isLogin: false });
+    expect(store.getState().loginReducer).toEqual({ userInfo: { name: '甲' }, isLogin: true });
+    store.dispatch(logining({ userInfo: {}, isLogin: false }));
+    expect(store.getState().loginReducer).toEqual({ userInfo: {}, isLogin: false });
+    expect(logining({ userInfo: {}, isLogin: false }).type).toBe('LOGINING');
   });
 });

@@ -1,6 +1,6 @@
 import { Toast } from '../kit/overlay';
 import { Route } from '../Route';
-import { LOGINING, type AppThunk, type LoginAction, type UserInfo } from '../store';
+import { logining, type AppThunk, type LoginAction, type UserInfo } from '../store';
 import { Api } from './Api';
 import { DateUtils } from './DateUtils';
 import { DeviceStorage } from './DeviceStorage';
@@ -10,8 +10,8 @@ import { Http, isOk, messageOf, session, setToken, type Outcome, type ServiceRep
 export type UserReply = ServiceReply<{ obj: UserInfo }>;
 export type LoginReply = ServiceReply<{ token: string }>;
 
-const signedIn = (userInfo: UserInfo): LoginAction => ({ type: LOGINING, userInfo, isLogin: true });
-const signedOut = (): LoginAction => ({ type: LOGINING, userInfo: {}, isLogin: false });
+const signedIn = (userInfo: UserInfo): LoginAction => logining({ userInfo, isLogin: true });
+const signedOut = (): LoginAction => logining({ userInfo: {}, isLogin: false });
 
 function toastOf(outcome: Outcome<ServiceReply>): void {
   // An error record has no `message`; its own text is the clearer one.
@@ -26,51 +26,53 @@ export async function getUserInfo(): Promise<UserReply | null> {
   return reply;
 }
 
-/** Session restore at start and whenever the network returns. */
-export const loginAction = (): AppThunk => (dispatch) => {
-  void (async () => {
-    const [[, token]] = await DeviceStorage.multiGet(['token']);
-    if (token) {
-      setToken(token);
-      void getUserInfo().then((reply) => {
-        if (reply) dispatch(signedIn(reply.data?.obj ?? {}));
-      });
-    } else {
-      dispatch(signedOut());
-      Route.resetAction('Login');
-    }
-    events.emit('loaded');
-  })();
+/**
+ * Session restore at start and whenever the network returns. "loaded" goes out as soon as the
+ * token is read; the returned promise ends when the user load has ended too.
+ */
+export const loginAction = (): AppThunk<Promise<void>> => async (dispatch) => {
+  const [[, token]] = await DeviceStorage.multiGet(['token']);
+  let userLoad: Promise<void> = Promise.resolve();
+  if (token) {
+    setToken(token);
+    userLoad = getUserInfo().then((reply) => {
+      if (reply) dispatch(signedIn(reply.data?.obj ?? {}));
+    });
+  } else {
+    dispatch(signedOut());
+    Route.resetAction('Login');
+  }
+  events.emit('loaded');
+  await userLoad;
 };
 
-/** Settles once the login has been answered, so that the screen can show it under way. */
+/** Ends when the login has been refused, or when the user of a granted login has been loaded. */
 export const passwordLogin =
   (account: string, password: string): AppThunk<Promise<void>> =>
-  (dispatch) => {
+  async (dispatch) => {
     if (!account || !password) {
       Toast.show('账号或密码不能为空', 1000);
-      return Promise.resolve();
+      return;
     }
-    return (async () => {
-      const reply = await Http.post<LoginReply>(Api.login, { username: account, password });
-      if (reply == null) return;
-      if (!isOk(reply)) {
-        toastOf(reply);
-        return;
-      }
-      Toast.loading('加载中', 1000);
-      const token = reply.data?.token ?? '';
-      setToken(token);
-      session.tokenState = 0;
-      void DeviceStorage.multiSet([
-        ['token', token],
-        ['expiration', DateUtils.addDate(new Date(), 30)],
-      ]).then(async () => {
-        const user = await getUserInfo();
-        if (user) dispatch(signedIn(user.data?.obj ?? {}));
-      });
-      Route.resetAction('Index', { indexSelectTab: 'homeTab' });
-    })();
+    const reply = await Http.post<LoginReply>(Api.login, { username: account, password });
+    if (reply == null) return;
+    if (!isOk(reply)) {
+      toastOf(reply);
+      return;
+    }
+    Toast.loading('加载中', 1000);
+    const token = reply.data?.token ?? '';
+    setToken(token);
+    session.tokenState = 0;
+    const stored = DeviceStorage.multiSet([
+      ['token', token],
+      ['expiration', DateUtils.addDate(new Date(), 30)],
+    ]);
+    // The shell shows at once; the user arrives when the token is stored.
+    Route.resetAction('Index', { indexSelectTab: 'homeTab' });
+    await stored;
+    const user = await getUserInfo();
+    if (user) dispatch(signedIn(user.data?.obj ?? {}));
   };
 
 export function getCode(mobile: string): void {
@@ -82,23 +84,21 @@ export function addTrialRecord(mobile: string, code: string): Promise<Outcome<Se
 }
 
 export const resetPassword =
-  (oldPassword: string, newPassword: string): AppThunk =>
-  (dispatch) => {
+  (oldPassword: string, newPassword: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
     if (!oldPassword || !newPassword) {
       Toast.show('新旧密码不能为空', 1000);
       return;
     }
-    void (async () => {
-      const reply = await Http.post(Api.changePassword, { oldPassword, newPassword });
-      if (reply == null) return;
-      if (!isOk(reply)) {
-        toastOf(reply);
-        return;
-      }
-      await DeviceStorage.multiRemove(['token', 'expiration']);
-      dispatch(signedOut());
-      Route.resetAction('Login');
-    })();
+    const reply = await Http.post(Api.changePassword, { oldPassword, newPassword });
+    if (reply == null) return;
+    if (!isOk(reply)) {
+      toastOf(reply);
+      return;
+    }
+    await DeviceStorage.multiRemove(['token', 'expiration']);
+    dispatch(signedOut());
+    Route.resetAction('Login');
   };
 
 /** The logout log entry; only its arrival matters. */
@@ -106,9 +106,11 @@ export function log(): Promise<Outcome<ServiceReply>> {
   return Http.postJson(Api.savelog, { module: 'APP', operateObj: '退出', operateType: '退出' });
 }
 
-export const loginOut = (): AppThunk => (dispatch) => {
-  void DeviceStorage.multiRemove(['token', 'expiration']);
+/** Ends when the stored token is gone. */
+export const loginOut = (): AppThunk<Promise<void>> => async (dispatch) => {
+  const removed = DeviceStorage.multiRemove(['token', 'expiration']);
   setToken('');
   Route.resetAction('Login');
   dispatch(signedOut());
+  await removed;
 };

@@ -1,4 +1,4 @@
-import { configureStore, type Action, type ThunkAction } from '@reduxjs/toolkit';
+import { configureStore, createAction, createReducer, type Action, type ThunkAction } from '@reduxjs/toolkit';
 
 export const LOGINING = 'LOGINING';
 
@@ -17,15 +17,16 @@ export type UserInfo = {
 };
 
 export type LoginState = { userInfo: UserInfo; isLogin: boolean };
-export type LoginAction = { type: typeof LOGINING; userInfo: UserInfo; isLogin: boolean };
+
+/** The one action of the store: the session state, whole. */
+export const logining = createAction<LoginState>(LOGINING);
+export type LoginAction = ReturnType<typeof logining>;
 
 const initialLoginState: LoginState = { userInfo: {}, isLogin: true };
 
-export function loginReducer(state: LoginState = initialLoginState, action: Action): LoginState {
-  if (action.type !== LOGINING) return state;
-  const { userInfo, isLogin } = action as LoginAction;
-  return { userInfo, isLogin };
-}
+export const loginReducer = createReducer(initialLoginState, (builder) => {
+  builder.addCase(logining, (_state, { payload }) => ({ userInfo: payload.userInfo, isLogin: payload.isLogin }));
+});
 
 export function makeStore() {
   return configureStore({

@@ -2,8 +2,8 @@ import type * as Leaflet from 'leaflet';
 
 import { ACTION_ATTR, MSG, type FromPage, type Scene } from './protocol';
 
-// The same controller runs in the phone page as script text (mapPage.ts); keep the two in step.
-// mapPage.test.ts drives both with the same scenes and compares what they draw.
+// The one map controller: the web layer runs it in the page itself, and the phone page runs it
+// bundled into its script (pageMain.ts).
 
 export type SceneController = { apply(scene: Scene): void; resize(): void; destroy(): void };
 

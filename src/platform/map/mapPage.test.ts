@@ -4,8 +4,8 @@
 import type * as Leaflet from 'leaflet';
 
 import { createSceneController, type SceneController } from './leafletScene';
-import { buildMapPage, PAGE_CONTROLLER_SCRIPT, pageDeliveryScript, PAGE_RECEIVER } from './mapPage';
-import { encodeToPage, MSG, type FromPage, type Scene } from './protocol';
+import { buildMapPage, pageDeliveryScript } from './mapPage';
+import { encodeToPage, MSG, PAGE_RECEIVER, type FromPage, type Scene } from './protocol';
 import { buildScene } from './scene';
 
 // jsdom has no SVG geometry; Leaflet only checks that this exists before drawing shapes as SVG.
@@ -14,7 +14,6 @@ import { buildScene } from './scene';
 const L: typeof Leaflet = require('leaflet');
 
 type Factory = (l: typeof Leaflet, container: HTMLElement, tileUrl: string, post: (m: FromPage) => void) => SceneController;
-const pageFactory = new Function(`${PAGE_CONTROLLER_SCRIPT}\nreturn twCreateScene;`)() as Factory;
 
 const TILES = 'https://webrd0{s}.is.autonavi.com/appmaptile?x={x}&y={y}&z={z}';
 const noop = () => undefined;
@@ -69,10 +68,8 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-describe.each([
-  ['web', createSceneController as Factory],
-  ['phone page', pageFactory],
-])('the %s controller', (_, factory) => {
+describe('the map controller', () => {
+  const factory = createSceneController as Factory;
   it('draws fences, coloured markers, the draggable marker with its open title, the device and the scale', () => {
     const { container, controller } = mount(factory);
     controller.apply(scenes[0]);
@@ -155,16 +152,6 @@ describe.each([
   });
 });
 
-it('both controllers draw the same page for the same scenes', () => {
-  const web = mount(createSceneController as Factory);
-  const page = mount(pageFactory);
-  for (const scene of scenes) {
-    web.controller.apply(scene);
-    page.controller.apply(scene);
-    expect(page.container.innerHTML).toBe(web.container.innerHTML);
-  }
-});
-
 describe('the phone page', () => {
   it('loads Leaflet from the web host and escapes what it writes into the page', () => {
     const html = buildMapPage('https://farm.example.com/', 'https://t{s}.example/{z}/{x}/{y}.png?a=1&b="2"</script>');
@@ -172,12 +159,14 @@ describe('the phone page', () => {
     expect(html).toContain('<link rel="stylesheet" href="https://farm.example.com/vendor/leaflet/leaflet.css">');
     expect(html).not.toContain('"2"</script>');
     expect(html.match(/<\/script>/g)).toHaveLength(2);
+    const map = new DOMParser().parseFromString(html, 'text/html').getElementById('map')!;
+    expect(map.getAttribute('data-tiles')).toBe('https://t{s}.example/{z}/{x}/{y}.png?a=1&b="2"</script>');
   });
 
   it('runs the bridge: says ready, takes scenes, reports back, and says so when Leaflet is missing', () => {
     const html = buildMapPage('https://farm.example.com', TILES);
     const inline = /<script>([\s\S]*)<\/script>/.exec(html)![1];
-    document.body.innerHTML = '<div id="map"></div>';
+    document.body.innerHTML = `<div id="map" data-tiles="${TILES}"></div>`;
     const sent: string[] = [];
     const win = window as unknown as Record<string, unknown>;
     win.ReactNativeWebView = { postMessage: (text: string) => sent.push(text) };
@@ -186,6 +175,7 @@ describe('the phone page', () => {
     expect(sent.map((t) => JSON.parse(t))).toEqual([{ type: MSG.ready }]);
     new Function(pageDeliveryScript(encodeToPage({ type: MSG.scene, scene: scenes[0] })))();
     expect(document.querySelectorAll('#map .leaflet-marker-icon')).toHaveLength(3);
+    expect(document.querySelector('#map .leaflet-popup-content')?.textContent).toBe('长按拖拽我换位置');
     (win[PAGE_RECEIVER] as (t: string) => void)('not json');
 
     delete win.L;

@@ -77,3 +77,6 @@ export function decodeFromPage(text: string): FromPage | null {
       return null;
   }
 }
+
+/** The global through which the phone layer hands the page its messages. */
+export const PAGE_RECEIVER = '__twMap';

@@ -1,23 +1,24 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { CommonPicker, DatePicker } from '../../component';
 import { colors, scaleFont, scaleSize } from '../../kit';
+import { textOf } from '../../service/text';
 import type { ScreenProps } from '../../navigationTypes';
 import { MapLayer, type MapPolygon } from '../../platform/map';
 import { useScanReturn } from '../scan/useScanReturn';
-import type { DropEntry, MapPoint, MassifRecord } from './assetTypes';
+import type { DropEntry, MapPoint, MassifRecord, PlantingEntry } from './assetTypes';
 import {
   CoordinateRow,
   DetailCard,
   DetailFrame,
   DetailGate,
-  DetailRow,
   DetailScroll,
   DetailToolBar,
-  FieldInput,
+  FieldTable,
   FoldSection,
   PhotoField,
+  pickerRow,
+  type FieldRow,
 } from './components';
 import { showCoordinate } from './coordinate';
 import { pressStartWork } from './listActions';
@@ -27,13 +28,142 @@ import { useMassifDetail, type MassifView } from './useMassifDetail';
 const FENCE_STYLE = { color: 'rgba(82,181,255,0.5)', fillColor: 'rgba(255,151,82,0.5)', width: 1 } as const;
 const FENCE_ZOOM = 14;
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+type Massif = ReturnType<typeof useMassifDetail>;
+
+/** A dictionary list as a picker over `zorValue`, storing the chosen `zorKey` under `keyOf`. */
+function dictionaryRow(
+  label: string,
+  key: keyof MassifRecord & string,
+  keyOf: keyof MassifRecord & string,
+  list: DropEntry[] | undefined,
+  ids: { testID: string; input: string },
+  required = true,
+): FieldRow<MassifRecord> {
+  return pickerRow<MassifRecord, DropEntry>({
+    label,
+    key,
+    required,
+    options: list ?? [],
+    keyName: 'zorValue',
+    pick: (entry) => ({ [keyOf]: entry.zorKey }),
+    ...ids,
+  });
 }
 
-function joinDate(parts: readonly (string | number)[]): string {
-  return parts.map((part) => (typeof part === 'number' && part < 10 ? `0${part}` : String(part))).join('-');
+const withUnit = (value: unknown, unit: string) => (textOf(value) === '' ? '' : `${textOf(value)}${unit}`);
+
+function massifRows(m: Massif): FieldRow<MassifRecord>[] {
+  const { drop, view } = m;
+  return [
+    { kind: 'readOnly', label: '地块编码', key: 'number', testID: 'row-number' },
+    { kind: 'text', label: '地块名称', required: true, key: 'name', maxLength: 10, testID: 'row-name', input: 'input-name' },
+    { kind: 'decimal', label: '面积（亩）', required: true, key: 'area', maxLength: 50, testID: 'row-area', input: 'input-area' },
+    pickerRow<MassifRecord, { name: string; employee_id: string }>({
+      label: '责任人',
+      required: true,
+      key: 'responsible',
+      options: drop.users ?? [],
+      pick: (entry) => ({ responsible: entry.name, memberCode: entry.employee_id }),
+      testID: 'row-responsible',
+      input: 'picker-responsible',
+    }),
+    pickerRow<MassifRecord, { name: string; id: number | string }>({
+      label: '基地名称',
+      required: true,
+      key: 'baseName',
+      options: drop.base ?? [],
+      pick: (entry) => ({ baseId: entry.id }),
+      testID: 'row-base',
+      input: 'picker-base',
+    }),
+    {
+      kind: 'text',
+      label: '位置',
+      required: true,
+      key: 'position',
+      maxLength: 50,
+      testID: 'row-position',
+      input: 'input-position',
+      bound: { value: m.position, set: m.setPosition },
+    },
+    {
+      kind: 'own',
+      testID: 'row-coordinate',
+      node: (
+        <CoordinateRow
+          text={showCoordinate(view.mapDot, ',')}
+          editable={m.edit}
+          onChange={() => openPositionMap('AreaDetail', view.data, view.mapOtherDot, (point) => void m.getData(point))}
+        />
+      ),
+    },
+    dictionaryRow('地形', 'terrain', 'terrainKey', drop.terrain, { testID: 'row-terrain', input: 'picker-terrain' }),
+    {
+      kind: 'decimal',
+      label: '海拔',
+      required: true,
+      key: 'altitude',
+      maxLength: 50,
+      suffix: 'm',
+      show: (r) => withUnit(r.altitude, 'm'),
+      testID: 'row-altitude',
+      input: 'input-altitude',
+    },
+    dictionaryRow('土壤类型', 'soilType', 'soilTypeKey', drop.soilType, { testID: 'row-soil', input: 'picker-soil' }, false),
+    {
+      kind: 'decimal',
+      label: '坡度',
+      key: 'slope',
+      maxLength: 50,
+      suffix: '°',
+      show: (r) => withUnit(r.slope, '°'),
+      testID: 'row-slope',
+      input: 'input-slope',
+    },
+  ];
 }
+
+function plantingRows(index: number): FieldRow<PlantingEntry>[] {
+  return [
+    { kind: 'readOnly', label: '种植数量', key: 'plantNum', testID: `row-plant-num-${index}` },
+    { kind: 'decimal', label: '当年预计年产量（千克）', key: 'plan', maxLength: 50, testID: `row-plan-${index}`, input: `input-plan-${index}` },
+    { kind: 'decimal', label: '当年实际年产量（千克）', key: 'actual', maxLength: 50, testID: `row-actual-${index}`, input: `input-actual-${index}` },
+  ];
+}
+
+function landRows(drop: Massif['drop']): FieldRow<MassifRecord>[] {
+  return [
+    dictionaryRow('土地权属', 'landOwnership', 'landOwnershipKey', drop.landOwnership, { testID: 'row-ownership', input: 'picker-ownership' }),
+    dictionaryRow('土地来源', 'landSource', 'landSourceKey', drop.landSource, { testID: 'row-source', input: 'picker-source' }),
+    {
+      kind: 'period',
+      label: '年限',
+      required: true,
+      keys: ['yearsStart', 'yearsEnd'],
+      testID: 'row-years',
+      inputs: ['picker-years-start', 'picker-years-end'],
+    },
+    {
+      kind: 'text',
+      label: '土地详情',
+      key: 'landDetails',
+      stacked: true,
+      lines: 5,
+      maxLength: 1000,
+      testID: 'row-land-details',
+      input: 'input-land-details',
+    },
+  ];
+}
+
+const BOUNDARY_ROWS: FieldRow<MassifRecord>[] = (
+  [
+    ['东至', 'east'],
+    ['南至', 'south'],
+    ['西至', 'west'],
+    ['北至', 'north'],
+  ] as const
+).map(([label, key]) => ({ kind: 'text', label, key, lines: 2, maxLength: 100, testID: `row-${key}`, input: `input-${key}` }));
 
 function FenceMap({ view, style, testID }: { view: MassifView; style: object; testID: string }) {
   const fence = view.mapData ?? [];
@@ -52,7 +182,6 @@ export default function AreaDetail({ route }: ScreenProps<'AreaDetail'>) {
   const { data } = m.view;
   const edit = m.edit;
 
-  const drop = m.drop;
   const mapLoaded = m.view.mapData !== null;
   return (
     <DetailFrame title="地块详情" onBack={onBack}>
@@ -63,190 +192,26 @@ export default function AreaDetail({ route }: ScreenProps<'AreaDetail'>) {
             <DetailScroll testID="area-detail-form">
               <FoldSection title="地块信息" testID="section-massif">
                 <DetailCard>
-                  <DetailRow label="地块编码" value={data.number} testID="row-number" />
-                  <DetailRow label="地块名称" required value={data.name} testID="row-name">
-                    {edit ? (
-                      <FieldInput testID="input-name" maxLength={10} value={text(data.name)} onChangeText={(v) => m.change({ name: v })} />
-                    ) : undefined}
-                  </DetailRow>
-                  <DetailRow label="面积（亩）" required value={data.area} testID="row-area">
-                    {edit ? (
-                      <FieldInput
-                        testID="input-area"
-                        keyboardType="decimal-pad"
-                        maxLength={50}
-                        value={text(data.area)}
-                        onChangeText={(v) => m.change({ area: v })}
-                      />
-                    ) : undefined}
-                  </DetailRow>
-                  <DetailRow label="责任人" required value={data.responsible} testID="row-responsible">
-                    {edit ? (
-                      <CommonPicker
-                        testID="picker-responsible"
-                        data={drop.users ?? []}
-                        keyName="name"
-                        placeholder={text(data.responsible) || '请选择'}
-                        pickerTitle="责任人"
-                        style={styles.picker}
-                        getData={(entry) => m.change({ responsible: entry.name, memberCode: entry.employee_id })}
-                      />
-                    ) : undefined}
-                  </DetailRow>
-                  <DetailRow label="基地名称" required value={data.baseName} testID="row-base">
-                    {edit ? (
-                      <CommonPicker
-                        testID="picker-base"
-                        data={drop.base ?? []}
-                        keyName="name"
-                        placeholder={text(data.baseName) || '请选择'}
-                        pickerTitle="基地名称"
-                        style={styles.picker}
-                        getData={(entry) => m.change({ baseId: entry.id })}
-                      />
-                    ) : undefined}
-                  </DetailRow>
-                  <DetailRow label="位置" required value={m.position} testID="row-position">
-                    {edit ? <FieldInput testID="input-position" maxLength={50} value={m.position} onChangeText={m.setPosition} /> : undefined}
-                  </DetailRow>
-                  <CoordinateRow
-                    text={showCoordinate(m.view.mapDot, ',')}
-                    editable={edit}
-                    onChange={() => openPositionMap('AreaDetail', data, m.view.mapOtherDot, (point) => void m.getData(point))}
-                  />
-                  <DetailRow label="地形" required value={data.terrain} testID="row-terrain">
-                    {edit ? (
-                      <DropPicker testID="picker-terrain" title="地形" list={drop.terrain} current={data.terrain} onPick={(e) => m.change({ terrainKey: e.zorKey })} />
-                    ) : undefined}
-                  </DetailRow>
-                  <DetailRow label="海拔" required value={data.altitude == null || data.altitude === '' ? '' : `${data.altitude}m`} testID="row-altitude">
-                    {edit ? (
-                      <FieldInput
-                        testID="input-altitude"
-                        keyboardType="decimal-pad"
-                        maxLength={50}
-                        suffix="m"
-                        value={text(data.altitude)}
-                        onChangeText={(v) => m.change({ altitude: v })}
-                      />
-                    ) : undefined}
-                  </DetailRow>
-                  <DetailRow label="土壤类型" value={data.soilType} testID="row-soil">
-                    {edit ? (
-                      <DropPicker
-                        testID="picker-soil"
-                        title="土壤类型"
-                        list={drop.soilType}
-                        current={data.soilType}
-                        onPick={(e) => m.change({ soilTypeKey: e.zorKey })}
-                      />
-                    ) : undefined}
-                  </DetailRow>
-                  <DetailRow label="坡度" value={text(data.slope) === '' ? '' : `${data.slope}°`} last testID="row-slope">
-                    {edit ? (
-                      <FieldInput
-                        testID="input-slope"
-                        keyboardType="decimal-pad"
-                        maxLength={50}
-                        suffix="°"
-                        value={text(data.slope)}
-                        onChangeText={(v) => m.change({ slope: v })}
-                      />
-                    ) : undefined}
-                  </DetailRow>
+                  <FieldTable rows={massifRows(m)} record={data} edit={edit} onChange={m.change} />
                 </DetailCard>
               </FoldSection>
 
               <FoldSection title="苗木信息" testID="section-plantings">
                 {(data.nurseryStockList ?? []).map((entry, index) => (
-                  <DetailCard key={index} title={text(entry.nurseryStockName)}>
-                    <DetailRow label="种植数量" value={entry.plantNum} />
-                    <DetailRow label="当年预计年产量（千克）" value={entry.plan}>
-                      {edit ? (
-                        <FieldInput
-                          testID={`input-plan-${index}`}
-                          keyboardType="decimal-pad"
-                          maxLength={50}
-                          value={text(entry.plan)}
-                          onChangeText={(v) => m.changePlanting(index, { plan: v })}
-                        />
-                      ) : undefined}
-                    </DetailRow>
-                    <DetailRow label="当年实际年产量（千克）" value={entry.actual} last>
-                      {edit ? (
-                        <FieldInput
-                          testID={`input-actual-${index}`}
-                          keyboardType="decimal-pad"
-                          maxLength={50}
-                          value={text(entry.actual)}
-                          onChangeText={(v) => m.changePlanting(index, { actual: v })}
-                        />
-                      ) : undefined}
-                    </DetailRow>
+                  <DetailCard key={index} title={textOf(entry.nurseryStockName)}>
+                    <FieldTable
+                      rows={plantingRows(index)}
+                      record={entry}
+                      edit={edit}
+                      onChange={(patch) => m.changePlanting(index, patch as { plan?: string; actual?: string })}
+                    />
                   </DetailCard>
                 ))}
               </FoldSection>
 
               <FoldSection title="土地信息" testID="section-land">
                 <DetailCard>
-                  <DetailRow label="土地权属" required value={data.landOwnership} testID="row-ownership">
-                    {edit ? (
-                      <DropPicker
-                        testID="picker-ownership"
-                        title="土地权属"
-                        list={drop.landOwnership}
-                        current={data.landOwnership}
-                        onPick={(e) => m.change({ landOwnershipKey: e.zorKey })}
-                      />
-                    ) : undefined}
-                  </DetailRow>
-                  <DetailRow label="土地来源" required value={data.landSource} testID="row-source">
-                    {edit ? (
-                      <DropPicker
-                        testID="picker-source"
-                        title="土地来源"
-                        list={drop.landSource}
-                        current={data.landSource}
-                        onPick={(e) => m.change({ landSourceKey: e.zorKey })}
-                      />
-                    ) : undefined}
-                  </DetailRow>
-                  <DetailRow label="年限" required value={`${text(data.yearsStart)}至${text(data.yearsEnd)}`} testID="row-years">
-                    {edit ? (
-                      <View style={styles.years}>
-                        <DatePicker
-                          testID="picker-years-start"
-                          placeholder={text(data.yearsStart) || '请选择'}
-                          defaultDate={data.yearsStart || undefined}
-                          style={styles.datePicker}
-                          textStyle={styles.dateText}
-                          getDate={(parts) => m.change({ yearsStart: joinDate(parts) })}
-                        />
-                        <Text style={styles.to}>至</Text>
-                        <DatePicker
-                          testID="picker-years-end"
-                          placeholder={text(data.yearsEnd) || '请选择'}
-                          defaultDate={data.yearsEnd || undefined}
-                          style={styles.datePicker}
-                          textStyle={styles.dateText}
-                          getDate={(parts) => m.change({ yearsEnd: joinDate(parts) })}
-                        />
-                      </View>
-                    ) : undefined}
-                  </DetailRow>
-                  <DetailRow label="土地详情" value={data.landDetails} stacked last testID="row-land-details">
-                    {edit ? (
-                      <FieldInput
-                        testID="input-land-details"
-                        multiline
-                        numberOfLines={5}
-                        maxLength={1000}
-                        value={text(data.landDetails)}
-                        onChangeText={(v) => m.change({ landDetails: v })}
-                        style={styles.fiveLines}
-                      />
-                    ) : undefined}
-                  </DetailRow>
+                  <FieldTable rows={landRows(m.drop)} record={data} edit={edit} onChange={m.change} />
                 </DetailCard>
               </FoldSection>
 
@@ -267,28 +232,7 @@ export default function AreaDetail({ route }: ScreenProps<'AreaDetail'>) {
                   <PhotoField photos={m.photos.photos} editable={edit} onUpload={() => void m.photos.upload()} onDelete={m.photos.remove} />
                 </DetailCard>
                 <DetailCard title="地块详情">
-                  {(
-                    [
-                      ['东至', 'east'],
-                      ['南至', 'south'],
-                      ['西至', 'west'],
-                      ['北至', 'north'],
-                    ] as const
-                  ).map(([label, key], i) => (
-                    <DetailRow key={key} label={label} value={data[key]} last={i === 3} testID={`row-${key}`}>
-                      {edit ? (
-                        <FieldInput
-                          testID={`input-${key}`}
-                          multiline
-                          numberOfLines={2}
-                          maxLength={100}
-                          value={text(data[key])}
-                          onChangeText={(v) => m.change({ [key]: v } as Partial<MassifRecord>)}
-                          style={styles.twoLines}
-                        />
-                      ) : undefined}
-                    </DetailRow>
-                  ))}
+                  <FieldTable rows={BOUNDARY_ROWS} record={data} edit={edit} onChange={m.change} />
                 </DetailCard>
               </FoldSection>
             </DetailScroll>
@@ -306,41 +250,7 @@ export default function AreaDetail({ route }: ScreenProps<'AreaDetail'>) {
   );
 }
 
-/** A list picker over dictionary entries, showing `zorValue`. */
-function DropPicker({
-  list,
-  current,
-  title,
-  onPick,
-  testID,
-}: {
-  list: DropEntry[] | undefined;
-  current: string | null | undefined;
-  title: string;
-  onPick: (entry: DropEntry) => void;
-  testID: string;
-}) {
-  return (
-    <CommonPicker
-      testID={testID}
-      data={list ?? []}
-      keyName="zorValue"
-      placeholder={text(current) || '请选择'}
-      pickerTitle={title}
-      style={styles.picker}
-      getData={onPick}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
-  picker: { flex: 1, justifyContent: 'flex-end' },
-  years: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  datePicker: { flexShrink: 1 },
-  dateText: { fontSize: scaleFont(26), color: colors.text },
-  to: { marginHorizontal: scaleSize(8), color: colors.grey, fontSize: scaleFont(26) },
-  fiveLines: { height: scaleSize(200) },
-  twoLines: { height: scaleSize(90) },
   fenceCard: { paddingBottom: scaleSize(24) },
   fenceHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: scaleSize(22) },
   fenceCaption: { fontSize: scaleFont(28), color: colors.grey },

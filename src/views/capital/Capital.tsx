@@ -11,7 +11,8 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { colors, images, MyStatusBar, NoData, NoPrem, scaleFont, scaleSize } from '../../kit';
+import { images } from '../../asset/img';
+import { colors, MyStatusBar, NoData, NoPrem, scaleFont, scaleSize } from '../../kit';
 import { RefreshableFlatList } from '../../kit/Refreshable';
 import type { AssetKind, AssetRow } from './assetTypes';
 import { ScanIcon } from './components';

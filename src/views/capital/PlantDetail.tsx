@@ -1,8 +1,5 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { CommonPicker, DatePicker } from '../../component';
-import { colors, scaleFont, scaleSize } from '../../kit';
 import { appStartDay } from '../../appStart';
 import type { ScreenProps } from '../../navigationTypes';
 import { PERM } from '../../service/permission';
@@ -13,16 +10,13 @@ import {
   DetailCard,
   DetailFrame,
   DetailGate,
-  DetailRow,
   DetailScroll,
   DetailToolBar,
-  FieldInput,
+  FieldTable,
   FoldSection,
   PhotoField,
-  useEditSwitch,
-  usePermittedLoad,
-  usePhotoList,
-  useRecordSave,
+  pickerRow,
+  type FieldRow,
 } from './components';
 import { parseCoordinate, showCoordinate } from './coordinate';
 import { pressStartWork } from './listActions';
@@ -37,10 +31,11 @@ import {
 } from './nurseryService';
 import { parsePhotoList } from './photos';
 import { openPositionMap, takeChosenPoint } from './positionChange';
+import { useEditSwitch, usePermittedLoad, useRecordSave } from './useDetailFlow';
+import { usePhotoList } from './usePhotoList';
 import {
   BIOGRAPHY_MAX,
   firstFailure,
-  joinDate,
   keepPeriodText,
   PERSON_MAX,
   POSITION_MAX,
@@ -48,13 +43,82 @@ import {
   visibleFields,
 } from './plantRules';
 
-type PersonField = 'equityPerson' | 'keeper' | 'forestOwnershipCertifi';
+const PERSON_FIELDS = [
+  ['equityPerson', '权益人'],
+  ['keeper', '守护人'],
+  ['forestOwnershipCertifi', '林权证号'],
+] as const;
 
-const PERSON_FIELDS: { field: PersonField; label: string }[] = [
-  { field: 'equityPerson', label: '权益人' },
-  { field: 'keeper', label: '守护人' },
-  { field: 'forestOwnershipCertifi', label: '林权证号' },
-];
+type PlantView = { position: string; mapDot: MapPoint | null; varieties: Variety[]; config: NurseryConfig | undefined; edit: boolean };
+
+function plantRows(v: PlantView, onPosition: (text: string) => void, onOpenMap: () => void): FieldRow<NurseryRecord>[] {
+  const shown = visibleFields(v.config);
+  return [
+    { kind: 'readOnly', label: '苗木编码', key: 'number', testID: 'row-number' },
+    pickerRow<NurseryRecord, Variety>({
+      label: '苗木名称',
+      required: true,
+      key: 'nurseryStockName',
+      options: v.varieties,
+      pick: (entry) => ({ nurseryStockName: entry.name, nameKey: entry.number }),
+      testID: 'row-name',
+      input: 'picker-name',
+    }),
+    { kind: 'readOnly', label: '基地名称', key: 'baseName', testID: 'row-base' },
+    { kind: 'readOnly', label: '地块名称', key: 'massifName', testID: 'row-massif' },
+    { kind: 'readOnly', label: '株龄（年）', required: true, key: 'age', testID: 'row-age' },
+    {
+      kind: 'text',
+      label: '位置',
+      required: true,
+      key: 'position',
+      maxLength: POSITION_MAX,
+      testID: 'row-position',
+      input: 'input-position',
+      bound: { value: v.position, set: onPosition },
+    },
+    { kind: 'own', testID: 'row-coordinate', node: <CoordinateRow text={showCoordinate(v.mapDot, '、')} editable={v.edit} onChange={onOpenMap} /> },
+    { kind: 'readOnly', label: '责任人', key: 'responsible', testID: 'row-responsible' },
+    ...PERSON_FIELDS.map(
+      ([key, label]): FieldRow<NurseryRecord> => ({
+        kind: 'text',
+        label,
+        key,
+        maxLength: PERSON_MAX,
+        shown: shown[key],
+        testID: `row-${key}`,
+        input: `input-${key}`,
+      }),
+    ),
+    {
+      kind: 'period',
+      label: '守护时间',
+      keys: ['keepStartTime', 'keepEndTime'],
+      shown: shown.keepTime,
+      show: (r) => keepPeriodText(r.keepStartTime, r.keepEndTime),
+      testID: 'row-keepTime',
+      inputs: ['picker-keep-start', 'picker-keep-end'],
+    },
+    { kind: 'readOnly', label: '添加时间', key: 'createTime', testID: 'row-createTime' },
+    { kind: 'date', label: '栽种时间', required: true, key: 'plantTime', latest: appStartDay(), testID: 'row-plantTime', input: 'picker-plant-time' },
+  ];
+}
+
+function biographyRows(config: NurseryConfig | undefined): FieldRow<NurseryRecord>[] {
+  return [
+    {
+      kind: 'text',
+      label: '传记',
+      key: 'biography',
+      stacked: true,
+      lines: 5,
+      maxLength: BIOGRAPHY_MAX,
+      shown: visibleFields(config).biography,
+      testID: 'row-biography',
+      input: 'input-biography',
+    },
+  ];
+}
 
 export default function PlantDetail({ route }: ScreenProps<'PlantDetail'>) {
   const params = route.params;
@@ -99,11 +163,10 @@ export default function PlantDetail({ route }: ScreenProps<'PlantDetail'>) {
   const { checked, prem } = usePermittedLoad(PERM.nurseryInfo, load);
   const { edit, setEdit, startEdit } = useEditSwitch(PERM.nurseryUpdate);
 
-  const change = <K extends keyof NurseryRecord>(field: K, value: NurseryRecord[K]) =>
-    setData((current) => ({ ...current, [field]: value }));
+  const change = (patch: Partial<NurseryRecord>) => setData((current) => ({ ...current, ...patch }));
 
   const onPointChosen = (point: MapPoint) =>
-    void takeChosenPoint(point, { coordinate: (text) => change('coordinate', text), mapDot: setMapDot, address: setPosition });
+    void takeChosenPoint(point, { coordinate: (coordinate) => change({ coordinate }), mapDot: setMapDot, address: setPosition });
 
   const openMap = () => openPositionMap('PlantDetail', data, mapOtherDot, onPointChosen);
 
@@ -148,130 +211,30 @@ type FormProps = {
   varieties: Variety[];
   config: NurseryConfig | undefined;
   photos: ReturnType<typeof usePhotoList>;
-  onChange: <K extends keyof NurseryRecord>(field: K, value: NurseryRecord[K]) => void;
+  onChange: (patch: Partial<NurseryRecord>) => void;
   onPosition: (text: string) => void;
   onOpenMap: () => void;
 };
 
 function PlantForm({ data, edit, position, mapDot, varieties, config, photos, onChange, onPosition, onOpenMap }: FormProps) {
-  const shown = visibleFields(config);
-  const latestPlanting = appStartDay();
   return (
     <DetailScroll testID="plant-form">
       <FoldSection title="苗木信息" testID="section-plant">
         <DetailCard>
-          <DetailRow label="苗木编码" value={data.number} testID="row-number" />
-          <DetailRow label="苗木名称" required testID="row-name" value={edit ? undefined : data.nurseryStockName}>
-            {edit ? (
-              <CommonPicker
-                testID="picker-name"
-                data={varieties}
-                keyName="name"
-                placeholder={data.nurseryStockName || '请选择'}
-                pickerTitle="苗木名称"
-                getData={(entry) => {
-                  onChange('nurseryStockName', entry.name);
-                  onChange('nameKey', entry.number);
-                }}
-                style={styles.picker}
-                textStyle={styles.pickerText}
-              />
-            ) : undefined}
-          </DetailRow>
-          <DetailRow label="基地名称" value={data.baseName} testID="row-base" />
-          <DetailRow label="地块名称" value={data.massifName} testID="row-massif" />
-          <DetailRow label="株龄（年）" required value={data.age} testID="row-age" />
-          <DetailRow label="位置" required testID="row-position" value={edit ? undefined : position}>
-            {edit ? (
-              <FieldInput testID="input-position" value={position} maxLength={POSITION_MAX} onChangeText={onPosition} />
-            ) : undefined}
-          </DetailRow>
-          <CoordinateRow text={showCoordinate(mapDot, '、')} editable={edit} onChange={onOpenMap} />
-          <DetailRow label="责任人" value={data.responsible} testID="row-responsible" />
-          {PERSON_FIELDS.filter(({ field }) => shown[field]).map(({ field, label }) => (
-            <DetailRow key={field} label={label} testID={`row-${field}`} value={edit ? undefined : data[field]}>
-              {edit ? (
-                <FieldInput
-                  testID={`input-${field}`}
-                  value={data[field] ?? ''}
-                  maxLength={PERSON_MAX}
-                  onChangeText={(text) => onChange(field, text)}
-                />
-              ) : undefined}
-            </DetailRow>
-          ))}
-          {shown.keepTime ? (
-            <DetailRow
-              label="守护时间"
-              testID="row-keepTime"
-              value={edit ? undefined : keepPeriodText(data.keepStartTime, data.keepEndTime)}
-            >
-              {edit ? (
-                <View style={styles.period}>
-                  <DatePicker
-                    testID="picker-keep-start"
-                    placeholder={data.keepStartTime || '请选择'}
-                    defaultDate={data.keepStartTime || undefined}
-                    getDate={(parts) => onChange('keepStartTime', joinDate(parts))}
-                    textStyle={styles.pickerText}
-                  />
-                  <Text style={styles.to}>至</Text>
-                  <DatePicker
-                    testID="picker-keep-end"
-                    placeholder={data.keepEndTime || '请选择'}
-                    defaultDate={data.keepEndTime || undefined}
-                    getDate={(parts) => onChange('keepEndTime', joinDate(parts))}
-                    textStyle={styles.pickerText}
-                  />
-                </View>
-              ) : undefined}
-            </DetailRow>
-          ) : null}
-          <DetailRow label="添加时间" value={data.createTime} testID="row-createTime" />
-          <DetailRow label="栽种时间" required last testID="row-plantTime" value={edit ? undefined : data.plantTime}>
-            {edit ? (
-              <DatePicker
-                testID="picker-plant-time"
-                placeholder={data.plantTime || '请选择'}
-                defaultDate={data.plantTime || undefined}
-                endYear={latestPlanting.year}
-                endMonth={latestPlanting.month}
-                endDay={latestPlanting.day}
-                getDate={(parts) => onChange('plantTime', joinDate(parts))}
-                textStyle={styles.pickerText}
-              />
-            ) : undefined}
-          </DetailRow>
+          <FieldTable
+            rows={plantRows({ position, mapDot, varieties, config, edit }, onPosition, onOpenMap)}
+            record={data}
+            edit={edit}
+            onChange={onChange}
+          />
         </DetailCard>
       </FoldSection>
       <FoldSection title="详情信息" testID="section-details">
         <DetailCard>
           <PhotoField photos={photos.photos} editable={edit} onUpload={() => void photos.upload()} onDelete={photos.remove} />
-          {shown.biography ? (
-            <DetailRow label="传记" stacked last testID="row-biography" value={edit ? undefined : data.biography}>
-              {edit ? (
-                <FieldInput
-                  testID="input-biography"
-                  value={data.biography ?? ''}
-                  multiline
-                  numberOfLines={5}
-                  maxLength={BIOGRAPHY_MAX}
-                  onChangeText={(text) => onChange('biography', text)}
-                  style={styles.biography}
-                />
-              ) : undefined}
-            </DetailRow>
-          ) : null}
+          <FieldTable rows={biographyRows(config)} record={data} edit={edit} onChange={onChange} />
         </DetailCard>
       </FoldSection>
     </DetailScroll>
   );
 }
-
-const styles = StyleSheet.create({
-  picker: { flex: 1, justifyContent: 'flex-end' },
-  pickerText: { fontSize: scaleFont(28), color: colors.text },
-  period: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  to: { fontSize: scaleFont(28), color: colors.grey, marginHorizontal: scaleSize(10) },
-  biography: { minHeight: scaleSize(200) },
-});

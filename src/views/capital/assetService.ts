@@ -1,6 +1,6 @@
-import { Toast } from '../../kit';
-import { Api, Http, isOk, messageOf, outside, settings, type Outcome, type ServiceReply } from '../../service';
-import { NO_NETWORK } from '../../service/Http';
+import { Api, outside } from '../../service/Api';
+import { Http, isOk, messageOf, type Outcome, type ServiceReply } from '../../service/Http';
+import { settings } from '../../service/settings';
 import type {
   AssetKind,
   AssetRow,
@@ -83,25 +83,14 @@ export function locationText(point: MapPoint): string {
 }
 
 /**
- * Reverse geocoding of a point. It goes straight to the geocoding host, not through the farm
+ * Reverse geocoding of a point. It goes to the geocoding host as a raw send, not through the farm
  * service's client: no token, no reply check. `null` when no reply came.
  */
 export async function getLocation(point: MapPoint): Promise<RegeoReply | null> {
   const query = `key=${encodeURIComponent(settings.amapKey)}&location=${encodeURIComponent(locationText(point))}`;
-  let text: string;
-  try {
-    const res = await fetch(`${outside.regeo}?${query}`);
-    text = await res.text();
-  } catch {
-    Toast.show(NO_NETWORK);
-    return null;
-  }
-  try {
-    const body: unknown = JSON.parse(text);
-    return typeof body === 'object' && body !== null ? (body as RegeoReply) : {};
-  } catch {
-    return {};
-  }
+  const reply = await Http.raw(`${outside.regeo}?${query}`, { method: 'GET' });
+  if (!reply) return null;
+  return typeof reply.body === 'object' && reply.body !== null ? (reply.body as RegeoReply) : {};
 }
 
 /** The formatted address of a geocoding reply, when it carries one. */

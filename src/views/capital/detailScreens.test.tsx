@@ -8,7 +8,7 @@ import AreaDetail from './AreaDetail';
 import { getControllerInfoById, getMacInfo, getMassifInfoById, dropDownMassifBaseData } from './assetService';
 import ControlDetail from './ControlDetail';
 import { getNurseryConfigByOrganizationId, getNurseryInfoById, getNurseryStockName } from './nurseryService';
-import { LOADING_TEXT } from './components';
+import { LOADING_TEXT } from './useDetailFlow';
 import PlantDetail from './PlantDetail';
 
 jest.mock('../../service/permission', () => ({ ...jest.requireActual('../../service/permission'), hasPrem: jest.fn(async () => true) }));

@@ -3,22 +3,12 @@ import { Route } from '../../Route';
 import { hasPrem } from '../../service/permission';
 import { requestCameraPermission } from './assetService';
 import { pressRow, pressScan, pressStartWork } from './listActions';
-import { hasRoute } from './routeGuard';
 
 jest.mock('../../service/permission', () => ({
   ...jest.requireActual('../../service/permission'),
   hasPrem: jest.fn(),
 }));
 jest.mock('./assetService', () => ({ requestCameraPermission: jest.fn() }));
-jest.mock('./routeGuard', () => ({
-  hasRoute: jest.fn(() => true),
-  navigateIfRegistered: jest.fn((name: string, params: unknown) => {
-    const { hasRoute: registered } = jest.requireMock('./routeGuard');
-    if (!registered(name)) return false;
-    jest.requireMock('../../Route').Route.navigate(name, params);
-    return true;
-  }),
-}));
 jest.mock('../../Route', () => ({ Route: { navigate: jest.fn() } }));
 jest.mock('../../kit', () => ({ Toast: { show: jest.fn() } }));
 
@@ -26,7 +16,6 @@ const granted = (codes: string[]) => (hasPrem as jest.Mock).mockImplementation(a
 
 beforeEach(() => {
   jest.clearAllMocks();
-  (hasRoute as jest.Mock).mockReturnValue(true);
 });
 
 describe('row press', () => {
@@ -41,14 +30,6 @@ describe('row press', () => {
     await pressRow(2, { controllerNumber: 'KZQ1' });
     expect(Toast.show).toHaveBeenCalledWith('您好像没有权限哦');
     expect(Route.navigate).not.toHaveBeenCalled();
-  });
-
-  it('opens nothing when the detail screen is not registered yet', async () => {
-    granted(['change-info']);
-    (hasRoute as jest.Mock).mockReturnValue(false);
-    await pressRow(3, { changeId: 3, type: '1' });
-    expect(Route.navigate).not.toHaveBeenCalled();
-    expect(Toast.show).not.toHaveBeenCalled();
   });
 });
 

@@ -6,7 +6,6 @@ import { scansWithoutCamera } from '../../platform/scanner';
 import { requestCameraPermission } from './assetService';
 import type { AssetKind, AssetRow } from './assetTypes';
 import { rowTarget } from './listRules';
-import { navigateIfRegistered } from './routeGuard';
 
 export const CAMERA_REFUSED = '获取摄像头权限失败，请检查手机设置';
 
@@ -18,7 +17,7 @@ export async function pressRow(kind: AssetKind, row: AssetRow): Promise<void> {
     return;
   }
   const { route, params } = target;
-  navigateIfRegistered(route, params as RootStackParamList[typeof route]);
+  Route.navigate(route, params as RootStackParamList[typeof route]);
 }
 
 /** "开始作业" on a land plot or a tree: "farmWork-order", then the work order form for the record. */
@@ -27,7 +26,7 @@ export async function pressStartWork(data: unknown, type: 'area' | 'plant'): Pro
     Toast.show(NO_PERM_TOAST);
     return;
   }
-  navigateIfRegistered('Work', { data, type });
+  Route.navigate('Work', { data, type });
 }
 
 /** The scan control: "scan-opr", then the camera permission, then the scanner (which reports to no one). */

@@ -1,5 +1,6 @@
 import type { AssetDetailParams, ChangeDetailParams } from '../../navigationTypes';
 import { PERM, type PermCode } from '../../service/permission';
+import { textOf } from '../../service/text';
 import type { AssetKind, AssetRow } from './assetTypes';
 
 export const TAB_TITLES = ['地块管理', '苗木管理', '控制器管理', '变更管理'] as const;
@@ -108,12 +109,8 @@ export function rowTarget(kind: AssetKind, row: AssetRow): RowTarget {
 
 export type RowLine = { label: string; value: string };
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 function joined(a: unknown, b: unknown): string {
-  return `${text(a)}-${text(b)}`;
+  return `${textOf(a)}-${textOf(b)}`;
 }
 
 /** The card of a row: its title and three lines. */
@@ -121,38 +118,38 @@ export function rowCard(kind: AssetKind, row: AssetRow): { title: string; lines:
   switch (kind) {
     case 0:
       return {
-        title: text(row.massifName),
+        title: textOf(row.massifName),
         lines: [
-          { label: '编码', value: text(row.massifNumber) },
-          { label: '所属基地', value: text(row.massifBaseName) },
-          { label: '负责人', value: text(row.massifResponsible) },
+          { label: '编码', value: textOf(row.massifNumber) },
+          { label: '所属基地', value: textOf(row.massifBaseName) },
+          { label: '负责人', value: textOf(row.massifResponsible) },
         ],
       };
     case 1:
       return {
-        title: text(row.nurseryName),
+        title: textOf(row.nurseryName),
         lines: [
-          { label: '编码', value: text(row.nurseryNumber) },
+          { label: '编码', value: textOf(row.nurseryNumber) },
           { label: '所属', value: joined(row.nurseryBaseName, row.nurseryMassifName) },
-          { label: '株龄', value: text(row.nurseryAge) },
+          { label: '株龄', value: textOf(row.nurseryAge) },
         ],
       };
     case 2:
       return {
-        title: text(row.controllerName),
+        title: textOf(row.controllerName),
         lines: [
-          { label: '编码', value: text(row.controllerNumber) },
+          { label: '编码', value: textOf(row.controllerNumber) },
           { label: '所属', value: joined(row.controllerBaseName, row.controllerMassifName) },
-          { label: '滴头数', value: text(row.waterNum) },
+          { label: '滴头数', value: textOf(row.waterNum) },
         ],
       };
     case 3:
       return {
-        title: text(row.nurseControName),
+        title: textOf(row.nurseControName),
         lines: [
-          { label: '编码', value: text(row.nurseControNumber) },
+          { label: '编码', value: textOf(row.nurseControNumber) },
           { label: '所属', value: joined(row.changeBaseName, row.changeMassifName) },
-          { label: '变更原因', value: text(row.description) },
+          { label: '变更原因', value: textOf(row.description) },
         ],
       };
   }

@@ -1,7 +1,7 @@
 import { attachPhoto, parsePhotoList, photoListText, type PhotoSteps } from './photos';
 
 jest.mock('../../platform/camera', () => ({ takePhoto: jest.fn() }));
-jest.mock('../user/accountService', () => ({
+jest.mock('../../service/accountService', () => ({
   uploadFile: jest.fn(),
   PHOTO_TOO_LARGE: '单张不超过5M！',
   photoTooLarge: (bytes: number) => bytes / 1024 / 1024 > 5,

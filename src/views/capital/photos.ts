@@ -3,7 +3,7 @@ import { Toast } from '../../kit';
 import { takePhoto } from '../../platform/camera';
 import { NO_NETWORK } from '../../service/Http';
 import { isOnline } from '../../service/network';
-import { PHOTO_TOO_LARGE, photoTooLarge, uploadFile } from '../user/accountService';
+import { PHOTO_TOO_LARGE, photoTooLarge, uploadFile } from '../../service/accountService';
 
 // The photo attachment of every screen that takes photos (land plots, trees, work orders).
 

@@ -1,5 +1,5 @@
 import type { NurseryRecord } from './nurseryService';
-import { firstFailure, joinDate, keepPeriodText, saveRecord, visibleFields, type PlantSaveInput } from './plantRules';
+import { firstFailure, keepPeriodText, saveRecord, visibleFields, type PlantSaveInput } from './plantRules';
 
 const PHOTO = ['https://f.cn/files/a.jpg'];
 const good: PlantSaveInput = {
@@ -110,13 +110,5 @@ describe('texts', () => {
     ['2024-01-01', null, '2024-01-01至'],
   ])('guardianship %s to %s', (start, end, text) => {
     expect(keepPeriodText(start, end)).toBe(text);
-  });
-
-  it.each([
-    [['2024', '03', '09'], '2024-03-09'],
-    [[2024, 3, 9], '2024-03-09'],
-    [['2024', 11, 30], '2024-11-30'],
-  ])('picker parts %j', (parts, text) => {
-    expect(joinDate(parts)).toBe(text);
   });
 });

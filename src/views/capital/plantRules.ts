@@ -109,7 +109,3 @@ export function keepPeriodText(start: string | null | undefined, end: string | n
   return `${isEmpty(start) ? '' : `${start}至`}${end ?? ''}`;
 }
 
-/** A picker's parts (year, month, day) as the date text the service stores. */
-export function joinDate(parts: readonly (string | number)[]): string {
-  return parts.map((part, i) => (i > 0 ? String(part).padStart(2, '0') : String(part))).join('-');
-}

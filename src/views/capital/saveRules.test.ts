@@ -2,7 +2,7 @@ import type { ControllerAssetRecord, MassifRecord } from './assetTypes';
 import { CONTROLLER_RULES, controllerToSave, firstFailure, MASSIF_RULES, massifToSave } from './saveRules';
 
 jest.mock('../../platform/camera', () => ({ takePhoto: jest.fn() }));
-jest.mock('../user/accountService', () => ({ uploadFile: jest.fn(), photoTooLarge: () => false, PHOTO_TOO_LARGE: '' }));
+jest.mock('../../service/accountService', () => ({ uploadFile: jest.fn(), photoTooLarge: () => false, PHOTO_TOO_LARGE: '' }));
 
 const M = {
   area: '面积必填且最多保留两位小数，范围1-999999999.99',

@@ -1,3 +1,4 @@
+import { textOf } from '../../service/text';
 import type { ControllerAssetRecord, MassifRecord, PlantingEntry } from './assetTypes';
 import { photoListText } from './photos';
 
@@ -7,10 +8,6 @@ export type SaveRule<T> = { message: string; passes: (input: T) => boolean };
 export function firstFailure<T>(rules: readonly SaveRule<T>[], input: T): string | null {
   for (const rule of rules) if (!rule.passes(input)) return rule.message;
   return null;
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 function charCount(value: unknown): number {

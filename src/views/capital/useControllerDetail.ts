@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { PERM } from '../../service/permission';
 import { getControllerInfoById, getMacInfo, updateController } from './assetService';
 import type { ControllerAssetRecord, MapPoint, NeighbourMarker } from './assetTypes';
-import { useEditSwitch, usePermittedLoad, useRecordSave } from './components';
+import { useEditSwitch, usePermittedLoad, useRecordSave } from './useDetailFlow';
 import { parseCoordinate } from './coordinate';
 import { takeChosenPoint } from './positionChange';
 import { CONTROLLER_RULES, controllerToSave, firstFailure } from './saveRules';

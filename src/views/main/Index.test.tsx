@@ -10,7 +10,7 @@ import { Provider } from 'react-redux';
 
 import { DeviceStorage } from '../../service/DeviceStorage';
 import { events } from '../../service/events';
-import { LOGINING, makeStore } from '../../store';
+import { logining, makeStore } from '../../store';
 import Index from './Index';
 
 jest.mock('./tabContents', () => {
@@ -60,7 +60,7 @@ async function renderShell(perms: string[] | undefined, params?: object) {
   if (perms) await DeviceStorage.save('permission', perms);
   (NetInfo.fetch as jest.Mock).mockResolvedValue({ type: 'wifi', isConnected: true });
   const store = makeStore();
-  if (perms) store.dispatch({ type: LOGINING, userInfo: { perms }, isLogin: true });
+  if (perms) store.dispatch(logining({ userInfo: { perms }, isLogin: true }));
   render(
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <Provider store={store}>
@@ -111,7 +111,7 @@ describe('the main shell', () => {
     const store = await renderShell(undefined);
     expect(screen.queryByText('home screen')).toBeNull();
     await act(async () => {
-      store.dispatch({ type: LOGINING, userInfo: { perms: ['index-index'] }, isLogin: true });
+      store.dispatch(logining({ userInfo: { perms: ['index-index'] }, isLogin: true }));
     });
     expect(screen.getByText('home screen')).toBeTruthy();
   });

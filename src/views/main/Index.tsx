@@ -59,11 +59,11 @@ export default function Index({ route }: ScreenProps<'Index'>) {
     const offNet = onConnectionChange((offline) => {
       if (offline) setNoData(true);
       else {
-        dispatch(loginAction());
+        void dispatch(loginAction());
         setNoData(false);
       }
     });
-    dispatch(loginAction());
+    void dispatch(loginAction());
     void isOnline().then((online) => setNoData(!online));
     return () => {
       offLoaded();

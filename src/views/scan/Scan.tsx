@@ -2,7 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { commonCss, MyStatusBar, NavHead, Route, scaleSize } from '../../kit';
+import { commonCss, MyStatusBar, NavHead, scaleSize } from '../../kit';
+import { Route } from '../../Route';
 import type { RootStackParamList, ScreenProps } from '../../navigationTypes';
 import { requestCameraPermission } from '../../platform/camera';
 import { openUrl } from '../../platform/linking';

@@ -10,8 +10,8 @@ import { Route } from '../../Route';
 import { DeviceStorage } from '../../service/DeviceStorage';
 import { getUserInfo, log, loginOut } from '../../service/session';
 import { settings } from '../../service/settings';
-import { LOGINING, makeStore, type UserInfo } from '../../store';
-import { changeHead, uploadFile } from './accountService';
+import { logining, makeStore, type UserInfo } from '../../store';
+import { changeHead, uploadFile } from '../../service/accountService';
 import My from './My';
 
 jest.mock('../../platform/camera', () => ({ pickImage: jest.fn(), uploadableFile: jest.fn() }));
@@ -23,7 +23,7 @@ jest.mock('../../platform/wechat', () => ({
   registerApp: jest.fn(),
 }));
 jest.mock('../../Route', () => ({ Route: { navigate: jest.fn(), resetAction: jest.fn(), goBack: jest.fn() } }));
-jest.mock('./accountService', () => ({ uploadFile: jest.fn(), changeHead: jest.fn() }));
+jest.mock('../../service/accountService', () => ({ uploadFile: jest.fn(), changeHead: jest.fn() }));
 jest.mock('../../service/session', () => ({
   getUserInfo: jest.fn(),
   log: jest.fn(),
@@ -43,7 +43,7 @@ const ADMIN_USER: UserInfo = {
 async function renderMy(user: UserInfo, perms: string[]) {
   await DeviceStorage.save('permission', perms);
   const store = makeStore();
-  store.dispatch({ type: LOGINING, userInfo: user, isLogin: true });
+  store.dispatch(logining({ userInfo: user, isLogin: true }));
   render(
     <Provider store={store}>
       <OverlayHost>

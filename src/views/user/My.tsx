@@ -1,16 +1,17 @@
 import { useEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, commonCss, Dialog, MyStatusBar, Route, scaleSize, Toast } from '../../kit';
+import { colors, commonCss, Dialog, MyStatusBar, scaleSize, Toast } from '../../kit';
+import { Route } from '../../Route';
 import { pickImage } from '../../platform/camera';
 import { dial } from '../../platform/linking';
 import { isOnline } from '../../service/network';
 import { hasPrem, NO_PERM_TOAST_MY, PERM } from '../../service/permission';
 import { getUserInfo, log, loginOut } from '../../service/session';
 import { settings } from '../../service/settings';
-import { LOGINING } from '../../store';
+import { logining } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { changeHead, uploadFile } from './accountService';
+import { changeHead, uploadFile } from '../../service/accountService';
 import { changeAvatar } from './avatarFlow';
 import { userImages } from './img';
 import { logout } from './logoutFlow';
@@ -55,7 +56,7 @@ export default function My() {
       changeHead,
       getUserInfo: async () => {
         const reply = await getUserInfo();
-        if (reply) dispatch({ type: LOGINING, userInfo: reply.data?.obj ?? {}, isLogin: true });
+        if (reply) dispatch(logining({ userInfo: reply.data?.obj ?? {}, isLogin: true }));
         return reply;
       },
       showAvatar: setAvatar,
@@ -69,7 +70,7 @@ export default function My() {
   const onLogout = () =>
     Dialog.confirm({
       message: '确定退出登录？',
-      onConfirm: () => void logout({ log, loginOut: () => dispatch(loginOut()) }),
+      onConfirm: () => void logout({ log, loginOut: () => void dispatch(loginOut()) }),
     });
 
   const shortcuts = applicationCard(flags);

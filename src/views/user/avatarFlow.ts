@@ -1,6 +1,6 @@
 import { NO_NETWORK } from '../../service/Http';
 import { NO_PERM_TOAST_MY } from '../../service/permission';
-import { PHOTO_TOO_LARGE, photoTooLarge } from './photoRules';
+import { PHOTO_TOO_LARGE, photoTooLarge } from '../../service/photoRules';
 
 export type PickedPicture = { uri: string; size: number };
 

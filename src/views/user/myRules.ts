@@ -1,6 +1,7 @@
 import type { RouteName } from '../../navigationTypes';
 import { PERM, type PermCode } from '../../service/permission';
 import type { UserInfo } from '../../store';
+import { textOf } from '../../service/text';
 
 /** The codes the My tab asks for when first shown, in the order it asks them. */
 export const MY_FLAG_CODES = [
@@ -28,25 +29,23 @@ export async function askFlags(
   }
 }
 
-const text = (value: unknown): string => (value == null ? '' : String(value));
-
 /** "name  |工号:jobNumber" in its three differently drawn parts. */
 export function nameLine(user: UserInfo): { name: string; bar: string; job: string } {
-  return { name: text(user.name), bar: '  |', job: `工号:${text(user.jobNumber)}` };
+  return { name: textOf(user.name), bar: '  |', job: `工号:${textOf(user.jobNumber)}` };
 }
 
 /** The department/duty tag, or null when both are empty. */
 export function tagLine(user: UserInfo): string | null {
-  const dept = text(user.dept);
-  const duty = text(user.duty);
+  const dept = textOf(user.dept);
+  const duty = textOf(user.duty);
   if (!dept && !duty) return null;
   return dept ? `${dept}:${duty}` : duty;
 }
 
 /** The mobile number, and the e-mail after " | " only when there is one. */
 export function contactLine(user: UserInfo): string {
-  const email = text(user.email);
-  return email ? `${text(user.mobile)} | ${email}` : text(user.mobile);
+  const email = textOf(user.email);
+  return email ? `${textOf(user.mobile)} | ${email}` : textOf(user.mobile);
 }
 
 export type Shortcut = {

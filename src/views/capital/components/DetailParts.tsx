@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { colors, commonCss, MyStatusBar, NavHead, scaleFont, scaleSize, useBusy } from '../../../kit';
+import { textOf } from '../../../service/text';
 import { CheckIcon, FieldMark, PencilIcon, Triangle, WorkIcon } from './icons';
 
 /** Status bar, header and body of a detail screen. */
@@ -198,7 +199,7 @@ export function DetailRow({
     children ??
     (
       <Text testID={testID ? `${testID}-value` : undefined} style={[rowStyles.value, stacked && styles.valueStacked]}>
-        {value === null || value === undefined ? '' : String(value)}
+        {textOf(value)}
       </Text>
     );
   return (

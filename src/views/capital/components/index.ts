@@ -14,7 +14,6 @@ export {
   SectionTitle,
 } from './DetailParts';
 export { DetailGate, NOT_FOUND } from './DetailGate';
+export { FieldTable, pickerRow, type FieldRow } from './FieldTable';
 export { PhotoField, PhotoList } from './PhotoList';
-export { usePhotoList } from './usePhotoList';
-export { LOADING_TEXT, SAVED, useEditSwitch, usePermittedLoad, useRecordSave, type SaveSteps } from './useDetailFlow';
 export { CameraIcon, CheckIcon, DeleteMark, FieldMark, PencilIcon, ScanIcon, Triangle, WorkIcon } from './icons';

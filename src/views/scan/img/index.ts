@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-/** The scanner's pictures; redraw them with `node src/views/scan/img/draw.mjs`. */
+/** The scanner's pictures; redraw them with `node scripts/draw-scan-pictures.mjs`. */
 export const scanImages = {
   noCamera: require('./noCamera.png'),
 } satisfies Record<string, ImageSourcePropType>;

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-/** Row icons of the change records; redraw them with `node src/views/capital/img/rows/draw.mjs`. */
+/** Row icons of the change records; redraw them with `node scripts/draw-row-icons.mjs`. */
 export const rowIcons = {
   age: require('./age.png'),
   area: require('./area.png'),

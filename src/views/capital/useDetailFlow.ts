@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { Toast } from '../../../kit';
-import { hasPrem, NO_PERM_TOAST, type PermCode } from '../../../service/permission';
-import type { SaveResult } from '../assetTypes';
+import { Toast } from '../../kit';
+import { hasPrem, NO_PERM_TOAST, type PermCode } from '../../service/permission';
+import type { SaveResult } from './assetTypes';
 
 export const SAVED = '保存成功';
 export const LOADING_TEXT = '加载中...';

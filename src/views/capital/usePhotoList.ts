@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { pickSingleWithCamera } from '../photos';
+import { pickSingleWithCamera } from './photos';
 
 /** A screen's photo list with the upload control's and the delete marks' operations. */
 export function usePhotoList() {

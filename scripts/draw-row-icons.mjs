@@ -1,11 +1,11 @@
 // Draws the row icons of the asset change records as PNG files: flat glyphs from signed
-// distances, anti-aliased at their edges. Run: node src/views/capital/img/rows/draw.mjs
-import { dirname } from 'node:path';
+// distances, anti-aliased at their edges. Run: node scripts/draw-row-icons.mjs
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { box, canvasesIn, circle, ellipse, hex, intersect, outline, polygon, polyline, ring, segment, subtract, union } from '../../../../../scripts/png.mjs';
+import { box, canvasesIn, circle, ellipse, hex, intersect, outline, polygon, polyline, ring, segment, subtract, union } from './png.mjs';
 
-const canvas = canvasesIn(dirname(fileURLToPath(import.meta.url)), { plain: true });
+const canvas = canvasesIn(join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'views', 'capital', 'img', 'rows'), { plain: true });
 
 // Every glyph on a 48-unit square, drawn in the main green with a soft tint behind.
 const MAIN = hex('#018341');

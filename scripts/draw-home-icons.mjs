@@ -1,12 +1,12 @@
 // Draws the dashboard's row icons as PNG files from the SVG below, through Debian's Chromium.
-// Run: node src/views/homePage/img/draw.mjs
+// Run: node scripts/draw-home-icons.mjs
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-const outDir = dirname(fileURLToPath(import.meta.url));
+const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'views', 'homePage', 'img');
 const SIZE = 96;
 
 const tile = (id, top, bottom, glyph) => `

@@ -1,10 +1,10 @@
-import { Toast } from '../../kit/overlay';
-import { Api } from '../../service/Api';
-import { session } from '../../service/Http';
+import { Toast } from '../kit/overlay';
+import { Api } from './Api';
+import { session } from './Http';
 import { changeHead, UPLOAD_FAILED, uploadFile } from './accountService';
 
-jest.mock('../../kit/overlay', () => ({ Toast: { show: jest.fn(), loading: jest.fn(), hideLoading: jest.fn() } }));
-jest.mock('../../platform/camera', () => ({
+jest.mock('../kit/overlay', () => ({ Toast: { show: jest.fn(), loading: jest.fn(), hideLoading: jest.fn() } }));
+jest.mock('../platform/camera', () => ({
   uploadableFile: jest.fn(async (uri: string) => new Blob([`bytes of ${uri}`], { type: 'application/octet-stream' })),
 }));
 
@@ -54,6 +54,23 @@ describe('uploadFile', () => {
     await expect(uploadFile('file:///photo.jpg')).resolves.toBeNull();
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast.mock.calls[0][0]).toBe(text);
+  });
+
+  it('a slow upload is not cut off after the usual ten seconds', async () => {
+    jest.useFakeTimers();
+    let finish: () => void = () => undefined;
+    global.fetch = jest.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          finish = () => resolve({ status: 200, text: async () => JSON.stringify({ code: 200, data: ['a.jpg'] }) } as Response);
+        }),
+    ) as unknown as typeof fetch;
+    const sent = uploadFile('file:///photo.jpg');
+    await jest.advanceTimersByTimeAsync(30000);
+    finish();
+    await expect(sent).resolves.toEqual(['a.jpg']);
+    jest.useRealTimers();
   });
 
   it('a transport failure answers null without a message', async () => {

@@ -1,11 +1,11 @@
 // Draws the scanner's pictures as PNG files: flat shapes from signed distances, anti-aliased
-// at their edges, in the look of the shared placeholders. Run: node src/views/scan/img/draw.mjs
-import { dirname } from 'node:path';
+// at their edges, in the look of the shared placeholders. Run: node scripts/draw-scan-pictures.mjs
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { box, canvasesIn, circle, ellipse, hex, outline, ring, segment } from '../../../../scripts/png.mjs';
+import { box, canvasesIn, circle, ellipse, hex, outline, ring, segment } from './png.mjs';
 
-const canvas = canvasesIn(dirname(fileURLToPath(import.meta.url)), { plain: true });
+const canvas = canvasesIn(join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'views', 'scan', 'img'), { plain: true });
 
 const softGreen = hex('#CFE5D8');
 const paleGreen = hex('#EEF6F1');

@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { Toast } from '../../../kit';
-import { hasPrem, NO_PERM_TOAST, PERM } from '../../../service/permission';
-import type { SaveResult } from '../assetTypes';
+import { Toast } from '../../kit';
+import { hasPrem, NO_PERM_TOAST, PERM } from '../../service/permission';
+import type { SaveResult } from './assetTypes';
 import { LOADING_TEXT, SAVED, useEditSwitch, usePermittedLoad, useRecordSave } from './useDetailFlow';
 
-jest.mock('../../../service/permission', () => ({ ...jest.requireActual('../../../service/permission'), hasPrem: jest.fn() }));
-jest.mock('../../../kit', () => ({ Toast: { show: jest.fn(), loading: jest.fn(), hideLoading: jest.fn() } }));
+jest.mock('../../service/permission', () => ({ ...jest.requireActual('../../service/permission'), hasPrem: jest.fn() }));
+jest.mock('../../kit', () => ({ Toast: { show: jest.fn(), loading: jest.fn(), hideLoading: jest.fn() } }));
 
 const granted = (answer: boolean) => (hasPrem as jest.Mock).mockResolvedValue(answer);
 
