@@ -6,17 +6,15 @@ import { createServer, request, type IncomingHttpHeaders, type Server } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { warmFiles } from '../server/src/hosts/files';
 import { filesToWarm } from '../server/src/hosts/pages';
 import { readSettings } from '../server/src/config';
 import { startServer, type RunningServer } from '../server/src/start';
-import { exportWeb, launchChromium, median, ROOT } from './lib';
+import { exportWeb, launchChromium, median, PHONE_LINK, phonePage, ROOT } from './lib';
 
 const RUNS = 3;
-const LINK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
-const CPU_SLOWDOWN = 4;
 
 /** In front of a service: asks for no compression and strips every caching header, as the files used to go out. */
 function plainProxy(target: string): Promise<{ url: string; server: Server }> {
@@ -63,23 +61,18 @@ const PROBE = `(() => {
 
 type Load = { firstLoadMs: number; firstLoadBytes: number; chartsMs?: number; chartsBytes?: number };
 
-async function phonePage(browser: Browser): Promise<{ page: Page; session: CDPSession; bytes: () => number; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
-  await context.addInitScript(PROBE);
-  const page = await context.newPage();
-  const session = await context.newCDPSession(page);
+/** The benchmarks' phone page, with the chart probe in every frame and a count of the bytes on the wire. */
+async function countedPhonePage(browser: Browser): Promise<{ page: Page; bytes: () => number; close: () => Promise<void> }> {
+  const phone = await phonePage(browser, (context) => context.addInitScript(PROBE));
   let total = 0;
-  session.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
+  phone.cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
     total += e.encodedDataLength;
   });
-  await session.send('Network.enable');
-  await session.send('Network.emulateNetworkConditions', LINK);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { page, session, bytes: () => total, close: () => context.close() };
+  return { page: phone.page, bytes: () => total, close: phone.close };
 }
 
 async function oneLoad(browser: Browser, url: string, withCharts: boolean): Promise<Load> {
-  const { page, bytes, close } = await phonePage(browser);
+  const { page, bytes, close } = await countedPhonePage(browser);
   try {
     const started = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
@@ -133,7 +126,8 @@ export async function phoneLinkFigures(browser: Browser, appUrl: string, minimal
     appPlain.server.close();
     minimalPlain.server.close();
   }
-  const lines = [`phone-like link: CPU ${CPU_SLOWDOWN}x slower, ${LINK.latency} ms latency, 1.6 Mbit/s down; ${RUNS} interleaved rounds`];
+  const link = `CPU ${PHONE_LINK.cpuSlowdown}x slower, ${PHONE_LINK.latencyMs} ms latency, ${PHONE_LINK.downKbit / 1000} Mbit/s down`;
+  const lines = [`phone-like link: ${link}; ${RUNS} interleaved rounds`];
   for (const mode of ['before', 'after'] as const) {
     const { app, minimal } = results[mode];
     lines.push(

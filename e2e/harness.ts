@@ -147,18 +147,23 @@ export async function touchDragBy(page: Page, target: Locator, dx: number, dy: n
   await touchDrag(page, from, { x: from.x + dx, y: from.y + dy }, steps);
 }
 
-/** Swipes the content up under the finger until the element is in view (at most `tries` swipes). */
+/**
+ * Swipes the content under the finger until the element is in view (at most `tries` swipes): up
+ * while it is below the screen, down should a fling have carried it past the top.
+ */
 export async function swipeUntilVisible(page: Page, surface: Locator, target: Locator, tries = 25): Promise<void> {
-  const box = await surface.boundingBox();
-  if (!box) throw new Error('nothing to swipe: the surface is not drawn');
-  // Near the surface's edge, as a person would beside a map: a map under the finger pans instead of the page.
-  const x = box.x + 8;
-  const y = box.y + Math.min(box.height, page.viewportSize()!.height - box.y) * 0.75;
   for (let i = 0; i < tries; i++) {
     if (await inViewport(page, target)) return;
+    // Measured each time: a screen still sliding in is not where it will stay.
+    const box = await surface.boundingBox();
+    if (!box) throw new Error('nothing to swipe: the surface is not drawn');
+    // Near the left edge, in the page's margin: a map in the content takes the drags that land on it.
+    const x = box.x + 6;
+    const y = box.y + Math.min(box.height, page.viewportSize()!.height - box.y) * 0.75;
+    const above = ((await target.first().boundingBox())?.y ?? 1) < 0;
     // A finger's pace: moves too close together are taken for a fling, or dropped on a busy machine.
-    await touchDrag(page, { x, y }, { x, y: y - 300 }, 12, 16);
-    await page.waitForTimeout(300);
+    await touchDrag(page, { x, y: above ? y - 250 : y }, { x, y: above ? y : y - 250 }, 10, 16);
+    await page.waitForTimeout(400);
   }
   if (!(await inViewport(page, target))) throw new Error('swiping never brought the element into view');
 }

@@ -224,6 +224,8 @@ describe('the work order list', () => {
       return (await reply.json()).data.removed;
     }, number);
     expect(removed).toBe(1);
+    // Past the 600 ms guard of the push that opened the list, as a person's second tap would be.
+    await page.waitForTimeout(700);
     await page.getByTestId('work-row-1').tap();
     await title(page, '工单详情').waitFor();
     await page.getByText('该数据不存在').waitFor();

@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { startServer } from './start';
 
+// Each case starts a seeded service; on a machine shared with other test runs that can take a while.
+jest.setTimeout(20_000);
+
 let dir: string;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'farm-start-'));

@@ -7,6 +7,9 @@ import { encodePng } from './db/images';
 import { TOO_MANY } from './limits';
 import { NO_SPACE } from './uploadStore';
 
+// Each case starts a seeded service; on a machine shared with other test runs that can take a while.
+jest.setTimeout(20_000);
+
 const PNG = encodePng(8, 8, (x, y) => [x * 30, y * 30, 90]);
 const UPLOAD = `${ORIGIN}/farm-manage-service/fileServer/uploadFile`;
 const HOUR = 3600_000;

@@ -3,7 +3,6 @@ import { workOrderSchema } from '../workOrders/schema';
 import { addWorkTypes } from '../workOrders/seed';
 import { SCHEMA } from './schema';
 import { fertigationSchema } from '../fertigation/schema';
-import { addIntervalDictionary } from '../fertigation/seed';
 
 export type Db = Database.Database;
 
@@ -30,10 +29,7 @@ export const MIGRATIONS: readonly Migration[] = [
     for (const { id } of db.prepare('SELECT id FROM organizations ORDER BY id').all() as { id: number }[]) addWorkTypes(db, id);
   },
   // 4: fertigation: work groups, their slots, one setting per controller, manual setting; the interval names.
-  (db) => {
-    db.exec(fertigationSchema());
-    addIntervalDictionary(db);
-  },
+  (db) => db.exec(fertigationSchema()),
 ];
 
 export function schemaVersion(db: Db): number {

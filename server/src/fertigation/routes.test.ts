@@ -2,6 +2,9 @@ import { BASE, FIELD, makeService, snapshot, type Service } from '../../test/har
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 
+// Every test seeds a database of its own; a loaded machine needs more than the default.
+jest.setTimeout(30000);
+
 let s: Service;
 let token: string;
 

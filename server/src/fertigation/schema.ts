@@ -1,7 +1,7 @@
 /**
  * The fertigation tables: work groups with their daily slots, one setting record per controller
- * of a group, and the controllers under manual setting. A controller's stored `state_key` is kept
- * in step with these by the simulator.
+ * of a group, and the controllers under manual setting; and the interval dictionary they name.
+ * A controller's stored `state_key` is kept in step with these by the simulator.
  */
 export function fertigationSchema(): string {
   return `
@@ -55,5 +55,15 @@ CREATE TABLE fert_manual (
   is_open INTEGER NOT NULL DEFAULT 0 CHECK (is_open IN (0, 1)),
   since TEXT NOT NULL
 );
+
+INSERT INTO dictionary (kind, zor_key, zor_value, sort) VALUES
+  ('group_Interval_period', '0', '每天灌溉', 0),
+  ('group_Interval_period', '1', '每隔一天灌溉', 1),
+  ('group_Interval_period', '2', '每隔两天灌溉', 2),
+  ('group_Interval_period', '3', '每隔三天灌溉', 3),
+  ('group_Interval_period', '4', '每隔四天灌溉', 4),
+  ('group_Interval_period', '5', '每隔五天灌溉', 5),
+  ('group_Interval_period', '6', '每隔六天灌溉', 6),
+  ('group_Interval_period', '7', '每隔七天灌溉', 7);
 `;
 }

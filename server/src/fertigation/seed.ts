@@ -1,8 +1,6 @@
 import type { Db } from '../db';
-import { INTERVAL_DICT, saveGroup } from './store';
+import { saveGroup } from './store';
 import { dailyMinutes, hoursText, dayNumber } from './simulator';
-
-const INTERVAL_NAMES = ['每天灌溉', '每隔一天灌溉', '每隔两天灌溉', '每隔三天灌溉', '每隔四天灌溉', '每隔五天灌溉', '每隔六天灌溉', '每隔七天灌溉'];
 
 type SeedGroup = {
   setAt: string;
@@ -62,17 +60,8 @@ const slotOf = ([start, end]: [string, string], i: number) => {
   return { name: `设定${i + 1}`, startTime: `${start}:00`, endTime: `${end}:00`, duration: hoursText(eh * 60 + em - sh * 60 - sm) };
 };
 
-/** The interval dictionary the schedules name their intervals from; a database that has it already keeps it. */
-export function addIntervalDictionary(db: Db): void {
-  const has = db.prepare('SELECT 1 FROM dictionary WHERE kind = ? LIMIT 1').get(INTERVAL_DICT);
-  if (has) return;
-  const addDict = db.prepare('INSERT INTO dictionary (kind, zor_key, zor_value, sort) VALUES (?, ?, ?, ?)');
-  INTERVAL_NAMES.forEach((name, i) => addDict.run(INTERVAL_DICT, String(i), name, i));
-}
-
 /** Work groups with their setting records, and the controllers under manual setting. */
 export function seedFertigation(db: Db, orgId: number): void {
-
   const member = db.prepare('SELECT id, name, job_number FROM users WHERE organization_id = ? ORDER BY id LIMIT 1').get(orgId) as {
     id: number;
     name: string;
