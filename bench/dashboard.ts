@@ -76,7 +76,7 @@ function coveredTime(intervals: [number, number][], from: number, to: number): n
   return total;
 }
 
-export type DashboardRun = { total: number; service: number; bytes: number };
+export type DashboardRun = { total: number; first: number; service: number; bytes: number };
 
 /** The chart option scripts of the dashboard, built as the app builds them from the home reply. */
 export async function chartScripts(url: string): Promise<string[]> {
@@ -94,7 +94,8 @@ export async function chartScripts(url: string): Promise<string[]> {
 }
 
 /**
- * One cold run: the press on "登录" to all four charts drawn. `floorScripts` runs the minimal
+ * One cold run: the press on "登录" to all four charts drawn. Once the first chart is drawn the
+ * home screen is scrolled to its end, as a person looks on to the charts below. `floorScripts` runs the minimal
  * app's dashboard instead, which draws those options with one load of the chart library.
  */
 export async function dashboardRun(browser: Browser, url: string, floorScripts?: string[]): Promise<DashboardRun> {
@@ -110,6 +111,7 @@ export async function dashboardRun(browser: Browser, url: string, floorScripts?:
     await page.getByTestId('login-submit').tap();
     const documents = () => [page.mainFrame(), ...page.frames().filter((f) => f !== page.mainFrame())];
     let drawn: number[] = [];
+    let first = 0;
     const deadline = Date.now() + 240000;
     while (drawn.length < CHARTS) {
       if (Date.now() > deadline) throw new Error('the dashboard did not draw its four charts in 240 s');
@@ -118,6 +120,13 @@ export async function dashboardRun(browser: Browser, url: string, floorScripts?:
         documents().map((f) => f.evaluate(() => ((window as { __drawn?: number[] }).__drawn ?? []).filter(Boolean)).catch(() => [] as number[])),
       );
       drawn = times.flat();
+      if (!first && drawn.length > 0) {
+        first = Math.min(...drawn);
+        await page.evaluate(() => {
+          const view = document.querySelector('[data-testid="home-scroll"]');
+          if (view) view.scrollTop = view.scrollHeight;
+        });
+      }
     }
     const pressAt = await page.evaluate(() => (window as { __pressAt?: number }).__pressAt ?? 0);
     if (!pressAt) throw new Error('the press on 登录 was not seen');
@@ -136,6 +145,7 @@ export async function dashboardRun(browser: Browser, url: string, floorScripts?:
     const ofService = timed.filter((r) => SERVICE_PATHS.some((path) => new URL(r.name).pathname.startsWith(path)));
     return {
       total: doneAt - pressAt,
+      first: first - pressAt,
       service: coveredTime(
         ofService.map((r) => [r.start, r.firstByte]),
         pressAt,

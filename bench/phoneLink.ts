@@ -19,7 +19,7 @@ const LINK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, 
 const CPU_SLOWDOWN = 4;
 
 /** In front of a service: asks for no compression and strips every caching header, as the files used to go out. */
-function plainProxy(target: string): Promise<{ url: string; server: Server }> {
+export function plainProxy(target: string): Promise<{ url: string; server: Server }> {
   const { hostname, port } = new URL(target);
   const server = createServer((req, res) => {
     const headers: IncomingHttpHeaders = { ...req.headers };
