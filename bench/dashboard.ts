@@ -114,17 +114,17 @@ export async function dashboardRun(browser: Browser, url: string, floorScripts?:
     let first = 0;
     const deadline = Date.now() + 240000;
     while (drawn.length < CHARTS) {
-      if (Date.now() > deadline) throw new Error('the dashboard did not draw its four charts in 240 s');
+      if (Date.now() > deadline) throw new Error(`the dashboard did not draw its four charts in 240 s (${drawn.length} drawn)`);
       await page.waitForTimeout(100);
       const times = await Promise.all(
         documents().map((f) => f.evaluate(() => ((window as { __drawn?: number[] }).__drawn ?? []).filter(Boolean)).catch(() => [] as number[])),
       );
       drawn = times.flat();
-      if (!first && drawn.length > 0) {
-        first = Math.min(...drawn);
+      if (!first && drawn.length > 0) first = Math.min(...drawn);
+      if (first && drawn.length < CHARTS) {
         await page.evaluate(() => {
-          const view = document.querySelector('[data-testid="home-scroll"]');
-          if (view) view.scrollTop = view.scrollHeight;
+          const blocks = document.querySelectorAll('[data-testid^="home-chart-"]');
+          blocks[blocks.length - 1]?.scrollIntoView({ block: 'end' });
         });
       }
     }
