@@ -102,7 +102,9 @@ export async function dashboardRun(browser: Browser, url: string, floorScripts?:
   const phone = await phonePage(browser, async (context) => {
     await context.addInitScript(PROBE);
     if (floorScripts) await context.addInitScript((scripts) => ((globalThis as { __benchCharts?: string[] }).__benchCharts = scripts), floorScripts);
-  });
+    // The floor turns the option scripts into options with `new Function`, which the app origin's
+    // script policy refuses; the policy costs nothing to load, so the floor goes without it.
+  }, { bypassCSP: floorScripts !== undefined });
   const { page } = phone;
   try {
     await page.goto(floorScripts ? `${url}/?dashboard` : url);
@@ -112,7 +114,7 @@ export async function dashboardRun(browser: Browser, url: string, floorScripts?:
     const documents = () => [page.mainFrame(), ...page.frames().filter((f) => f !== page.mainFrame())];
     let drawn: number[] = [];
     let first = 0;
-    const deadline = Date.now() + 240000;
+    const deadline = Date.now() + Number(process.env.BENCH_DEADLINE ?? 240000);
     while (drawn.length < CHARTS) {
       if (Date.now() > deadline) throw new Error(`the dashboard did not draw its four charts in 240 s (${drawn.length} drawn)`);
       await page.waitForTimeout(100);

@@ -66,8 +66,12 @@ export type PhonePage = { context: BrowserContext; page: Page; cdp: CDPSession; 
  * and its link emulated. The same-origin frames of the page share its process and its link.
  * Nothing here may use `route()`: it turns the HTTP cache off.
  */
-export async function phonePage(browser: Browser, init?: (context: BrowserContext) => Promise<unknown>): Promise<PhonePage> {
-  const context = await browser.newContext(PHONE_SCREEN);
+export async function phonePage(
+  browser: Browser,
+  init?: (context: BrowserContext) => Promise<unknown>,
+  options: { bypassCSP?: boolean } = {},
+): Promise<PhonePage> {
+  const context = await browser.newContext({ ...PHONE_SCREEN, ...options });
   // The first-start privacy notice counts as agreed to, as in the journeys.
   await context.addInitScript(() => {
     if (localStorage.getItem('consent') == null) localStorage.setItem('consent', 'true');
