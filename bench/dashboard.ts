@@ -76,7 +76,7 @@ function coveredTime(intervals: [number, number][], from: number, to: number): n
   return total;
 }
 
-export type DashboardRun = { total: number; service: number; bytes: number };
+export type DashboardRun = { total: number; first: number; service: number; bytes: number };
 
 /** The chart option scripts of the dashboard, built as the app builds them from the home reply. */
 export async function chartScripts(url: string): Promise<string[]> {
@@ -94,14 +94,17 @@ export async function chartScripts(url: string): Promise<string[]> {
 }
 
 /**
- * One cold run: the press on "登录" to all four charts drawn. `floorScripts` runs the minimal
+ * One cold run: the press on "登录" to all four charts drawn. Once the first chart is drawn the
+ * home screen is scrolled to its end, as a person looks on to the charts below. `floorScripts` runs the minimal
  * app's dashboard instead, which draws those options with one load of the chart library.
  */
 export async function dashboardRun(browser: Browser, url: string, floorScripts?: string[]): Promise<DashboardRun> {
   const phone = await phonePage(browser, async (context) => {
     await context.addInitScript(PROBE);
     if (floorScripts) await context.addInitScript((scripts) => ((globalThis as { __benchCharts?: string[] }).__benchCharts = scripts), floorScripts);
-  });
+    // The floor turns the option scripts into options with `new Function`, which the app origin's
+    // script policy refuses; the policy costs nothing to load, so the floor goes without it.
+  }, { bypassCSP: floorScripts !== undefined });
   const { page } = phone;
   try {
     await page.goto(floorScripts ? `${url}/?dashboard` : url);
@@ -110,14 +113,22 @@ export async function dashboardRun(browser: Browser, url: string, floorScripts?:
     await page.getByTestId('login-submit').tap();
     const documents = () => [page.mainFrame(), ...page.frames().filter((f) => f !== page.mainFrame())];
     let drawn: number[] = [];
-    const deadline = Date.now() + 240000;
+    let first = 0;
+    const deadline = Date.now() + Number(process.env.BENCH_DEADLINE ?? 240000);
     while (drawn.length < CHARTS) {
-      if (Date.now() > deadline) throw new Error('the dashboard did not draw its four charts in 240 s');
+      if (Date.now() > deadline) throw new Error(`the dashboard did not draw its four charts in 240 s (${drawn.length} drawn)`);
       await page.waitForTimeout(100);
       const times = await Promise.all(
         documents().map((f) => f.evaluate(() => ((window as { __drawn?: number[] }).__drawn ?? []).filter(Boolean)).catch(() => [] as number[])),
       );
       drawn = times.flat();
+      if (!first && drawn.length > 0) first = Math.min(...drawn);
+      if (first && drawn.length < CHARTS) {
+        await page.evaluate(() => {
+          const blocks = document.querySelectorAll('[data-testid^="home-chart-"]');
+          blocks[blocks.length - 1]?.scrollIntoView({ block: 'end' });
+        });
+      }
     }
     const pressAt = await page.evaluate(() => (window as { __pressAt?: number }).__pressAt ?? 0);
     if (!pressAt) throw new Error('the press on 登录 was not seen');
@@ -136,6 +147,7 @@ export async function dashboardRun(browser: Browser, url: string, floorScripts?:
     const ofService = timed.filter((r) => SERVICE_PATHS.some((path) => new URL(r.name).pathname.startsWith(path)));
     return {
       total: doneAt - pressAt,
+      first: first - pressAt,
       service: coveredTime(
         ofService.map((r) => [r.start, r.firstByte]),
         pressAt,

@@ -1,8 +1,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer, request, type Server } from 'node:http';
 import { join } from 'node:path';
-import { createGzip, gzipSync } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
@@ -67,8 +66,12 @@ export type PhonePage = { context: BrowserContext; page: Page; cdp: CDPSession; 
  * and its link emulated. The same-origin frames of the page share its process and its link.
  * Nothing here may use `route()`: it turns the HTTP cache off.
  */
-export async function phonePage(browser: Browser, init?: (context: BrowserContext) => Promise<unknown>): Promise<PhonePage> {
-  const context = await browser.newContext(PHONE_SCREEN);
+export async function phonePage(
+  browser: Browser,
+  init?: (context: BrowserContext) => Promise<unknown>,
+  options: { bypassCSP?: boolean } = {},
+): Promise<PhonePage> {
+  const context = await browser.newContext({ ...PHONE_SCREEN, ...options });
   // The first-start privacy notice counts as agreed to, as in the journeys.
   await context.addInitScript(() => {
     if (localStorage.getItem('consent') == null) localStorage.setItem('consent', 'true');
@@ -129,52 +132,6 @@ export function spreadTable(label: string, names: string[], samples: number[][],
     lines.push(line);
   });
   return lines.join('\n');
-}
-
-// ---------- a host that compresses and caches ----------
-
-const COMPRESSIBLE = /^(text\/|application\/(json|javascript))/;
-
-/**
- * A reverse proxy in front of the farm service that gzips text and lets the browser keep
- * static files: content-hashed build files for a year, the chart page's files for a day,
- * service replies not at all. It stands for a host set up that way.
- */
-export function cachingHost(target: string): Promise<{ url: string; server: Server }> {
-  const to = new URL(target);
-  const server = createServer((req, res) => {
-    const path = (req.url ?? '/').split('?')[0];
-    const upstream = request(
-      { host: to.hostname, port: to.port, method: req.method, path: req.url, headers: { ...req.headers, 'accept-encoding': 'identity', host: to.host } },
-      (reply) => {
-        const headers = { ...reply.headers };
-        if (reply.statusCode === 200 && req.method === 'GET') {
-          if (path.startsWith('/_expo/static/')) headers['cache-control'] = 'public, max-age=31536000, immutable';
-          else if (path.startsWith('/echarts/') || path.startsWith('/vendor/')) headers['cache-control'] = 'public, max-age=86400';
-        }
-        const gzip = COMPRESSIBLE.test(String(reply.headers['content-type'] ?? '')) && /gzip/.test(String(req.headers['accept-encoding'] ?? ''));
-        if (gzip) {
-          delete headers['content-length'];
-          headers['content-encoding'] = 'gzip';
-          headers.vary = 'Accept-Encoding';
-        }
-        res.writeHead(reply.statusCode ?? 502, headers);
-        if (gzip) reply.pipe(createGzip()).pipe(res);
-        else reply.pipe(res);
-      },
-    );
-    upstream.on('error', () => {
-      res.writeHead(502);
-      res.end();
-    });
-    req.pipe(upstream);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const addr = server.address();
-      resolve({ url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`, server });
-    }),
-  );
 }
 
 export function row(label: string, app: number, base: number, unit: string): string {

@@ -17,7 +17,7 @@ import { exportWeb, launchChromium, median, PHONE_LINK, phonePage, ROOT } from '
 const RUNS = 3;
 
 /** In front of a service: asks for no compression and strips every caching header, as the files used to go out. */
-function plainProxy(target: string): Promise<{ url: string; server: Server }> {
+export function plainProxy(target: string): Promise<{ url: string; server: Server }> {
   const { hostname, port } = new URL(target);
   const server = createServer((req, res) => {
     const headers: IncomingHttpHeaders = { ...req.headers };

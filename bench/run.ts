@@ -8,8 +8,9 @@ import { join } from 'node:path';
 
 import { startServer, type RunningServer } from '../server/src/start';
 import { assetFigures } from './assets';
+import { plainProxy } from './phoneLink';
 import { chartScripts, dashboardRun, type DashboardRun } from './dashboard';
-import { cachingHost, exportWeb, gzipBundleSize, gzipStartSize, interleaved, launchChromium, PHONE_NOTE, ROOT, row, spreadTable, type Side } from './lib';
+import { exportWeb, gzipBundleSize, gzipStartSize, interleaved, launchChromium, PHONE_NOTE, ROOT, row, spreadTable, type Side } from './lib';
 import { mapFigures } from './map';
 import { timeToLogin, type StartRun } from './startup';
 
@@ -44,6 +45,8 @@ async function main() {
   if (process.argv[2] === 'map') return mapOnly();
   const beforeAt = process.argv.indexOf('--before');
   const before = beforeAt > 0 ? process.argv[beforeAt + 1] : undefined;
+  // `--dashboard` runs the dashboard figures alone.
+  const dashboardOnly = process.argv.includes('--dashboard');
   const work = mkdtempSync(join(tmpdir(), 'tarnwick-bench-'));
   const appDist = join(work, 'app');
   const minimalDist = join(work, 'minimal');
@@ -69,7 +72,7 @@ async function main() {
     console.log(row('  scripts loaded at start, gzip', gzipStartSize(appDist), gzipStartSize(minimalDist), 'KiB'));
 
     const starts: StartRun[][] = [[], []];
-    await interleaved(
+    if (!dashboardOnly) await interleaved(
       [app, floor].map((url, i) => ({
         name: String(i),
         run: async () => {
@@ -81,15 +84,18 @@ async function main() {
       ROUNDS,
     );
     const names = ['app', 'minimal app'];
-    console.log(spreadTable('navigation start to login screen drawn', names, starts.map((s) => s.map((r) => r.drawn)), 1, 'ms'));
-    console.log(spreadTable('  to login screen in place, still', names, starts.map((s) => s.map((r) => r.inPlace)), 1, 'ms'));
+    if (!dashboardOnly) {
+      console.log(spreadTable('navigation start to login screen drawn', names, starts.map((s) => s.map((r) => r.drawn)), 1, 'ms'));
+      console.log(spreadTable('  to login screen in place, still', names, starts.map((s) => s.map((r) => r.inPlace)), 1, 'ms'));
+    }
 
     const scripts = await chartScripts(floor);
-    for (const host of ['the farm service as it is', 'a host that compresses and caches']) {
-      const caching = host.startsWith('a host');
+    // The farm service compresses and caches its files; a web host the app does not control may do neither.
+    for (const host of ['a host that neither compresses nor caches', 'the farm service as it is']) {
+      const plain = host.startsWith('a host');
       const front = async (url: string) => {
-        if (!caching) return url;
-        const proxy = await cachingHost(url);
+        if (!plain) return url;
+        const proxy = await plainProxy(url);
         proxies.push(proxy);
         return proxy.url;
       };
@@ -111,15 +117,18 @@ async function main() {
       const floorAt = sides.length - 1;
       const sideNames = sides.map((s) => s.name);
       console.log(`\ndashboard, served by ${host}`);
+      console.log(spreadTable('press 登录 to the first chart drawn', sideNames, runs.map((r) => r.map((x) => x.first)), floorAt, 'ms'));
       console.log(spreadTable('press 登录 to four charts drawn', sideNames, runs.map((r) => r.map((x) => x.total)), floorAt, 'ms'));
       console.log(spreadTable('  service requests, sent to first byte', sideNames, runs.map((r) => r.map((x) => x.service)), floorAt, 'ms'));
       console.log(spreadTable('  client share (the rest)', sideNames, runs.map((r) => r.map((x) => x.total - x.service)), floorAt, 'ms'));
       console.log(spreadTable('  bytes received', sideNames, runs.map((r) => r.map((x) => x.bytes / 1024)), floorAt, 'KiB'));
     }
 
-    console.log('');
-    console.log(await assetFigures(browser, appDist, minimalDist, ROUNDS));
-    console.log(await mapFigures(browser, appDist));
+    if (!dashboardOnly) {
+      console.log('');
+      console.log(await assetFigures(browser, appDist, minimalDist, ROUNDS));
+      console.log(await mapFigures(browser, appDist));
+    }
   } finally {
     await browser.close();
     for (const p of proxies) p.server.close();

@@ -40,7 +40,9 @@ async function dashboardLoaded(page: Page): Promise<void> {
   await byTestId(page, 'home-org-name').filter({ hasText: '枫桥香榧' }).waitFor();
 }
 
+/** A chart's frame starts once its block is in view: the block is scrolled to first. */
 async function chartFrame(page: Page, chart: number): Promise<Frame> {
+  await byTestId(page, `home-chart-${chart}`).scrollIntoViewIfNeeded();
   const element = await page.locator(`iframe[title="home-chart-frame-${chart}"]`).elementHandle();
   const frame = await element?.contentFrame();
   if (!frame) throw new Error(`chart ${chart} has no frame`);
@@ -81,6 +83,8 @@ describe('the home dashboard', () => {
     for (const title of ['香榧基地苗木数据', '水肥控制器运行数据', '变更数据']) {
       await expect(page.getByText(title, { exact: true }).count()).resolves.toBe(1);
     }
+    // Below the fold nothing is fetched for a chart until it is scrolled to.
+    await expect(page.locator('iframe[title="home-chart-frame-4"]').count()).resolves.toBe(0);
     for (const chart of [1, 2, 3, 4]) await waitForDrawnCanvas(await chartFrame(page, chart));
   });
 

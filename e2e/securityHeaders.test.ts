@@ -45,6 +45,8 @@ describe('under the content policies', () => {
     await signIn(page, farm.url);
     const frames: Frame[] = [];
     for (const n of [1, 2, 3, 4]) {
+      // Each chart's frame starts once its block is in view.
+      await page.getByTestId(`home-chart-${n}`).scrollIntoViewIfNeeded();
       const frame = await (await page.locator(`iframe[title="home-chart-frame-${n}"]`).elementHandle())?.contentFrame();
       if (!frame) throw new Error(`chart ${n} has no frame`);
       await drawnCanvas(frame);

@@ -161,6 +161,23 @@ it.each([
   expect(screen.queryByTestId('home-sticky')).toBeNull();
 });
 
+const frameIds = (screen: RenderResult) => screen.queryAllByTestId(/^home-chart-frame-\d$/).map((el) => el.props.testID);
+const layout = (height: number, y = 0) => ({ nativeEvent: { layout: { x: 0, y, width: 390, height } } });
+
+it('starts each chart frame only once its block has scrolled into view, and keeps it', async () => {
+  const screen = await show();
+  expect(frameIds(screen)).toEqual([]);
+  fireEvent(screen.getByTestId('home-scroll'), 'layout', layout(844));
+  [600, 1000, 1400, 1800].forEach((y, i) => fireEvent(screen.getByTestId(`home-chart-${i + 1}`), 'layout', layout(380, y)));
+  expect(frameIds(screen)).toEqual(['home-chart-frame-1']);
+
+  fireEvent.scroll(screen.getByTestId('home-scroll'), { nativeEvent: { contentOffset: { x: 0, y: 300 } } });
+  expect(frameIds(screen)).toEqual(['home-chart-frame-1', 'home-chart-frame-2']);
+  fireEvent.scroll(screen.getByTestId('home-scroll'), { nativeEvent: { contentOffset: { x: 0, y: 1200 } } });
+  fireEvent.scroll(screen.getByTestId('home-scroll'), { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+  expect(frameIds(screen)).toEqual(['home-chart-frame-1', 'home-chart-frame-2', 'home-chart-frame-3', 'home-chart-frame-4']);
+});
+
 it('reloads on refresh with one countdown running, restarted by the new reply', async () => {
   const screen = await show();
   act(() => jest.advanceTimersByTime(1000));

@@ -7,6 +7,7 @@ import {
   Text,
   View,
   type ImageSourcePropType,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -16,6 +17,7 @@ import { RefreshableScrollView } from '../../kit/Refreshable';
 import { Route } from '../../Route';
 import { outside } from '../../service/Api';
 import { hasPrem, NO_PERM_TOAST, PERM, type PermCode } from '../../service/permission';
+import { chartsInView, startCharts, type ChartTops } from './chartStart';
 import { Echarts, type ChartOption } from './Echarts';
 import {
   companyName,
@@ -49,6 +51,14 @@ export default function Home() {
   const [runTime, setRunTime] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const [head, setHead] = useState(0);
+  // Chart frames start as their blocks scroll into view; the view's place is kept between events.
+  const [started, setStarted] = useState<ReadonlySet<ChartKey>>(() => new Set());
+  const view = useRef({ scrollY: 0, height: 0, tops: {} as ChartTops });
+  const startInView = () => {
+    const { scrollY, height, tops } = view.current;
+    const inView = chartsInView(tops, scrollY, height);
+    setStarted((now) => startCharts(now, inView));
+  };
   const countdown = useRef<Countdown | null>(null);
   countdown.current ??= new Countdown();
   const alive = useRef(true);
@@ -83,7 +93,18 @@ export default function Home() {
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setHead(event.nativeEvent.contentOffset.y > STICKY_OFFSET ? 1 : 0);
+    const y = event.nativeEvent.contentOffset.y;
+    setHead(y > STICKY_OFFSET ? 1 : 0);
+    view.current.scrollY = y;
+    startInView();
+  };
+  const onViewLayout = (event: LayoutChangeEvent) => {
+    view.current.height = event.nativeEvent.layout.height;
+    startInView();
+  };
+  const onChartLayout = (key: ChartKey) => (event: LayoutChangeEvent) => {
+    view.current.tops[key] = event.nativeEvent.layout.y;
+    startInView();
   };
 
   const { config, companyInfo } = loaded;
@@ -118,6 +139,7 @@ export default function Home() {
       <RefreshableScrollView
         testID="home-scroll"
         onScroll={onScroll}
+        onLayout={onViewLayout}
         scrollEventThrottle={200}
         refreshing={refreshing}
         onRefresh={refresh}
@@ -141,7 +163,7 @@ export default function Home() {
           ))}
         </View>
         {visibleCharts(config).map((key) => (
-          <View key={key} style={styles.chartBlock} testID={`home-chart-${key}`}>
+          <View key={key} style={styles.chartBlock} testID={`home-chart-${key}`} onLayout={onChartLayout(key)}>
             <View style={styles.chartTitleRow}>
               <View style={styles.chartMark} />
               <Text style={styles.chartTitle} numberOfLines={1}>
@@ -149,7 +171,11 @@ export default function Home() {
               </Text>
             </View>
             <View style={styles.chartCard}>
-              <Echarts option={charts[key].option} height={CHART_HEIGHT} URL={CHART_PAGE} testID={`home-chart-frame-${key}`} />
+              {started.has(key) ? (
+                <Echarts option={charts[key].option} height={CHART_HEIGHT} URL={CHART_PAGE} testID={`home-chart-frame-${key}`} />
+              ) : (
+                <View style={{ height: CHART_HEIGHT }} />
+              )}
             </View>
           </View>
         ))}
