@@ -23,7 +23,7 @@ export function createSceneController(
   const locate = new L.Control({ position: 'bottomright' });
   let polygonsKey = '';
   let viewKey = '';
-  let markers: Record<string, { key: string; marker: Leaflet.Marker }> = {};
+  let markers: Record<string, { item: Scene['markers'][number]; marker: Leaflet.Marker }> = {};
   let drag: Leaflet.Marker | null = null;
   let dragKey = { at: '', icon: '', popup: '' };
   let user: Leaflet.CircleMarker | null = null;
@@ -64,15 +64,18 @@ export function createSceneController(
   };
   container.addEventListener('click', onActionClick);
 
+  // Field by field: text of thousands of markers on every scene costs more than drawing them.
+  const sameMarker = (a: Scene['markers'][number], b: Scene['markers'][number]) =>
+    a === b || (a.at[0] === b.at[0] && a.at[1] === b.at[1] && a.icon === b.icon && a.popup === b.popup);
+
   const icon = (html: string) => L.divIcon({ className: '', html, ...ICON });
 
   function applyMarkers(list: Scene['markers']) {
     const next: typeof markers = {};
     for (const item of list) {
       if (next[item.id]) continue;
-      const key = JSON.stringify(item);
       const existing = markers[item.id];
-      if (existing && existing.key === key) {
+      if (existing && sameMarker(existing.item, item)) {
         next[item.id] = existing;
         continue;
       }
@@ -81,7 +84,7 @@ export function createSceneController(
       if (item.popup) marker.bindPopup(item.popup);
       marker.on('click', () => post({ type: MSG.markerPress, id: item.id }));
       marker.addTo(map);
-      next[item.id] = { key, marker };
+      next[item.id] = { item, marker };
     }
     for (const id of Object.keys(markers)) {
       if (next[id] !== markers[id]) markers[id].marker.remove();
