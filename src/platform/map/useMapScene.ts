@@ -41,14 +41,9 @@ export function useMapScene(
   );
   // The phone page is sent a scene whenever it is a new object, so there the same content keeps
   // the scene before it; the web controller compares what it draws itself and needs no text.
-  const sent = useRef<{ text: string; scene: Scene } | null>(null);
-  const scene = useMemo(() => {
-    if (!byContent) return built;
-    const text = JSON.stringify(built);
-    if (sent.current && sent.current.text === text) return sent.current.scene;
-    sent.current = { text, scene: built };
-    return built;
-  }, [built, byContent]);
+  const text = useMemo(() => (byContent ? JSON.stringify(built) : ''), [built, byContent]);
+  const parsed = useMemo(() => (text ? (JSON.parse(text) as Scene) : null), [text]);
+  const scene = parsed ?? built;
   const onPageMessage = useCallback((message: FromPage) => handlePageMessage(message, latest.current), []);
   return { scene, onPageMessage };
 }
