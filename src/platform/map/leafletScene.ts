@@ -1,6 +1,7 @@
 import type * as Leaflet from 'leaflet';
 
 import { ACTION_ATTR, MSG, type FromPage, type Scene } from './protocol';
+import { popupHtml, sameCallout } from './scene';
 
 // The one map controller: the web layer runs it in the page itself, and the phone page runs it
 // bundled into its script (pageMain.ts).
@@ -66,7 +67,7 @@ export function createSceneController(
 
   // Field by field: text of thousands of markers on every scene costs more than drawing them.
   const sameMarker = (a: Scene['markers'][number], b: Scene['markers'][number]) =>
-    a === b || (a.at[0] === b.at[0] && a.at[1] === b.at[1] && a.icon === b.icon && a.popup === b.popup);
+    a === b || (a.at[0] === b.at[0] && a.at[1] === b.at[1] && a.icon === b.icon && a.popup === b.popup && sameCallout(a.parts, b.parts));
 
   const icon = (html: string) => L.divIcon({ className: '', html, ...ICON });
 
@@ -81,7 +82,9 @@ export function createSceneController(
       }
       if (existing) existing.marker.remove();
       const marker = L.marker(item.at, { icon: icon(item.icon) });
+      const { parts } = item;
       if (item.popup) marker.bindPopup(item.popup);
+      else if (parts) marker.bindPopup(() => popupHtml(parts) ?? '');
       marker.on('click', () => post({ type: MSG.markerPress, id: item.id }));
       marker.addTo(map);
       next[item.id] = { item, marker };

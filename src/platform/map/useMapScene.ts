@@ -36,8 +36,8 @@ export function useMapScene(
   const { center, zoom, polygons, markers, draggableMarker, showScale, showLocateButton } = props;
   // Built again only when an input changes; a scene of the same content is the same object.
   const built = useMemo(
-    () => buildScene({ center, zoom, polygons, markers, draggableMarker, showScale, showLocateButton, showUserLocation: watching }, shownUser),
-    [center, zoom, polygons, markers, draggableMarker, showScale, showLocateButton, watching, shownUser],
+    () => buildScene({ center, zoom, polygons, markers, draggableMarker, showScale, showLocateButton, showUserLocation: watching }, shownUser, !byContent),
+    [center, zoom, polygons, markers, draggableMarker, showScale, showLocateButton, watching, shownUser, byContent],
   );
   // The phone page is sent a scene whenever it is a new object, so there the same content keeps
   // the scene before it; the web controller compares what it draws itself and needs no text.
