@@ -16,12 +16,19 @@ function latLng(point: MapPoint): [number, number] | null {
   return Number.isFinite(longitude) && Number.isFinite(latitude) ? [latitude, longitude] : null;
 }
 
+// A map has a handful of colours over thousands of markers.
+const iconOfColor = new Map<string, string>();
+
 /** A round marker of the given colour. */
 export function markerIcon(color: string): string {
-  return (
-    `<div style="width:14px;height:14px;border-radius:50%;background:${escapeHtml(color)};` +
-    'border:3px solid #fff;box-shadow:0 0 4px rgba(0,0,0,0.6)"></div>'
-  );
+  let icon = iconOfColor.get(color);
+  if (icon === undefined) {
+    icon =
+      `<div style="width:14px;height:14px;border-radius:50%;background:${escapeHtml(color)};` +
+      'border:3px solid #fff;box-shadow:0 0 4px rgba(0,0,0,0.6)"></div>';
+    if (iconOfColor.size < 64) iconOfColor.set(color, icon);
+  }
+  return icon;
 }
 
 /** The map's default marker: a blue pin whose tip stands on the point. */
