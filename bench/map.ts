@@ -58,6 +58,10 @@ async function positioned(url: string, token: string): Promise<{ markers: number
 
 async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true });
+  // The first-start privacy notice counts as agreed to, as in the journeys.
+  await context.addInitScript(() => {
+    if (localStorage.getItem('consent') == null) localStorage.setItem('consent', 'true');
+  });
   await context.route(/autonavi\.com|tile\./, (route) => route.fulfill({ status: 204, body: '' }));
   return { context, page: await context.newPage() };
 }

@@ -15,7 +15,7 @@ const ALL_ORIGINS = ['*'];
 export function MapLayer(props: MapLayerProps) {
   const view = useRef<WebView>(null);
   const ready = useRef(false);
-  const { scene, onPageMessage } = useMapScene(props);
+  const { scene, onPageMessage } = useMapScene(props, { byContent: true });
   const latestScene = useRef<Scene>(scene);
   useLayoutEffect(() => {
     latestScene.current = scene;

@@ -16,7 +16,7 @@ const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as c
 export function MapLayer(props: MapLayerProps) {
   const container = useRef<HTMLDivElement>(null);
   const controller = useRef<SceneController | null>(null);
-  const { scene, onPageMessage } = useMapScene(props);
+  const { scene, onPageMessage } = useMapScene(props, { byContent: false });
   const latestScene = useRef(scene);
 
   useEffect(() => {

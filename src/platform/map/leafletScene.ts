@@ -1,6 +1,7 @@
 import type * as Leaflet from 'leaflet';
 
 import { ACTION_ATTR, MSG, type FromPage, type Scene } from './protocol';
+import { popupHtml, sameCallout } from './scene';
 
 // The one map controller: the web layer runs it in the page itself, and the phone page runs it
 // bundled into its script (pageMain.ts).
@@ -23,7 +24,7 @@ export function createSceneController(
   const locate = new L.Control({ position: 'bottomright' });
   let polygonsKey = '';
   let viewKey = '';
-  let markers: Record<string, { key: string; marker: Leaflet.Marker }> = {};
+  let markers: Record<string, { item: Scene['markers'][number]; marker: Leaflet.Marker }> = {};
   let drag: Leaflet.Marker | null = null;
   let dragKey = { at: '', icon: '', popup: '' };
   let user: Leaflet.CircleMarker | null = null;
@@ -64,24 +65,29 @@ export function createSceneController(
   };
   container.addEventListener('click', onActionClick);
 
+  // Field by field: text of thousands of markers on every scene costs more than drawing them.
+  const sameMarker = (a: Scene['markers'][number], b: Scene['markers'][number]) =>
+    a === b || (a.at[0] === b.at[0] && a.at[1] === b.at[1] && a.icon === b.icon && a.popup === b.popup && sameCallout(a.parts, b.parts));
+
   const icon = (html: string) => L.divIcon({ className: '', html, ...ICON });
 
   function applyMarkers(list: Scene['markers']) {
     const next: typeof markers = {};
     for (const item of list) {
       if (next[item.id]) continue;
-      const key = JSON.stringify(item);
       const existing = markers[item.id];
-      if (existing && existing.key === key) {
+      if (existing && sameMarker(existing.item, item)) {
         next[item.id] = existing;
         continue;
       }
       if (existing) existing.marker.remove();
       const marker = L.marker(item.at, { icon: icon(item.icon) });
+      const { parts } = item;
       if (item.popup) marker.bindPopup(item.popup);
+      else if (parts) marker.bindPopup(() => popupHtml(parts) ?? '');
       marker.on('click', () => post({ type: MSG.markerPress, id: item.id }));
       marker.addTo(map);
-      next[item.id] = { key, marker };
+      next[item.id] = { item, marker };
     }
     for (const id of Object.keys(markers)) {
       if (next[id] !== markers[id]) markers[id].marker.remove();

@@ -125,6 +125,28 @@ describe('the map controller', () => {
     controller.destroy();
   });
 
+  it('builds a callout when it opens, as it reads when built beforehand, and keeps a marker whose callout reads the same', () => {
+    const markers = (disabled: boolean) => [
+      { id: 'c1', point: { longitude: 118.765, latitude: 31.985 }, color: '#4caf50', title: '一号<控制器>', actions: [{ key: 'stop', label: '结束', disabled }] },
+    ];
+    const props = (disabled: boolean) => ({ center: { longitude: 118.765, latitude: 31.985 }, zoom: 14, markers: markers(disabled) });
+    const { container, controller } = mount(factory);
+    controller.apply(buildScene(props(true), null, true));
+    expect(container.querySelector('.leaflet-popup-content')).toBeNull();
+    const icon = () => container.querySelector<HTMLElement>('.leaflet-marker-icon')!;
+    const first = icon();
+    first.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    const eager = document.createElement('div');
+    eager.innerHTML = buildScene(props(true), null).markers[0].popup!;
+    expect(container.querySelector('.leaflet-popup-content')?.innerHTML).toBe(eager.innerHTML);
+    controller.apply(buildScene(props(true), null, true));
+    expect(icon()).toBe(first);
+    controller.apply(buildScene(props(false), null, true));
+    expect(icon()).not.toBe(first);
+    expect(container.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+    controller.destroy();
+  });
+
   it('reports where the draggable marker was dropped', async () => {
     const { container, controller, posted } = mount(factory);
     controller.apply(scenes[0]);

@@ -9,11 +9,25 @@ export type Scene = {
   view: { center: [number, number]; zoom: number };
   polygons: { points: [number, number][]; color: string; fillColor: string; fillOpacity: number; weight: number }[];
   /** `icon` is the marker's HTML, `popup` its callout's HTML, both built with every text escaped. */
-  markers: { id: string; at: [number, number]; icon: string; popup: string | null }[];
+  markers: {
+    id: string;
+    at: [number, number];
+    icon: string;
+    popup: string | null;
+    /** In the page itself, the callout's parts instead of `popup`: its HTML is built when it opens. */
+    parts?: CalloutParts;
+  }[];
   draggable: { at: [number, number]; icon: string; popup: string | null } | null;
   user: [number, number] | null;
   scale: boolean;
   locate: boolean;
+};
+
+export type CalloutParts = {
+  id: string;
+  title?: string;
+  callout?: string;
+  actions?: readonly { key: string; label: string; disabled?: boolean }[];
 };
 
 export const MSG = {

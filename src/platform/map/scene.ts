@@ -1,6 +1,6 @@
 import { roundPoint, type MapPoint } from './coords';
-import { ACTION_ATTR, MSG, type FromPage, type Scene } from './protocol';
-import type { MapLayerProps, MapMarker } from './types';
+import { ACTION_ATTR, MSG, type CalloutParts, type FromPage, type Scene } from './protocol';
+import type { MapLayerProps } from './types';
 
 const DEFAULT_SHAPE = '#3388ff';
 const DRAGGABLE_COLOR = '#e53935';
@@ -16,12 +16,19 @@ function latLng(point: MapPoint): [number, number] | null {
   return Number.isFinite(longitude) && Number.isFinite(latitude) ? [latitude, longitude] : null;
 }
 
+// A map has a handful of colours over thousands of markers.
+const iconOfColor = new Map<string, string>();
+
 /** A round marker of the given colour. */
 export function markerIcon(color: string): string {
-  return (
-    `<div style="width:14px;height:14px;border-radius:50%;background:${escapeHtml(color)};` +
-    'border:3px solid #fff;box-shadow:0 0 4px rgba(0,0,0,0.6)"></div>'
-  );
+  let icon = iconOfColor.get(color);
+  if (icon === undefined) {
+    icon =
+      `<div style="width:14px;height:14px;border-radius:50%;background:${escapeHtml(color)};` +
+      'border:3px solid #fff;box-shadow:0 0 4px rgba(0,0,0,0.6)"></div>';
+    if (iconOfColor.size < 64) iconOfColor.set(color, icon);
+  }
+  return icon;
 }
 
 /** The map's default marker: a blue pin whose tip stands on the point. */
@@ -31,7 +38,7 @@ export const DEFAULT_MARKER_ICON =
   '</div></div>';
 
 /** The callout of a marker as HTML; every text is escaped, so service texts stay text. */
-export function popupHtml(parts: Pick<MapMarker, 'id' | 'title' | 'callout' | 'actions'>): string | null {
+export function popupHtml(parts: CalloutParts): string | null {
   const rows: string[] = [];
   if (parts.title) rows.push(`<div style="font-weight:bold;font-size:14px">${escapeHtml(parts.title)}</div>`);
   if (parts.callout) {
@@ -49,8 +56,25 @@ export function popupHtml(parts: Pick<MapMarker, 'id' | 'title' | 'callout' | 'a
   return rows.length > 0 ? rows.join('') : null;
 }
 
-/** What the layer's inputs come to on the map. Points that are not numbers are left out. */
-export function buildScene(props: MapLayerProps, user: MapPoint | null): Scene {
+function hasCallout(m: CalloutParts): boolean {
+  return Boolean(m.title) || Boolean(m.callout) || (m.actions?.length ?? 0) > 0;
+}
+
+/** Whether two callouts read the same, without building their HTML. */
+export function sameCallout(a: CalloutParts | undefined, b: CalloutParts | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.id !== b.id || a.title !== b.title || a.callout !== b.callout) return false;
+  const x = a.actions ?? [];
+  const y = b.actions ?? [];
+  return x.length === y.length && x.every((act, i) => act.key === y[i].key && act.label === y[i].label && !act.disabled === !y[i].disabled);
+}
+
+/**
+ * What the layer's inputs come to on the map. Points that are not numbers are left out. With
+ * `lazyCallouts` (the map in the page itself) markers keep their callout's parts, and its HTML is
+ * built only when a callout opens: thousands of markers are drawn, few are opened.
+ */
+export function buildScene(props: MapLayerProps, user: MapPoint | null, lazyCallouts = false): Scene {
   const center = latLng(props.center) ?? [0, 0];
   const polygons: Scene['polygons'] = [];
   for (const polygon of props.polygons ?? []) {
@@ -67,7 +91,13 @@ export function buildScene(props: MapLayerProps, user: MapPoint | null): Scene {
   const markers: Scene['markers'] = [];
   for (const marker of props.markers ?? []) {
     const at = latLng(marker.point);
-    if (at) markers.push({ id: marker.id, at, icon: marker.color ? markerIcon(marker.color) : DEFAULT_MARKER_ICON, popup: popupHtml(marker) });
+    if (!at) continue;
+    const icon = marker.color ? markerIcon(marker.color) : DEFAULT_MARKER_ICON;
+    if (!lazyCallouts) markers.push({ id: marker.id, at, icon, popup: popupHtml(marker) });
+    else {
+      const { id, title, callout, actions } = marker;
+      markers.push({ id, at, icon, popup: null, ...(hasCallout(marker) ? { parts: { id, title, callout, actions } } : {}) });
+    }
   }
   const drag = props.draggableMarker;
   const dragAt = drag ? latLng(drag.point) : null;

@@ -36,10 +36,11 @@ export function ControllerMap({
   testID?: string;
 }) {
   const polygons: MapPolygon[] = useMemo(() => drawing.massifCoordinates.map((points) => ({ points, ...FENCE })), [drawing]);
-  const byId = useMemo(() => new Map(allMarkers(drawing).map((m) => [String(m.data.id), m.data])), [drawing]);
+  const placed = useMemo(() => allMarkers(drawing), [drawing]);
+  const byId = useMemo(() => new Map(placed.map((m) => [String(m.data.id), m.data])), [placed]);
   const markers: MapMarker[] = useMemo(
     () =>
-      allMarkers(drawing).map((m) => ({
+      placed.map((m) => ({
         id: String(m.data.id),
         point: m.dot,
         color: GROUP_COLOURS[m.group],
@@ -49,7 +50,7 @@ export function ControllerMap({
           if (record) onAction(record, key);
         },
       })),
-    [drawing, callout, onAction, byId],
+    [placed, callout, onAction, byId],
   );
   const legend = legendOf(drawing, stateNames);
   // The same element while the drawing stands, so a redraw of the screen (filter rows, the loading mark) does not rebuild the scene.
