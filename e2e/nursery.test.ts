@@ -143,7 +143,8 @@ describe('change records', () => {
     await page.getByTestId(`asset-row-${controllerIndex}`).tap();
     await title(page, '变更详情').waitFor();
     await page.getByText('控制器信息').waitFor();
-    await expect(valueOf(page, 'controller-number')).resolves.toMatch(/^KZQ\d{4}$/);
+    // The sections draw at once; their values come with the record.
+    await page.getByTestId('controller-number-value').filter({ hasText: /^KZQ\d{4}$/ }).waitFor();
     await expect(valueOf(page, 'change-change')).resolves.toMatch(/迁移|损坏/);
     await expect(page.getByText('苗木信息').count()).resolves.toBe(0);
     await page.getByTestId('section-controller-toggle').tap();
@@ -154,7 +155,7 @@ describe('change records', () => {
 
     await page.getByTestId(`asset-row-${treeIndex}`).tap();
     await page.getByText('苗木信息').waitFor();
-    await expect(valueOf(page, 'tree-number')).resolves.toMatch(/^MM\d{6}$/);
+    await page.getByTestId('tree-number-value').filter({ hasText: /^MM\d{6}$/ }).waitFor();
     const coordinate = await valueOf(page, 'tree-coordinate');
     expect(coordinate === '' || /^\d+(\.\d+)?、\d+(\.\d+)?$/.test(coordinate)).toBe(true);
     await page.getByText('详情信息').waitFor();
