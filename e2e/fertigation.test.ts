@@ -1,3 +1,4 @@
+import { pickTime, setSlot } from './fertigationSteps';
 import { ADMIN, expectToast, openFarm, pullDown, signIn, type Farm } from './harness';
 
 type Page = Farm['page'];
@@ -63,32 +64,6 @@ async function searchFor(page: Page, text: string): Promise<void> {
   const box = page.getByTestId('make-search-input');
   await box.fill(text);
   await box.press('Enter');
-}
-
-/** Picks hour and minute on a time picker's wheels and confirms. */
-async function pickTime(page: Page, picker: string, time: string): Promise<void> {
-  const [hour, minute] = time.split(':');
-  await page.getByTestId(picker).tap();
-  for (const [wheel, value] of [
-    ['hour', hour],
-    ['minute', minute],
-  ]) {
-    const row = page.getByTestId(`${picker}-${wheel}-${value}`);
-    await row.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(400);
-    await row.tap();
-    await page.waitForTimeout(400);
-  }
-  await page.getByTestId(`${picker}-sheet-confirm`).tap();
-  await page.getByTestId(`${picker}-sheet-sheet`).waitFor({ state: 'detached' });
-}
-
-async function setSlot(page: Page, n: number, start: string, end: string): Promise<void> {
-  await page.getByTestId(`make-slot-${n}`).tap();
-  await page.getByTestId('slot-dialog').waitFor();
-  await pickTime(page, 'slot-start', start);
-  await pickTime(page, 'slot-end', end);
-  await page.getByTestId('slot-confirm').tap();
 }
 
 /** The search screen with one controller found by its code. */
