@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import type { Settings } from '../server/src/config';
+import { openStore } from '../server/src/db';
 import { startServer } from '../server/src/start';
 
 export const ADMIN = { account: '13800000000', password: process.env.FARM_ADMIN_PASSWORD ?? 'admin123' };
@@ -31,6 +32,8 @@ export type Farm = {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** Moves the service's clock (and with it the controller simulator's) on by this many milliseconds. */
+  moveClock(ms: number): void;
   close(): Promise<void>;
 };
 
@@ -45,7 +48,7 @@ export const PHONE = {
 
 export type FarmOptions = {
   seed?: { extraMassifs?: number };
-  /** Any other setting of the farm service, e.g. the simulator's clock. */
+  /** Any other setting of the farm service, e.g. the simulator's start. */
   settings?: Partial<Settings>;
   /** Leaves the first-start privacy consent unanswered (it is accepted beforehand otherwise). */
   askConsent?: boolean;
@@ -53,27 +56,55 @@ export type FarmOptions = {
   browserArgs?: (serviceUrl: string) => Promise<string[]>;
 };
 
-/** A fresh farm service on a free port, its own database, and a browser page emulating a phone. */
-export async function openFarm(options: FarmOptions = {}): Promise<Farm> {
-  if (!existsSync(join(WEB_ROOT, 'index.html'))) throw new Error('Run the web build first (npm run build:web)');
+const BROWSER_SWITCHES = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export function launchBrowser(args: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...BROWSER_SWITCHES, ...args] });
+}
+
+// One seeded database per seed in each worker; every farm starts from a copy of it.
+const templates = new Map<string, string>();
+
+function seededCopy(seed: FarmOptions['seed'], settings: Partial<Settings> | undefined): string {
+  const key = JSON.stringify({ seed: seed ?? {}, admin: settings?.adminPassword, field: settings?.fieldPassword });
+  let template = templates.get(key);
+  if (!template) {
+    template = mkdtempSync(join(tmpdir(), 'tarnwick-seed-'));
+    const store = openStore({
+      dbPath: join(template, 'farm.db'),
+      reset: true,
+      adminPassword: settings?.adminPassword ?? ADMIN.password,
+      fieldPassword: settings?.fieldPassword ?? FIELD.password,
+      extraMassifs: seed?.extraMassifs ?? 0,
+    });
+    store.db.close();
+    templates.set(key, template);
+    process.once('exit', () => rmSync(template!, { recursive: true, force: true }));
+  }
   const dir = mkdtempSync(join(tmpdir(), 'tarnwick-e2e-'));
+  cpSync(template, dir, { recursive: true });
+  return dir;
+}
+
+/**
+ * A fresh farm service on a free port with its own copy of the seeded database and a frozen clock, and a
+ * browser context emulating a phone. Given a browser, the farm opens its context there and leaves the browser open.
+ */
+export async function openFarm(options: FarmOptions = {}, shared?: Browser): Promise<Farm> {
+  if (!existsSync(join(WEB_ROOT, 'index.html'))) throw new Error('Run the web build first (npm run build:web)');
+  const dir = seededCopy(options.seed, options.settings);
+  let clock = Date.now();
   const server = await startServer({
     port: 0,
     dbPath: join(dir, 'farm.db'),
-    reset: true,
     webRoot: WEB_ROOT,
     testHooks: true,
-    seed: options.seed,
     settings: options.settings,
+    now: () => clock,
+    log: () => undefined,
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-      ...(options.browserArgs ? await options.browserArgs(server.url) : []),
-    ],
-  });
+  const own = !shared || !!options.browserArgs;
+  const browser = own ? await launchBrowser(options.browserArgs ? await options.browserArgs(server.url) : []) : shared;
   const context = await browser.newContext(PHONE);
   if (!options.askConsent) {
     // The consent is device data like the rest; a page that clears storage gets it back on its next load.
@@ -89,11 +120,67 @@ export async function openFarm(options: FarmOptions = {}): Promise<Farm> {
     browser,
     context,
     page,
+    moveClock(ms: number) {
+      clock += ms;
+    },
     async close() {
-      await browser.close();
+      await context.close().catch(() => undefined);
+      if (own) await browser.close();
       await server.close();
       rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+export type JourneyOptions = FarmOptions & {
+  /** Signs this account in before each journey. */
+  signIn?: { account: string; password: string };
+  /** Runs on each journey's farm before it starts (and before the sign-in), e.g. to add init scripts. */
+  prepare?: (farm: Farm) => Promise<void>;
+};
+
+/**
+ * Gives every journey of the file its own farm: a copy of the seeded database, a service with a frozen
+ * clock and a new browser context, all closed after it. The returned object always names the current one.
+ */
+export function perJourneyFarm(options: JourneyOptions = {}): Farm {
+  let browser: Browser | undefined;
+  let current: Farm | undefined;
+  const now = (): Farm => {
+    if (!current) throw new Error('no farm outside a journey');
+    return current;
+  };
+  beforeAll(async () => {
+    if (!options.browserArgs) browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    current = await openFarm(options, browser);
+    await options.prepare?.(current);
+    if (options.signIn) await signIn(current.page, current.url, options.signIn);
+  });
+  afterEach(async () => {
+    const farm = current;
+    current = undefined;
+    await farm?.close();
+  });
+  return {
+    get url() {
+      return now().url;
+    },
+    get browser() {
+      return now().browser;
+    },
+    get context() {
+      return now().context;
+    },
+    get page() {
+      return now().page;
+    },
+    moveClock: (ms) => now().moveClock(ms),
+    close: () => now().close(),
   };
 }
 
@@ -113,8 +200,11 @@ export async function tapTestId(page: Page, testID: string): Promise<void> {
 
 type Point = { x: number; y: number };
 
-/** A one-finger drag from one point to another, as touch events, in `steps` moves `pauseMs` apart. */
-export async function touchDrag(page: Page, from: Point, to: Point, steps = 10, pauseMs = 0): Promise<void> {
+/**
+ * A one-finger drag from one point to another, as touch events, in `steps` moves `pauseMs` apart: a finger's
+ * pace, since moves too close together are taken for a fling, or dropped on a busy machine.
+ */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 10, pauseMs = 16): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id: 1 }];
   try {
@@ -202,4 +292,90 @@ export async function expectTabBarOnScreen(page: Page): Promise<void> {
 /** Waits for a toast with exactly this text. */
 export async function expectToast(page: Page, text: string): Promise<void> {
   await page.getByTestId('toast').filter({ hasText: text }).first().waitFor({ timeout: 10000 });
+}
+
+/** Reads until `ok` holds or the time runs out; answers the last reading. */
+export async function eventually<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeout = 10000): Promise<T> {
+  const end = Date.now() + timeout;
+  let last: T | undefined;
+  let failure: unknown;
+  for (;;) {
+    try {
+      last = await read();
+      failure = undefined;
+      if (ok(last)) return last;
+    } catch (err) {
+      failure = err;
+    }
+    if (Date.now() > end) {
+      const seen = failure ? String(failure) : JSON.stringify(last);
+      throw new Error(`${what}: still ${seen} after ${timeout} ms`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const fits = (text: string, expected: string | RegExp) => (typeof expected === 'string' ? text === expected : expected.test(text));
+
+/** Waits until the element's text (trimmed) is or matches `expected`, and answers it. */
+export function expectText(target: Locator, expected: string | RegExp, timeout?: number): Promise<string> {
+  return eventually(async () => (await target.first().innerText({ timeout: 1000 })).trim(), (t) => fits(t, expected), `text of ${target} is not ${expected}`, timeout);
+}
+
+/** Waits until the element's text (trimmed) is not `unwanted`, e.g. the placeholder drawn before a reply. */
+export function expectTextNot(target: Locator, unwanted: string, timeout?: number): Promise<string> {
+  return eventually(async () => (await target.first().innerText({ timeout: 1000 })).trim(), (t) => t !== unwanted && t !== '', `text of ${target} is still ${unwanted}`, timeout);
+}
+
+/** Waits until the input's value is `expected`. */
+export function expectValue(target: Locator, expected: string, timeout?: number): Promise<string> {
+  return eventually(() => target.first().inputValue({ timeout: 1000 }), (v) => v === expected, `value of ${target} is not ${expected}`, timeout);
+}
+
+/** Waits until exactly `n` elements match. */
+export function expectCount(target: Locator, n: number, timeout?: number): Promise<number> {
+  return eventually(() => target.count(), (c) => c === n, `count of ${target} is not ${n}`, timeout);
+}
+
+/** Waits until a recorded list (requests, commands) has `n` entries. */
+export function expectLength<T>(list: T[], n: number, what = 'entries', timeout?: number): Promise<T[]> {
+  return eventually(async () => list, (l) => l.length >= n, `${what} fewer than ${n}`, timeout);
+}
+
+/** Waits until an attribute has this value, e.g. a radio's `aria-checked` or a row's `aria-selected`. */
+export function expectAttribute(target: Locator, name: string, value: string, timeout?: number): Promise<string | null> {
+  return eventually(() => target.first().getAttribute(name, { timeout: 1000 }), (v) => v === value, `${name} of ${target} is not ${value}`, timeout);
+}
+
+/** Waits until the element stays in one place for a few frames: a screen sliding in has landed. */
+export async function settled(target: Locator): Promise<void> {
+  await target.first().evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const r = el.getBoundingClientRect();
+          const now = `${r.x},${r.y},${r.width},${r.height}`;
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 3) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
+/** Waits until the app's navigation takes a push again (it drops one made right after another). */
+export async function pushGuardFree(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.dataset.pushGuard !== 'on');
+}
+
+/** Taps a control that opens a screen once a push is taken again, and waits for `arrived` to land. */
+export async function navigate(page: Page, control: Locator, arrived: Locator): Promise<void> {
+  await pushGuardFree(page);
+  await control.tap();
+  await arrived.first().waitFor();
+  await settled(arrived);
 }

@@ -1,28 +1,35 @@
 import type { Page } from 'playwright-core';
 
 import { samplePhoto } from '../server/src/db/images';
-import { expectFitsViewport, expectTabBarOnScreen, expectToast, FIELD, openFarm, signIn, type Farm } from './harness';
+import {
+  ADMIN,
+  expectCount,
+  expectFitsViewport,
+  expectTabBarOnScreen,
+  expectText,
+  expectTextNot,
+  expectToast,
+  expectValue,
+  FIELD,
+  navigate,
+  pushGuardFree,
+  signIn,
+  perJourneyFarm,
+} from './harness';
 
-let farm: Farm;
-beforeAll(async () => {
-  farm = await openFarm();
+const farm = perJourneyFarm({
+  signIn: ADMIN,
   // No camera here: the browser gets one that films a blank canvas, and the journeys hand the
   // code's text to the scanner layer's own input.
-  await farm.context.addInitScript(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 320;
-    const media = navigator.mediaDevices ?? ({} as MediaDevices);
-    Object.defineProperty(media, 'getUserMedia', { value: async () => canvas.captureStream(10), configurable: true });
-    if (!navigator.mediaDevices) Object.defineProperty(navigator, 'mediaDevices', { value: media });
-  });
-});
-afterAll(() => farm?.close());
-
-beforeEach(async () => {
-  await farm.page.goto(farm.url);
-  await farm.page.evaluate(() => localStorage.clear());
-  await signIn(farm.page, farm.url);
+  prepare: ({ context }) =>
+    context.addInitScript(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 320;
+      const media = navigator.mediaDevices ?? ({} as MediaDevices);
+      Object.defineProperty(media, 'getUserMedia', { value: async () => canvas.captureStream(10), configurable: true });
+      if (!navigator.mediaDevices) Object.defineProperty(navigator, 'mediaDevices', { value: media });
+    }),
 });
 
 const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -40,32 +47,50 @@ async function choose(page: Page, picker: string, text: string) {
 async function openTreeForm(page: Page, tree = 0) {
   await page.getByTestId('tab-capital').tap();
   await page.getByTestId('asset-tab-1').tap();
-  await page.getByTestId(`asset-row-${tree}`).tap();
-  await title(page, '苗木详情').waitFor();
-  await page.getByTestId('row-number-value').filter({ hasText: /MM\d+/ }).waitFor();
-  const number = (await page.getByTestId('row-number-value').innerText()).trim();
-  await page.waitForTimeout(700);
-  await page.getByTestId('detail-start-work').tap();
-  await title(page, '作业工单').waitFor();
+  await navigate(page, page.getByTestId(`asset-row-${tree}`), title(page, '苗木详情'));
+  const number = await expectText(page.getByTestId('row-number-value'), /^MM\d+$/);
+  await navigate(page, page.getByTestId('detail-start-work'), title(page, '作业工单'));
+  // The tree's base comes with the form's first replies.
+  await expectTextNot(page.getByTestId('work-base-picker'), '请选择');
   return number;
 }
 
 async function openBlankForm(page: Page) {
   await page.getByTestId('tab-application').tap();
-  await page.getByTestId('app-entry-Work').tap();
-  await title(page, '作业工单').waitFor();
+  await navigate(page, page.getByTestId('app-entry-Work'), title(page, '作业工单'));
+}
+
+async function openList(page: Page) {
+  await page.getByTestId('tab-application').tap();
+  await navigate(page, page.getByTestId('app-entry-WorkList'), title(page, '工单列表'));
+}
+
+/** Files a pruning order with one photo for a tree from its detail; the list shows it first afterwards. */
+async function filePruning(page: Page): Promise<string> {
+  const number = await openTreeForm(page);
+  await choose(page, 'work-type-picker', '修剪');
+  await expectText(page.getByTestId('work-nursery-number-value'), number);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('work-photo-add').tap();
+  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: samplePhoto(2) });
+  await page.getByTestId('photo-delete-0').waitFor();
+  await page.getByTestId('work-submit').tap();
+  await expectToast(page, '工单提交成功');
+  await title(page, '工单列表').waitFor();
+  await page.getByTestId('work-row-0').filter({ hasText: '修剪作业' }).waitFor();
+  return number;
 }
 
 describe('the work order form', () => {
   it('files an order for a tree opened from its detail, with a photo', async () => {
     const { page } = farm;
     const number = await openTreeForm(page);
-    // The tree's base and plot are there before any choice.
-    await expect(page.getByTestId('work-base-picker').innerText()).resolves.not.toBe('请选择');
+    // The tree's base and plot are there before any choice, and no submit before a type.
     await expect(page.getByTestId('work-submit').count()).resolves.toBe(0);
 
     await choose(page, 'work-type-picker', '修剪');
-    await expect(page.getByTestId('work-nursery-number-value').innerText()).resolves.toBe(number);
+    await page.getByTestId('work-submit').waitFor();
+    await expectText(page.getByTestId('work-nursery-number-value'), number);
     await page.getByTestId('work-submit').tap();
     await expectToast(page, '图片是必填项');
 
@@ -91,7 +116,7 @@ describe('the work order form', () => {
     await page.getByTestId('nav-back').last().tap();
     await title(page, '作业工单').waitFor();
     await page.getByTestId('photo-delete-0').waitFor();
-    await expect(page.getByTestId('work-nursery-number-value').innerText()).resolves.toBe(number);
+    await expectText(page.getByTestId('work-nursery-number-value'), number);
     await page.getByTestId('nav-back').last().tap();
     await page.getByTestId('app-entry-Work').waitFor();
     await expectTabBarOnScreen(page);
@@ -127,29 +152,27 @@ describe('the work order form', () => {
   it('is filled by scanning a code in the web scanner\'s own input', async () => {
     const { page } = farm;
     await openBlankForm(page);
-    await page.waitForTimeout(700);
-    await page.getByTestId('work-scan').tap();
-    await page.getByTestId('scan-input').waitFor({ state: 'attached' });
-    await page.waitForTimeout(700);
     const input = page.getByTestId('scan-input');
+    await pushGuardFree(page);
+    await page.getByTestId('work-scan').tap();
+    await input.waitFor({ state: 'attached' });
     await input.fill(`${farm.url}/codes/asset?code=1&type=PlantDetail&number=MM000002`);
     await input.press('Enter');
     await title(page, '作业工单').waitFor();
-    await expect(page.getByTestId('scan-input').count()).resolves.toBe(0);
-    await expect(page.getByTestId('work-massif-picker').innerText()).resolves.not.toBe('请选择');
+    await expectCount(input, 0);
+    await expectTextNot(page.getByTestId('work-massif-picker'), '请选择');
 
     await choose(page, 'work-type-picker', '采摘');
-    await expect(page.getByTestId('work-nursery-number-value').innerText()).resolves.toBe('MM000002');
-    await expect(page.getByTestId('work-nursery-name-picker').innerText()).resolves.not.toBe('请选择');
+    await expectText(page.getByTestId('work-nursery-number-value'), 'MM000002');
+    await expectTextNot(page.getByTestId('work-nursery-name-picker'), '请选择');
 
-    await page.waitForTimeout(700);
+    await pushGuardFree(page);
     await page.getByTestId('work-scan').tap();
-    await page.getByTestId('scan-input').waitFor({ state: 'attached' });
-    await page.waitForTimeout(700);
-    await page.getByTestId('scan-input').fill(`${farm.url}/codes/asset?code=1&type=PlantDetail&number=MM999999`);
-    await page.getByTestId('scan-input').press('Enter');
+    await input.waitFor({ state: 'attached' });
+    await input.fill(`${farm.url}/codes/asset?code=1&type=PlantDetail&number=MM999999`);
+    await input.press('Enter');
     await expectToast(page, '该苗木不存在');
-    await expect(page.getByTestId('work-nursery-number-value').innerText()).resolves.toBe('MM000002');
+    await expectText(page.getByTestId('work-nursery-number-value'), 'MM000002');
   });
 
   it('offers the kept draft after the app was ended, and restores it', async () => {
@@ -158,13 +181,14 @@ describe('the work order form', () => {
     await choose(page, 'work-type-picker', '除草');
     await choose(page, 'work-base-picker', '赵家古香榧基地');
     await page.getByTestId('work-area-input').fill('8');
-    await page.waitForTimeout(300);
+    // The draft is kept as the form changes; the reload comes once it holds the area.
+    await page.waitForFunction(() => Object.keys(localStorage).some((k) => (localStorage.getItem(k) ?? '').includes('"8"')));
     await page.reload();
     await page.getByTestId('tab-homeTab').waitFor();
     await openBlankForm(page);
     await page.getByText('恢复草稿', { exact: true }).tap();
-    await expect(page.getByTestId('work-base-picker').innerText()).resolves.toBe('赵家古香榧基地');
-    await expect(page.getByTestId('work-area-input').inputValue()).resolves.toBe('8');
+    await expectText(page.getByTestId('work-base-picker'), '赵家古香榧基地');
+    await expectValue(page.getByTestId('work-area-input'), '8');
     await page.getByTestId('work-submit').waitFor();
   });
 });
@@ -172,9 +196,11 @@ describe('the work order form', () => {
 describe('the work order list', () => {
   it('filters by dates and type, and opens the new order', async () => {
     const { page } = farm;
-    await page.getByTestId('tab-application').tap();
-    await page.getByTestId('app-entry-WorkList').tap();
-    await title(page, '工单列表').waitFor();
+    await filePruning(page);
+    await page.getByTestId('nav-back').last().tap();
+    await title(page, '作业工单').waitFor();
+    await page.getByTestId('nav-back').last().tap();
+    await openList(page);
     await page.getByTestId('work-row-0').waitFor();
 
     await page.getByTestId('work-filter-date').tap();
@@ -197,22 +223,21 @@ describe('the work order list', () => {
     await page.getByTestId('work-type-choice-0').filter({ hasText: '全部' }).waitFor();
     await page.getByTestId('work-panel-1').getByText('修剪', { exact: true }).tap();
     await page.getByTestId('work-row-0').filter({ hasText: '修剪作业' }).waitFor();
-    const rows = page.locator('[data-testid^="work-row-"][data-testid$="-tree"]');
-    expect(await rows.count()).toBeGreaterThan(0);
+    // Today's one order, of the chosen type.
+    await expectCount(page.locator('[data-testid^="work-row-"][data-testid$="-tree"]'), 1);
     const number = (await page.getByTestId('work-row-0').innerText()).match(/GD\d+/)?.[0];
+    expect(number).toBeDefined();
 
-    await page.getByTestId('work-row-0').tap();
-    await title(page, '工单详情').waitFor();
-    await expect(page.getByTestId('work-detail-number-value').innerText()).resolves.toBe(number);
-    await expect(page.getByTestId('work-detail-workTypeName-value').innerText()).resolves.toBe('修剪');
+    await navigate(page, page.getByTestId('work-row-0'), title(page, '工单详情'));
+    await expectText(page.getByTestId('work-detail-number-value'), number!);
+    await expectText(page.getByTestId('work-detail-workTypeName-value'), '修剪');
     await page.getByTestId('work-detail-pics').getByTestId('photo-0').waitFor();
     await expectFitsViewport(page);
   });
 
   it('shows "该数据不存在" for an order removed meanwhile', async () => {
     const { page } = farm;
-    await page.getByTestId('tab-application').tap();
-    await page.getByTestId('app-entry-WorkList').tap();
+    await openList(page);
     await page.getByTestId('work-row-1').waitFor();
     const number = (await page.getByTestId('work-row-1').innerText()).match(/GD\d+/)?.[0];
     const removed = await page.evaluate(async (code) => {
@@ -224,10 +249,7 @@ describe('the work order list', () => {
       return (await reply.json()).data.removed;
     }, number);
     expect(removed).toBe(1);
-    // Past the 600 ms guard of the push that opened the list, as a person's second tap would be.
-    await page.waitForTimeout(700);
-    await page.getByTestId('work-row-1').tap();
-    await title(page, '工单详情').waitFor();
+    await navigate(page, page.getByTestId('work-row-1'), title(page, '工单详情'));
     await page.getByText('该数据不存在').waitFor();
   });
 });
@@ -235,7 +257,6 @@ describe('the work order list', () => {
 describe('a field worker without the form and the list kinds', () => {
   it('is refused the form, and sees "暂无数据" with no list asked for', async () => {
     const { page } = farm;
-    await page.getByTestId('tab-myTab').waitFor();
     await page.evaluate(() => localStorage.clear());
     await signIn(page, farm.url, FIELD);
     await page.getByTestId('tab-application').tap();
@@ -247,9 +268,7 @@ describe('a field worker without the form and the list kinds', () => {
     page.on('request', (r) => {
       if (r.url().includes('getFmpWorkOrderList')) asked += 1;
     });
-    await page.waitForTimeout(700);
-    await page.getByTestId('app-entry-WorkList').tap();
-    await title(page, '工单列表').waitFor();
+    await navigate(page, page.getByTestId('app-entry-WorkList'), title(page, '工单列表'));
     await page.getByText('暂无数据').waitFor();
     await page.getByTestId('work-filter-type').tap();
     await page.getByTestId('work-type-choice-1').tap();

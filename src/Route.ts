@@ -10,6 +10,11 @@ let navigator: Navigator | null = null;
 let guarded = false;
 let guardTimer: ReturnType<typeof setTimeout> | null = null;
 
+// Marked on the web page so that the browser journeys can wait for the guard instead of sitting it out.
+function markGuard(on: boolean): void {
+  if (typeof document !== 'undefined' && document.documentElement) document.documentElement.dataset.pushGuard = on ? 'on' : 'off';
+}
+
 function stackRoutes(): { name: string }[] {
   return navigator?.getRootState()?.routes ?? [];
 }
@@ -39,10 +44,12 @@ export const Route = {
   navigate<N extends RouteName>(name: N, params?: RootStackParamList[N]): void {
     if (guarded || !navigator || !isRegistered(name)) return;
     guarded = true;
+    markGuard(true);
     if (guardTimer) clearTimeout(guardTimer);
     guardTimer = setTimeout(() => {
       guarded = false;
       guardTimer = null;
+      markGuard(false);
     }, PUSH_GUARD_MS);
     navigator.dispatch(StackActions.push(name, params as object | undefined));
   },
