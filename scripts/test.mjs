@@ -22,22 +22,36 @@ function step(name, cmd, args) {
 step('typecheck (app)', 'npx', ['tsc', '-p', 'tsconfig.json']);
 step('typecheck (server)', 'npx', ['tsc', '-p', 'server/tsconfig.json']);
 step('lint', 'npx', ['eslint', '.']);
-const built = step('web build', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']);
+// The web build goes to a folder of its own, so that an app running from `dist/` is left alone.
+const webRoot = mkdtempSync(join(tmpdir(), 'tarnwick-web-'));
+env.TARNWICK_WEB_ROOT = webRoot;
+const built = step('web build', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', webRoot]);
 
-const out = join(mkdtempSync(join(tmpdir(), 'tarnwick-jest-')), 'result.json');
-const projects = built ? [] : ['--selectProjects', 'app', 'server'];
-console.log('\n== jest');
-spawnSync('npx', ['jest', '--json', `--outputFile=${out}`, ...projects], { stdio: 'inherit', env });
-if (existsSync(out)) {
+/** Runs one jest run and adds its counts; a suite that fails to load counts once, so a broken file never passes unseen. */
+function jest(name, args) {
+  console.log(`\n== ${name}`);
+  const out = join(mkdtempSync(join(tmpdir(), 'tarnwick-jest-')), 'result.json');
+  spawnSync('npx', ['jest', '--json', `--outputFile=${out}`, ...args], { stdio: 'inherit', env });
+  if (!existsSync(out)) {
+    failed += 1;
+    console.log(`!! ${name} did not report`);
+    return;
+  }
   const result = JSON.parse(readFileSync(out, 'utf8'));
   passed += result.numPassedTests;
   failed += result.numFailedTests;
-  // A suite that fails to load counts once, so a broken file never passes unseen.
   failed += result.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
   rmSync(out);
-} else {
-  failed += 1;
 }
+
+jest('unit, component, config and service tests', ['--selectProjects', 'app', 'server', 'config']);
+// The browser journeys each run a service and a browser: a few at a time keeps their timing near a phone's.
+if (built) jest('browser journeys', ['--selectProjects', 'e2e', `--maxWorkers=${process.env.TARNWICK_E2E_WORKERS ?? 4}`]);
+else {
+  failed += 1;
+  console.log('!! browser journeys not run: the web build failed');
+}
+rmSync(webRoot, { recursive: true, force: true });
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -23,3 +23,18 @@ jest.mock('../src/platform/secureStore', () => {
 
 // Component tests render whole screens; a loaded CI machine needs more than the default.
 jest.setTimeout(20000);
+
+// Expo installs `fetch` lazily; touched here, so that no suite's teardown is the first to load it.
+void globalThis.fetch;
+
+// Known warnings of the libraries themselves, about choices the app makes on purpose: the screens take
+// callbacks as route params (the scanner's and the camera's), and the stack navigator still uses the
+// deprecated InteractionManager. Any other warning is printed as usual.
+const KNOWN_WARNINGS = [/^Non-serializable values were found in the navigation state/, /^InteractionManager has been deprecated/];
+for (const level of ['warn', 'error'] as const) {
+  const print = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && KNOWN_WARNINGS.some((known) => known.test(args[0] as string))) return;
+    print(...args);
+  };
+}

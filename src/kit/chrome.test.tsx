@@ -99,7 +99,11 @@ describe('MyButton', () => {
     expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('登录'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    await act(async () => finish());
+    // The button lets go a few promise turns after the work ends: a timer turn takes them all inside act.
+    await act(async () => {
+      finish();
+      await new Promise((r) => setTimeout(r, 0));
+    });
     expect(screen.queryByTestId('login-busy')).toBeNull();
     fireEvent.press(screen.getByText('登录'));
     expect(onPress).toHaveBeenCalledTimes(2);
@@ -111,9 +115,15 @@ describe('MyButton', () => {
   ])('is ready again after %s', async (_, work) => {
     const onPress = jest.fn(work);
     render(<MyButton btnText="保存" onPress={onPress} testID="save" />);
-    await act(async () => fireEvent.press(screen.getByText('保存')));
+    // The button lets go a few promise turns after the work ends: a timer turn takes them all inside act.
+    const pressAndSettle = () =>
+      act(async () => {
+        fireEvent.press(screen.getByText('保存'));
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    await pressAndSettle();
     expect(screen.queryByTestId('save-busy')).toBeNull();
-    fireEvent.press(screen.getByText('保存'));
+    await pressAndSettle();
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 

@@ -17,6 +17,8 @@ type Factory = (l: typeof Leaflet, container: HTMLElement, tileUrl: string, post
 
 const TILES = 'https://webrd0{s}.is.autonavi.com/appmaptile?x={x}&y={y}&z={z}';
 const noop = () => undefined;
+// A drag makes Leaflet keep the page in place with scrollTo, which jsdom only reports as missing.
+window.scrollTo = noop as typeof window.scrollTo;
 
 const fence = [
   { longitude: 118.76, latitude: 31.98 },

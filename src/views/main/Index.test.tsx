@@ -15,14 +15,12 @@ import Index from './Index';
 
 jest.mock('./tabContents', () => {
   const { Text: T } = jest.requireActual('react-native');
-  return {
-    tabContents: {
-      homeTab: () => <T>home screen</T>,
-      capital: () => <T>asset tab</T>,
-      application: () => <T>application tab</T>,
-      myTab: () => <T>my tab</T>,
-    },
-  };
+  // Named as components are, so that the navigator takes them for components.
+  const HomeTab = () => <T>home screen</T>;
+  const AssetTab = () => <T>asset tab</T>;
+  const ApplicationTab = () => <T>application tab</T>;
+  const MyTab = () => <T>my tab</T>;
+  return { tabContents: { homeTab: HomeTab, capital: AssetTab, application: ApplicationTab, myTab: MyTab } };
 });
 // Each restore is counted; it announces "loaded" at once unless a test holds it back.
 const mockRestore = { count: 0, announce: true };
@@ -65,15 +63,16 @@ async function renderShell(perms: string[] | undefined, params?: object) {
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <Provider store={store}>
         <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="Index" component={Index} initialParams={params} />
           </Stack.Navigator>
         </NavigationContainer>
       </Provider>
     </SafeAreaProvider>,
   );
+  // Long enough for the stack to finish opening its one card, so that no update of it lands after the test.
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 20));
   });
   return store;
 }

@@ -193,7 +193,7 @@ function Editor<R>({ row, record, onChange }: { row: Exclude<FieldRow<R>, OwnRow
             const current = textOf(record[key]);
             return [
               i > 0 ? (
-                <Text key="to" style={styles.to}>
+                <Text key="range-separator" style={styles.to}>
                   至
                 </Text>
               ) : null,

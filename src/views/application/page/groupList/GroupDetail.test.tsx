@@ -34,7 +34,8 @@ const group = (number: string, list?: unknown[]) => ({
 const ctl = (number: string, remarks: string | null = null) => ({ id: number, number, name: `${number}号`, waterNum: 96, remarks });
 
 const props = { route: { params: { id: 8 } } } as unknown as Parameters<typeof GroupDetail>[0];
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+// Past the list's own batching of cell updates too, so that none lands after the test.
+const flush = () => act(() => new Promise((r) => setTimeout(r, 60)));
 
 it('shows the setting once, and a pull-down replaces only the controllers; a deleted one is stamped', async () => {
   replies = [group('ZYZ1', [ctl('KZQ0001'), ctl('KZQ0099', '已删除')]), group('ZYZ2', [ctl('KZQ0005')])];
