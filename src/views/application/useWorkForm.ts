@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { Dialog, Toast } from '../../kit/overlay';
 import { Route } from '../../Route';
-import { isOk } from '../../service/Http';
+import { isOk, messageOf } from '../../service/Http';
 import { hasPrem, PERM } from '../../service/permission';
 import { getControllerInfoById, getMassifInfoById } from '../capital/assetService';
 import { usePhotoList } from '../capital/usePhotoList';
@@ -15,6 +15,8 @@ import type { InitData, NamedCode, OrderConfig, WorkOrderRecord, WorkType } from
 
 export const SUBMITTED = '工单提交成功';
 export const NO_PLOTS = '您未选择基地或暂无数据';
+/** Said for a refusal that brings no message of its own. */
+export const SUBMIT_REFUSED = '工单提交失败';
 
 type Lookup = (number: string) => Promise<{ obj?: Record<string, unknown> | null } | false | null>;
 
@@ -202,7 +204,12 @@ export function useWorkForm(params: { data?: unknown; type?: string } | undefine
     setSubmitting(true);
     try {
       const reply = await addWorkType(check.request);
-      if (!isOk(reply)) return;
+      if (reply === null) return;
+      if (!isOk(reply)) {
+        // A refusal says why, so that the user knows the order was not filed.
+        Toast.show(messageOf(reply) || SUBMIT_REFUSED);
+        return;
+      }
       Toast.show(SUBMITTED);
       void clearDraft();
       if (await hasPrem(PERM.workOrderList)) Route.navigate('WorkList');
