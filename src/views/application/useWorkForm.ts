@@ -36,6 +36,9 @@ export const LEAVE_TO = { goWhere: 'Index', params: { indexSelectTab: 'applicati
 export function useWorkForm(params: { data?: unknown; type?: string } | undefined) {
   const [data, setData] = useState<InitData>({});
   const [massifs, setMassifs] = useState<NamedCode[]>([]);
+  // While a list is on its way its picker says so, rather than that there is nothing to choose.
+  const [listsLoading, setListsLoading] = useState(true);
+  const [plotsLoading, setPlotsLoading] = useState(false);
   const [config, setConfigState] = useState<OrderConfig | null>(null);
   const [submitShown, setSubmitShown] = useState(false);
   const [order, setOrderState] = useState<WorkOrderRecord>(EMPTY_ORDER);
@@ -67,9 +70,12 @@ export function useWorkForm(params: { data?: unknown; type?: string } | undefine
   const loadMassifs = useCallback(async (baseNumber: string) => {
     const asked = ++latest.current.plotsAsked;
     setMassifs([]);
+    setPlotsLoading(!!baseNumber);
     if (!baseNumber) return;
     const reply = await massifInfoByBaseNumber(baseNumber);
-    if (asked !== latest.current.plotsAsked || reply === undefined) return;
+    if (asked !== latest.current.plotsAsked) return;
+    setPlotsLoading(false);
+    if (reply === undefined) return;
     setMassifs(Array.isArray(reply.massifs) ? reply.massifs : []);
   }, []);
 
@@ -151,6 +157,7 @@ export function useWorkForm(params: { data?: unknown; type?: string } | undefine
         latest.current.data = init;
         setData(init);
       }
+      setListsLoading(false);
       const entry = prefill(params);
       const draft = entry ? null : await loadDraft(owner);
       if (entry) fill(entry);
@@ -223,6 +230,8 @@ export function useWorkForm(params: { data?: unknown; type?: string } | undefine
   return {
     data,
     massifs,
+    listsLoading,
+    plotsLoading,
     config,
     submitShown,
     order,
