@@ -78,9 +78,13 @@ export const passwordLogin =
     ]);
     // The shell shows at once; the user arrives when the token is stored.
     Route.resetAction('Index', { indexSelectTab: 'homeTab' });
-    await stored;
-    const user = await getUserInfo();
-    held.end();
+    let user: UserReply | null = null;
+    try {
+      await stored;
+      user = await getUserInfo();
+    } finally {
+      held.end();
+    }
     if (user) dispatch(signedIn(user.data?.obj ?? {}));
   };
 
