@@ -2,7 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { FILES_PATH } from './files';
+import { FILES_PATH, STORED_NAME } from './files';
 import { ok, originOf, refuse, Refusal, type AppEnv, type Deps } from './http';
 import { clientAddress, Limit, TOO_MANY } from './limits';
 
@@ -28,7 +28,6 @@ export function sniff(bytes: Buffer): Kind | undefined {
   return KINDS.find((k) => k.test(bytes));
 }
 
-const STORED_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}\.(jpg|png|gif|webp)$/;
 const TOO_LARGE = '上传文件过大，单张不超过5M！';
 
 /** The photo upload (no token, as the client sends none) and the stored files. */

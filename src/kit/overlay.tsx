@@ -90,8 +90,11 @@ export const Toast = {
     showToast(text, duration);
   },
 
-  /** A spinner with a text in the centre, until `hideLoading` or, with a duration, until it runs out. */
-  loading(text: string, duration?: number): void {
+  /**
+   * A spinner with a text in the centre, until `hideLoading` or, with a duration, until it runs
+   * out. Answers the notice's id, so that its raiser can close only its own.
+   */
+  loading(text: string, duration?: number): number {
     loadingTimer = clearTimer(loadingTimer);
     const id = nextId++;
     setState({ loading: { id, text } });
@@ -101,9 +104,12 @@ export const Toast = {
         if (state.loading?.id === id) setState({ loading: null });
       }, duration);
     }
+    return id;
   },
 
-  hideLoading(): void {
+  /** Closes the loading notice; with an id, only when that notice is still the one shown. */
+  hideLoading(id?: number): void {
+    if (id !== undefined && state.loading?.id !== id) return;
     loadingTimer = clearTimer(loadingTimer);
     if (state.loading) setState({ loading: null });
   },

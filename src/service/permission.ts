@@ -1,3 +1,4 @@
+import { Toast } from '../kit/overlay';
 import { DeviceStorage } from './DeviceStorage';
 
 /** Every permission code the client asks for, with what it gates. */
@@ -53,8 +54,70 @@ export const ALL_PERMS: readonly PermCode[] = Object.values(PERM);
 export const NO_PERM_TOAST = '您好像没有权限哦';
 export const NO_PERM_TOAST_MY = '暂无权限';
 
-/** Reads the stored list on every call, so a newer user load is seen at once. */
+export const GATE_WAITING = '加载中';
+
+// Right after a password login the stored list may still be the previous account's (it is kept
+// at logout). Until that login's user has been loaded, gates wait; a load that brought no list
+// leaves the old one unusable, so gates then answer no rather than with another account's rights.
+let hold: { done: Promise<void>; open: () => void } | null = null;
+let foreign = false;
+let notice: number | null = null;
+
+export type PermissionHold = {
+  /** The login's user load has ended, with or without a list; waiting gates answer now. */
+  end: () => void;
+};
+
+function release(): void {
+  const ended = hold;
+  hold = null;
+  if (notice !== null) Toast.hideLoading(notice);
+  notice = null;
+  ended?.open();
+}
+
+/** Called by a password login before its shell shows; gates wait until `end` or a stored list. */
+export function holdPermissions(): PermissionHold {
+  const previous = hold;
+  let open: () => void = () => undefined;
+  const done = new Promise<void>((resolve) => (open = resolve));
+  const mine = { done, open };
+  hold = mine;
+  foreign = true;
+  // Gates still waiting for an earlier login go on to wait for this one.
+  previous?.open();
+  return {
+    end: () => {
+      if (hold === mine) release();
+    },
+  };
+}
+
+/** A user load of the current session has stored its list: gates answer from it. */
+export function permissionsStored(): void {
+  foreign = false;
+  release();
+}
+
+/** True while gates wait for a login's user load. */
+export function permissionsPending(): boolean {
+  return hold !== null;
+}
+
+async function settled(): Promise<void> {
+  if (hold === null) return;
+  // The control was used: say that its answer is on its way.
+  if (notice === null) notice = Toast.loading(GATE_WAITING);
+  while (hold !== null) await hold.done;
+}
+
+/**
+ * Reads the stored list on every call, so a newer user load is seen at once. After a password
+ * login it first waits for that login's user load.
+ */
 export async function hasPrem(code: PermCode): Promise<boolean> {
+  await settled();
+  if (foreign) return false;
   const list = await DeviceStorage.get<unknown>('permission');
   return Array.isArray(list) && list.includes(code);
 }

@@ -6,6 +6,7 @@ import { DateUtils } from './DateUtils';
 import { DeviceStorage } from './DeviceStorage';
 import { events } from './events';
 import { Http, isOk, messageOf, session, setToken, type Outcome, type ServiceReply } from './Http';
+import { holdPermissions, permissionsStored } from './permission';
 
 export type UserReply = ServiceReply<{ obj: UserInfo }>;
 export type LoginReply = ServiceReply<{ token: string }>;
@@ -18,11 +19,16 @@ function toastOf(outcome: Outcome<ServiceReply>): void {
   Toast.show(messageOf(outcome) || '网络异常', 1000);
 }
 
-/** Loads the current user and stores the permission list; nothing on failure. */
+/**
+ * Loads the current user and stores the permission list; nothing on failure. A reply that comes
+ * after the session changed hands belongs to the earlier account and is dropped.
+ */
 export async function getUserInfo(): Promise<UserReply | null> {
+  const sentWith = session.token;
   const reply = await Http.get<UserReply>(Api.getCurUser);
-  if (!isOk(reply)) return null;
+  if (!isOk(reply) || session.token !== sentWith) return null;
   await DeviceStorage.save('permission', reply.data?.obj?.perms ?? []);
+  permissionsStored();
   return reply;
 }
 
@@ -61,6 +67,8 @@ export const passwordLogin =
       return;
     }
     Toast.loading('加载中', 1000);
+    // Until this account's list is stored, gates wait rather than answer from the previous one.
+    const held = holdPermissions();
     const token = reply.data?.token ?? '';
     setToken(token);
     session.tokenState = 0;
@@ -70,8 +78,13 @@ export const passwordLogin =
     ]);
     // The shell shows at once; the user arrives when the token is stored.
     Route.resetAction('Index', { indexSelectTab: 'homeTab' });
-    await stored;
-    const user = await getUserInfo();
+    let user: UserReply | null = null;
+    try {
+      await stored;
+      user = await getUserInfo();
+    } finally {
+      held.end();
+    }
     if (user) dispatch(signedIn(user.data?.obj ?? {}));
   };
 

@@ -1,4 +1,5 @@
-import { FIELD, makeService, snapshot, type Service } from '../../test/harness';
+import { encodePng } from '../db/images';
+import { FIELD, makeService, ORIGIN, snapshot, type Service } from '../../test/harness';
 
 let s: Service;
 let admin: string;
@@ -27,6 +28,9 @@ async function allRows(params: Record<string, unknown>, kind = 'Organization', t
   }
   throw new Error('the list never ended');
 }
+
+const SEED_PHOTO = '/farm-manage-service/files/seed-photo-1.png';
+const PHOTO = JSON.stringify([SEED_PHOTO]);
 
 const order = {
   workType: '1',
@@ -116,7 +120,7 @@ describe('filing an order', () => {
   });
 
   it('keeps the tree of a type that shows it', async () => {
-    const tree = { ...order, workType: '2', nurseryName: '细榧', nurseryNumber: 'MM000001', nurseryCoordinate: '120.4,29.6', pics: '["/farm-manage-service/files/seed-photo-1.png"]' };
+    const tree = { ...order, workType: '2', nurseryName: '细榧', nurseryNumber: 'MM000001', nurseryCoordinate: '120.4,29.6', pics: PHOTO };
     const reply = (await s.postJson(`${W}/addWorkType`, tree, admin)).body;
     expect(reply.code).toBe(200);
     const [row] = (await listOf({ wordKey: reply.data.number })).fmpWorkOrderList;
@@ -133,10 +137,10 @@ describe('filing an order', () => {
     ['an area with three decimals', { area: '1.234' }, '面积最多保留两位小数且最大999999999.99'],
     ['a zero quantity, though the field is optional', { num: '0' }, '数量只能输入小于9位数的正整数'],
     ['a weight of 0.00', { weight: '0.00' }, '重量最多保留两位小数，最大99999999.99'],
-    ['a required tree name missing', { workType: '2', pics: '["/a.png"]' }, '苗木名称是必填项'],
+    ['a required tree name missing', { workType: '2', pics: PHOTO }, '苗木名称是必填项'],
     ['required photos missing', { workType: '4' }, '图片是必填项'],
-    ['a required tree code missing', { workType: '2', nurseryName: '细榧', pics: '["/a.png"]' }, '苗木编码是必填项'],
-    ['an unknown tree', { workType: '2', nurseryName: '细榧', nurseryNumber: 'MM999999', pics: '["/a.png"]' }, '该苗木不存在'],
+    ['a required tree code missing', { workType: '2', nurseryName: '细榧', pics: PHOTO }, '苗木编码是必填项'],
+    ['an unknown tree', { workType: '2', nurseryName: '细榧', nurseryNumber: 'MM999999', pics: PHOTO }, '该苗木不存在'],
     ['a bad coordinate', { workType: '3', nurseryCoordinate: 'east' }, '苗木坐标格式不正确'],
     ['photos that are no list', { pics: 'x' }, '图片格式不正确'],
     ['ten photos', { pics: JSON.stringify(Array.from({ length: 10 }, (_, i) => `/p${i}.png`)) }, '最多上传9张照片！'],
@@ -150,6 +154,80 @@ describe('filing an order', () => {
   it('needs only base and land plot for a type without configuration', async () => {
     const reply = (await s.postJson(`${W}/addWorkType`, { ...order, workType: '6', area: '', weight: '' }, admin)).body;
     expect(reply.code).toBe(200);
+  });
+});
+
+describe('what a filed order may carry', () => {
+  const refused = async (change: Record<string, unknown>, message: string) => {
+    const before = snapshot(s.db);
+    const reply = (await s.postJson(`${W}/addWorkType`, { ...order, ...change }, admin)).body;
+    expect(reply).toEqual({ code: 400, message });
+    expect(snapshot(s.db)).toBe(before);
+  };
+  const detailOf = async (number: string, origin = ORIGIN) => {
+    const [row] = (await listOf({ wordKey: number })).fmpWorkOrderList;
+    const res = await s.app.request(`${origin}/farm-manage-service/app${W}/getWorkOrderById?id=${row.id}`, { headers: { Authorization: `Bearer ${admin}` } });
+    return (await res.json()).workOrder;
+  };
+  async function upload(): Promise<string> {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(encodePng(2, 2, () => [10, 200, 30]))]), 'a.png');
+    return (await s.send('/farm-manage-service/fileServer/uploadFile', { method: 'POST', body: form })).body.data[0];
+  }
+
+  it.each([
+    ['an outside host', 'http://evil.example/p.png'],
+    ['a file of the machine', '/etc/passwd'],
+    ['another endpoint of the service', `${ORIGIN}/farm-manage-service/app/login/userInfo`],
+    ['a way out of the files', '/farm-manage-service/files/../app/login/userInfo'],
+    ['a stored name under an outside host', `http://evil.example/farm-manage-service/files/seed-photo-1.png`],
+    ['a stored name with a query', '/farm-manage-service/files/seed-photo-1.png?x=1'],
+  ])('refuses a photo of %s', async (_, photo) => {
+    await refused({ pics: JSON.stringify([SEED_PHOTO, photo]) }, '图片不是本系统上传的图片');
+  });
+
+  it('refuses a photo whose upload is no longer stored', async () => {
+    await refused({ pics: JSON.stringify([`/farm-manage-service/files/${'0'.repeat(32)}.png`]) }, '图片已失效，请重新上传');
+  });
+
+  it('keeps an uploaded photo without its host, and names the host of each read', async () => {
+    const address = await upload();
+    expect(address.startsWith(`${ORIGIN}/farm-manage-service/files/`)).toBe(true);
+    const reply = (await s.postJson(`${W}/addWorkType`, { ...order, pics: JSON.stringify([address, SEED_PHOTO]) }, admin)).body;
+    expect(reply.code).toBe(200);
+    const stored = s.db.prepare('SELECT pics FROM work_orders WHERE number = ?').get(reply.data.number) as { pics: string };
+    const path = address.slice(ORIGIN.length);
+    expect(JSON.parse(stored.pics)).toEqual([path, SEED_PHOTO]);
+    expect(JSON.parse((await detailOf(reply.data.number)).pics)).toEqual([address, ORIGIN + SEED_PHOTO]);
+    expect(JSON.parse((await detailOf(reply.data.number, 'http://192.168.1.9:8787')).pics)).toEqual([
+      `http://192.168.1.9:8787${path}`,
+      `http://192.168.1.9:8787${SEED_PHOTO}`,
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a quantity with a space before it', { num: ' 5' }, '数量只能输入小于9位数的正整数'],
+    ['an area with a space after it', { area: '12.5 ' }, '面积最多保留两位小数且最大999999999.99'],
+    ['a weight with spaces only', { weight: '  ' }, '重量最多保留两位小数，最大99999999.99'],
+    ['an area as a JSON number', { area: 12.5 }, '面积格式不正确'],
+    ['a quantity as a JSON number', { num: 5 }, '数量格式不正确'],
+  ])('applies the form\'s rules as typed: refuses %s', async (_, change, message) => {
+    await refused(change, message);
+  });
+
+  it('takes the numbers exactly as typed', async () => {
+    const reply = (await s.postJson(`${W}/addWorkType`, { ...order, area: '1', num: '12345678', weight: '0.01' }, admin)).body;
+    expect(reply.code).toBe(200);
+    expect(await detailOf(reply.data.number)).toMatchObject({ area: '1', num: '12345678', weight: '0.01' });
+  });
+
+  it('refuses a tree that is not on the chosen land plot', async () => {
+    const elsewhere = s.db
+      .prepare(`SELECT n.number FROM nurseries n JOIN massifs m ON m.id = n.massif_id JOIN bases b ON b.id = m.base_id
+                WHERE b.number = 'JD001' AND m.number <> 'DK00001' ORDER BY n.id LIMIT 1`)
+      .get() as { number: string };
+    const tree = { workType: '2', nurseryName: '细榧', nurseryNumber: elsewhere.number, nurseryCoordinate: '120.4,29.6', pics: PHOTO };
+    await refused(tree, '该苗木不在所选地块');
   });
 });
 

@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
-import { dateText, numberText, optionalText, pictureText, text } from '../fields';
-import { input, ok, Refusal, requirePerm, type AppEnv, type Ctx, type Deps } from '../http';
+import { dateText, optionalText, pictureText, text } from '../fields';
+import { isStored, ownFilePath, picturesOut } from '../files';
+import { input, ok, originOf, Refusal, requirePerm, type AppEnv, type Ctx, type Deps } from '../http';
 import { LEVEL_COLUMNS, NO_LEVELS, orderRuleFailure, type LevelKey, type Levels } from './rules';
 
 const PATH = '/fmpWorkOrder';
@@ -21,6 +22,20 @@ const filled = (message: string, max: number) =>
     .trim()
     .min(1, { error: message })
     .max(max, { error: message.replace('是必填项', `最多${max}个字`) });
+
+/**
+ * A quantity as the form sends it: text, checked by the form's rules exactly as typed (no
+ * trimming, no JSON number in its place); absent or null is empty text.
+ */
+const typedNumber = (label: string) =>
+  z
+    .string({ error: `${label}格式不正确` })
+    .max(50, { error: `${label}格式不正确` })
+    .nullish()
+    .transform((v) => v ?? '');
+
+const PHOTO_FOREIGN = '图片不是本系统上传的图片';
+const PHOTO_GONE = '图片已失效，请重新上传';
 
 const COORDINATE = /^(-?\d{1,3}(?:\.\d+)?),(-?\d{1,2}(?:\.\d+)?)$/;
 
@@ -47,9 +62,9 @@ const orderInput = z.object({
   nurseryName: optionalText('苗木名称', 50),
   nurseryNumber: optionalText('苗木编码', 32),
   nurseryCoordinate: coordinate,
-  area: numberText('面积'),
-  num: numberText('数量'),
-  weight: numberText('重量'),
+  area: typedNumber('面积'),
+  num: typedNumber('数量'),
+  weight: typedNumber('重量'),
   pics: pictureText,
 });
 
@@ -154,8 +169,8 @@ export function workOrderRoutes(deps: Deps): Hono<AppEnv> {
       | { id: number; name: string; number: string }
       | undefined;
     if (!base) throw new Refusal('该基地不存在');
-    const massif = db.prepare('SELECT name, number FROM massifs WHERE base_id = ? AND number = ?').get(base.id, order.massifNumber) as
-      | { name: string; number: string }
+    const massif = db.prepare('SELECT id, name, number FROM massifs WHERE base_id = ? AND number = ?').get(base.id, order.massifNumber) as
+      | { id: number; name: string; number: string }
       | undefined;
     if (!massif) throw new Refusal('该地块不存在或不属于所选基地');
 
@@ -173,9 +188,19 @@ export function workOrderRoutes(deps: Deps): Hono<AppEnv> {
     };
     const failure = orderRuleFailure(values, levels);
     if (failure) throw new Refusal(failure);
+    // Only this service's own uploads, kept by path, so that a read names the host it came through.
+    const origin = originOf(c, deps.settings);
+    const paths = values.pics.map((p) => ownFilePath(origin, p));
+    if (paths.some((p) => p === null)) throw new Refusal(PHOTO_FOREIGN);
+    values.pics = paths as string[];
+    const onDisk = await Promise.all(values.pics.map((p) => isStored(deps.uploadsDir, p)));
+    if (onDisk.includes(false)) throw new Refusal(PHOTO_GONE);
     if (values.nurseryNumber) {
-      const tree = db.prepare('SELECT 1 FROM nurseries WHERE organization_id = ? AND number = ?').get(orgId, values.nurseryNumber);
+      const tree = db.prepare('SELECT massif_id FROM nurseries WHERE organization_id = ? AND number = ?').get(orgId, values.nurseryNumber) as
+        | { massif_id: number }
+        | undefined;
       if (!tree) throw new Refusal('该苗木不存在');
+      if (tree.massif_id !== massif.id) throw new Refusal('该苗木不在所选地块');
     }
     const operator = db.prepare('SELECT name, job_number FROM users WHERE id = ?').get(user.id) as { name: string; job_number: string };
     const now = timeText(deps.now());
@@ -283,7 +308,7 @@ export function workOrderRoutes(deps: Deps): Hono<AppEnv> {
         weight: row.weight,
         num: row.num,
         area: row.area,
-        pics: row.pics,
+        pics: picturesOut(originOf(c, deps.settings), row.pics),
         operator: row.operator,
         jobNumber: row.job_number,
         createTime: row.create_time,

@@ -108,14 +108,21 @@ function fieldOf(row: FormRow, form: Form): FieldRow<WorkOrderRecord> {
     required: isRequired(form.config, row.level),
     icon: row.icon ? rowIcons[row.icon] : undefined,
   };
-  const picker = { ...common, input: `${row.testID}-picker`, titled: false };
+  const picker = { ...common, input: `${row.testID}-picker`, titled: false, loading: form.listsLoading };
   switch (row.kind) {
     case 'workType':
       return pickerRow({ ...picker, key: row.key, options: data.workType ?? [], keyName: 'zorValue', pick: form.chooseType });
     case 'base':
       return pickerRow({ ...picker, key: row.key, options: data.fmpBase ?? [], pick: form.chooseBase });
     case 'massif':
-      return pickerRow({ ...picker, options: form.massifs, show: () => form.massifName, info: NO_PLOTS, pick: form.chooseMassif });
+      return pickerRow({
+        ...picker,
+        options: form.massifs,
+        show: () => form.massifName,
+        info: NO_PLOTS,
+        loading: form.plotsLoading,
+        pick: form.chooseMassif,
+      });
     case 'nurseryName':
       return pickerRow({
         ...picker,

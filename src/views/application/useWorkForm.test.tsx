@@ -10,8 +10,8 @@ import { logining, makeStore } from '../../store';
 import { getControllerInfoById, getMassifInfoById } from '../capital/assetService';
 import { getNurseryInfoById } from '../capital/nurseryService';
 import { pickPendingPhoto } from '../capital/photos';
-import { useWorkForm } from './useWorkForm';
-import { ownerOf, saveDraft } from './workDraft';
+import { SUBMIT_REFUSED, useWorkForm } from './useWorkForm';
+import { loadDraft, ownerOf, saveDraft } from './workDraft';
 import { addWorkType, initWorkOrder, massifInfoByBaseNumber } from './workOrderService';
 import { EMPTY_ORDER } from './workRules';
 
@@ -116,6 +116,45 @@ describe('the work order form', () => {
     expect(result.current.order).toMatchObject({ nurseryNumber: 'MM000001', nurseryName: '细榧', nurseryCoordinate: '120.4,29.6', pics: '' });
     await act(() => result.current.submit());
     expect(mocked(addWorkType).mock.calls[1][0]).toMatchObject({ nurseryNumber: 'MM000001', nurseryCoordinate: '120.4,29.6' });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a refusal after the type\'s configuration changed', { code: 400, message: '面积是必填项' }, '面积是必填项'],
+    ['a refusal of the permission', { code: 401, message: '暂无权限' }, '暂无权限'],
+    ['a refusal without a message', { code: 400 }, SUBMIT_REFUSED],
+    ['a reply the client could not use', { errorCode: -404, errorMsg: '网络异常' }, '网络异常'],
+  ])('says why after %s, and stays on the form with its values', async (_, reply, message) => {
+    mocked(addWorkType).mockResolvedValue(reply);
+    const { result } = open({ data: TREE, type: 'plant' });
+    await waitFor(() => expect(result.current.data.workType).toHaveLength(2));
+    act(() => result.current.chooseType(INIT.workType[1]));
+    await act(() => result.current.submit());
+    expect(Toast.show).toHaveBeenCalledWith(message);
+    expect(Toast.show).not.toHaveBeenCalledWith('工单提交成功');
+    expect(Route.navigate).not.toHaveBeenCalled();
+    expect(Route.resetAction).not.toHaveBeenCalled();
+    expect(result.current.order).toMatchObject({ nurseryNumber: 'MM000001', massifName: '东坡', workType: '2' });
+    expect(result.current.submitting).toBe(false);
+  });
+
+  it('adds no word of its own when no reply came, as the client has said so already', async () => {
+    mocked(addWorkType).mockResolvedValue(null);
+    const { result } = open({ data: TREE, type: 'plant' });
+    await waitFor(() => expect(result.current.data.workType).toHaveLength(2));
+    act(() => result.current.chooseType(INIT.workType[1]));
+    await act(() => result.current.submit());
+    expect(Toast.show).not.toHaveBeenCalled();
+    expect(Route.navigate).not.toHaveBeenCalled();
+  });
+
+  it('drops the kept draft once the order is filed', async () => {
+    const { result } = open({ data: TREE, type: 'plant' });
+    await waitFor(() => expect(result.current.data.workType).toHaveLength(2));
+    act(() => result.current.chooseType(INIT.workType[1]));
+    await waitFor(async () => expect(await loadDraft(ownerOf(USER))).not.toBeNull());
+    await act(() => result.current.submit());
+    expect(Toast.show).toHaveBeenCalledWith('工单提交成功');
+    await waitFor(async () => expect(await loadDraft(ownerOf(USER))).toBeNull());
   });
 
   it('empties the plot on a base choice and drops a reply that a later choice overtook', async () => {

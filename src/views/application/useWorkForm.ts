@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { Dialog, Toast } from '../../kit/overlay';
 import { Route } from '../../Route';
-import { isOk } from '../../service/Http';
+import { isOk, messageOf } from '../../service/Http';
 import { hasPrem, PERM } from '../../service/permission';
 import { getControllerInfoById, getMassifInfoById } from '../capital/assetService';
 import { usePhotoList } from '../capital/usePhotoList';
@@ -15,6 +15,8 @@ import type { InitData, NamedCode, OrderConfig, WorkOrderRecord, WorkType } from
 
 export const SUBMITTED = '工单提交成功';
 export const NO_PLOTS = '您未选择基地或暂无数据';
+/** Said for a refusal that brings no message of its own. */
+export const SUBMIT_REFUSED = '工单提交失败';
 
 type Lookup = (number: string) => Promise<{ obj?: Record<string, unknown> | null } | false | null>;
 
@@ -34,6 +36,9 @@ export const LEAVE_TO = { goWhere: 'Index', params: { indexSelectTab: 'applicati
 export function useWorkForm(params: { data?: unknown; type?: string } | undefined) {
   const [data, setData] = useState<InitData>({});
   const [massifs, setMassifs] = useState<NamedCode[]>([]);
+  // While a list is on its way its picker says so, rather than that there is nothing to choose.
+  const [listsLoading, setListsLoading] = useState(true);
+  const [plotsLoading, setPlotsLoading] = useState(false);
   const [config, setConfigState] = useState<OrderConfig | null>(null);
   const [submitShown, setSubmitShown] = useState(false);
   const [order, setOrderState] = useState<WorkOrderRecord>(EMPTY_ORDER);
@@ -65,9 +70,12 @@ export function useWorkForm(params: { data?: unknown; type?: string } | undefine
   const loadMassifs = useCallback(async (baseNumber: string) => {
     const asked = ++latest.current.plotsAsked;
     setMassifs([]);
+    setPlotsLoading(!!baseNumber);
     if (!baseNumber) return;
     const reply = await massifInfoByBaseNumber(baseNumber);
-    if (asked !== latest.current.plotsAsked || reply === undefined) return;
+    if (asked !== latest.current.plotsAsked) return;
+    setPlotsLoading(false);
+    if (reply === undefined) return;
     setMassifs(Array.isArray(reply.massifs) ? reply.massifs : []);
   }, []);
 
@@ -149,6 +157,7 @@ export function useWorkForm(params: { data?: unknown; type?: string } | undefine
         latest.current.data = init;
         setData(init);
       }
+      setListsLoading(false);
       const entry = prefill(params);
       const draft = entry ? null : await loadDraft(owner);
       if (entry) fill(entry);
@@ -202,7 +211,12 @@ export function useWorkForm(params: { data?: unknown; type?: string } | undefine
     setSubmitting(true);
     try {
       const reply = await addWorkType(check.request);
-      if (!isOk(reply)) return;
+      if (reply === null) return;
+      if (!isOk(reply)) {
+        // A refusal says why, so that the user knows the order was not filed.
+        Toast.show(messageOf(reply) || SUBMIT_REFUSED);
+        return;
+      }
       Toast.show(SUBMITTED);
       void clearDraft();
       if (await hasPrem(PERM.workOrderList)) Route.navigate('WorkList');
@@ -216,6 +230,8 @@ export function useWorkForm(params: { data?: unknown; type?: string } | undefine
   return {
     data,
     massifs,
+    listsLoading,
+    plotsLoading,
     config,
     submitShown,
     order,

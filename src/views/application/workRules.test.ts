@@ -87,6 +87,28 @@ describe('submit checks', () => {
     expect(checkSubmit({ ...filled, ...change }, image, config)).toEqual({ ok: false, message });
   });
 
+  // Each rule broken together with every later rule on another field: the earlier one speaks.
+  const BREAKS: { field: string; change: Partial<WorkOrderRecord>; noPhotos?: true; message: string }[] = [
+    { field: 'baseName', change: { baseName: '' }, message: MESSAGES.baseName },
+    { field: 'massifName', change: { massifName: '' }, message: MESSAGES.massifName },
+    { field: 'nurseryName', change: { nurseryName: '' }, message: MESSAGES.nurseryName },
+    { field: 'num', change: { num: '' }, message: MESSAGES.numRequired },
+    { field: 'num', change: { num: '0' }, message: MESSAGES.numFormat },
+    { field: 'area', change: { area: '' }, message: MESSAGES.areaRequired },
+    { field: 'area', change: { area: '1.234' }, message: MESSAGES.areaFormat },
+    { field: 'weight', change: { weight: '' }, message: MESSAGES.weightRequired },
+    { field: 'weight', change: { weight: '0.00' }, message: MESSAGES.weightFormat },
+    { field: 'pics', change: {}, noPhotos: true, message: MESSAGES.pics },
+    { field: 'nurseryNumber', change: { nurseryNumber: '' }, message: MESSAGES.nurseryNumber },
+    { field: 'nurseryCoordinate', change: { nurseryCoordinate: '' }, message: MESSAGES.nurseryCoordinate },
+  ];
+  it.each(BREAKS.map((rule, index) => [rule.message, index] as const))('"%s" comes before every later rule', (message, index) => {
+    const broken = BREAKS.filter((rule, j) => j === index || (j > index && rule.field !== BREAKS[index].field));
+    const order = Object.assign({ ...filled }, ...broken.map((rule) => rule.change));
+    const image = broken.some((rule) => rule.noPhotos) ? [] : ['/a.png'];
+    expect(checkSubmit(order, image, everythingRequired)).toEqual({ ok: false, message });
+  });
+
   it('level 1 shows a field without requiring it', () => {
     const optional: OrderConfig = { workType: '1', nurseryNameShow: 1, nurseryNumberShow: 1, nurseryCoordinateShow: 1, areaShow: 1, numShow: 1, weightShow: 1, picShow: 1 };
     const result = checkSubmit(placed, [], optional);

@@ -9,6 +9,7 @@ import { requestCameraPermission } from '../../platform/camera';
 import { openUrl } from '../../platform/linking';
 import { Route } from '../../Route';
 import Scan from './Scan';
+import { LEFT_VIEW_MS } from './scanRules';
 import { useScanReturn } from './useScanReturn';
 
 jest.mock('../../platform/camera', () => ({ requestCameraPermission: jest.fn(async () => true) }));
@@ -127,6 +128,23 @@ describe('the scan screen', () => {
     await act(async () => jest.advanceTimersByTime(700));
     expect(routeNames(ref)).toEqual(['Scan']);
     expect(reading()).toBe(true);
+  });
+
+  it('back from the tree, does not open it again while its code stays in view, until it left the view', async () => {
+    const ref = await mount('Scan');
+    await read(TREE);
+    fireEvent.press(screen.getByTestId('detail-back'));
+    await act(async () => jest.advanceTimersByTime(700));
+    expect(reading()).toBe(true);
+    for (let i = 0; i < 8; i += 1) {
+      await read(TREE);
+      await act(async () => jest.advanceTimersByTime(250));
+    }
+    expect(routeNames(ref)).toEqual(['Scan']);
+
+    await act(async () => jest.advanceTimersByTime(LEFT_VIEW_MS));
+    await read(TREE);
+    expect(routeNames(ref)).toEqual(['Scan', 'PlantDetail']);
   });
 
   it('hands back to the scanner on the device back key as well', async () => {

@@ -1,4 +1,4 @@
-import { actionFor, createReader, getParamArgs, type ReaderDeps } from './scanRules';
+import { actionFor, createReader, getParamArgs, LEFT_VIEW_MS, type ReaderDeps } from './scanRules';
 
 describe('getParamArgs', () => {
   it.each([
@@ -119,5 +119,79 @@ describe('createReader', () => {
     reader.onRead(TREE);
     expect(deps.toScan).toHaveBeenCalledTimes(1);
     expect(reader.isReading()).toBe(true);
+  });
+});
+
+describe('createReader after a return', () => {
+  const TREE = 'https://farm.example.cn/asset?code=1&number=T1&type=PlantDetail';
+  const PLOT = 'https://farm.example.cn/asset?code=1&number=P1&type=AreaDetail';
+  const LINK = 'https://example.org/page';
+
+  /** A reader on a clock of its own, already back from the detail that TREE opened. */
+  function returned() {
+    let clock = 10_000;
+    const deps = { fromForm: false, push: jest.fn(() => true), popToForm: jest.fn(() => true), openLink: jest.fn(), now: () => clock };
+    const reader = createReader(deps);
+    reader.onRead(TREE);
+    const [, params] = deps.push.mock.calls[0] as unknown as [string, { openCamera: () => void }];
+    clock += 5000;
+    params.openCamera();
+    const reportEvery = (ms: number, text: string, times: number) => {
+      for (let i = 0; i < times; i++) {
+        clock += ms;
+        reader.onRead(text);
+      }
+    };
+    return { deps, reader, reportEvery, wait: (ms: number) => (clock += ms) };
+  }
+
+  it('does not open the same detail again while its code stays in view', () => {
+    const { deps, reader, reportEvery } = returned();
+    expect(reader.isReading()).toBe(true);
+    reportEvery(250, TREE, 40);
+    expect(deps.push).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not take the first report after the return, however late the camera starts, for a new look', () => {
+    const { deps, reader, wait } = returned();
+    wait(3000);
+    reader.onRead(TREE);
+    expect(deps.push).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens it again once the code was out of view for a moment', () => {
+    const { deps, reportEvery, wait } = returned();
+    reportEvery(250, TREE, 4);
+    wait(LEFT_VIEW_MS);
+    reportEvery(0, TREE, 1);
+    expect(deps.push).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a gap shorter than a moment as still in view', () => {
+    const { deps, reportEvery } = returned();
+    reportEvery(250, TREE, 2);
+    reportEvery(LEFT_VIEW_MS - 1, TREE, 3);
+    expect(deps.push).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the code go once another code was read', () => {
+    const { deps, reader, reportEvery } = returned();
+    reportEvery(250, TREE, 2);
+    reader.onRead(PLOT);
+    expect(deps.push).toHaveBeenLastCalledWith('AreaDetail', expect.objectContaining({ id: 'P1' }));
+    const [, params] = deps.push.mock.calls[1] as unknown as [string, { openCamera: () => void }];
+    params.openCamera();
+    reader.onRead(TREE);
+    expect(deps.push).toHaveBeenCalledTimes(3);
+  });
+
+  it('opens a link once while it stays in view, and again after it left it', () => {
+    const { deps, reportEvery, wait } = returned();
+    reportEvery(0, LINK, 1);
+    reportEvery(250, LINK, 20);
+    expect(deps.openLink).toHaveBeenCalledTimes(1);
+    wait(LEFT_VIEW_MS);
+    reportEvery(0, LINK, 1);
+    expect(deps.openLink).toHaveBeenCalledTimes(2);
   });
 });

@@ -65,23 +65,55 @@ export type ReaderDeps = {
   openLink: (url: string) => void;
   /** Told whenever reading is switched on or off. */
   onReadingChange?: (reading: boolean) => void;
+  /** Milliseconds of a clock; `Date.now` unless a test gives its own. */
+  now?: () => number;
 };
 
-/** One code at a time: reading stops while a read is handled and starts again as each case says. */
+/** A code unseen for this long has left the view, and a further read of it counts again. */
+export const LEFT_VIEW_MS = 1000;
+
+/**
+ * One code at a time: reading stops while a read is handled and starts again as each case says.
+ * The camera reports a code for as long as it is in view, so after a return from what a code
+ * opened, that code is let go only once another code was read or it was out of view for a moment.
+ */
 export function createReader(deps: ReaderDeps) {
+  const now = deps.now ?? Date.now;
   let reading = true;
+  let handled = '';
+  // `seenAt` is null until the code is reported again after the return.
+  let held: { text: string; seenAt: number | null } | null = null;
   const set = (next: boolean) => {
     if (reading === next) return;
     reading = next;
     deps.onReadingChange?.(next);
   };
-  const openCamera = () => set(true);
+  const holdHandled = () => {
+    held = { text: handled, seenAt: null };
+  };
+  const openCamera = () => {
+    holdHandled();
+    set(true);
+  };
+  /** True while the read is the held code still in view. */
+  const stillHeld = (text: string): boolean => {
+    if (!held) return false;
+    if (text === held.text) {
+      const at = now();
+      const away = held.seenAt !== null && at - held.seenAt >= LEFT_VIEW_MS;
+      held.seenAt = at;
+      if (!away) return true;
+    }
+    held = null;
+    return false;
+  };
 
   return {
     isReading: () => reading,
     openCamera,
     onRead(text: string): void {
-      if (!reading) return;
+      if (!reading || stillHeld(text)) return;
+      handled = text;
       set(false);
       const action = actionFor(text, deps.fromForm);
       switch (action.kind) {
@@ -97,7 +129,9 @@ export function createReader(deps: ReaderDeps) {
           if (!deps.push(action.route, { id: action.number, type: 'scan', openCamera })) set(true);
           return;
         case 'link':
+          // The scanner stays in front: the link is not opened again while it stays in view.
           deps.openLink(action.url);
+          holdHandled();
           set(true);
           return;
         case 'ignore':

@@ -55,6 +55,8 @@ export type PickerFieldRow<R, E extends PickerEntry = PickerEntry> = RowBase<R> 
   pick: (entry: E) => Partial<R> | void;
   /** Told when the list is empty; by default "暂无数据". */
   info?: string;
+  /** The list is on its way: the row and a touch say so instead of that it is empty. */
+  loading?: boolean;
   /** False leaves the label off the top of the list. */
   titled?: boolean;
 };
@@ -97,6 +99,9 @@ export type FieldRow<R> =
 export function pickerRow<R, E extends PickerEntry>(row: Omit<PickerFieldRow<R, E>, 'kind'>): FieldRow<R> {
   return { kind: 'picker', ...row } as unknown as FieldRow<R>;
 }
+
+/** What a picker whose list is on its way shows and says. */
+export const LIST_LOADING = '加载中...';
 
 const KEYBOARDS: Record<TypedRow<unknown>['kind'], KeyboardTypeOptions | undefined> = {
   text: undefined,
@@ -157,9 +162,9 @@ function Editor<R>({ row, record, onChange }: { row: Exclude<FieldRow<R>, OwnRow
           data={row.options}
           keyName={row.keyName}
           defaultText={current}
-          placeholder="请选择"
+          placeholder={row.loading ? LIST_LOADING : '请选择'}
           pickerTitle={row.titled === false ? undefined : row.label}
-          info={row.info}
+          info={row.loading ? LIST_LOADING : row.info}
           style={styles.picker}
           // while nothing is chosen the list's own lighter colour marks "请选择" as a placeholder
           textStyle={current ? styles.pickerText : styles.pickerEmpty}

@@ -1,7 +1,8 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 
 import { Toast } from '../../../../kit/overlay';
-import { hasPrem } from '../../../../service/permission';
+import { Route } from '../../../../Route';
+import { hasPrem, NO_PERM_TOAST } from '../../../../service/permission';
 import { allWorkType, getFmpWorkOrderListByOrganization } from '../../workOrderService';
 import WorkList from './WorkList';
 
@@ -10,6 +11,7 @@ jest.mock('../../workOrderService', () => ({
   getFmpWorkOrderListByOperator: jest.fn(),
   getFmpWorkOrderListByOrganization: jest.fn(),
 }));
+jest.mock('../../../../Route', () => ({ Route: { navigate: jest.fn(), goBack: jest.fn() } }));
 jest.mock('../../../../service/permission', () => ({ ...jest.requireActual('../../../../service/permission'), hasPrem: jest.fn() }));
 
 const list = getFmpWorkOrderListByOrganization as jest.Mock;
@@ -84,5 +86,20 @@ describe('the work order list screen', () => {
     types.mockResolvedValue(false);
     await press(screen, 'work-filter-type');
     expect(screen.getByTestId('work-type-choice-1')).toHaveTextContent('修剪');
+  });
+
+  it.each<[string, string[], boolean]>([
+    ['with "work-order-info" opens the detail of the row', ['work-order-findAll', 'work-order-info'], true],
+    ['without it says so and opens nothing', ['work-order-findAll'], false],
+  ])('a row %s', async (_, codes, opens) => {
+    (hasPrem as jest.Mock).mockImplementation(async (code: string) => codes.includes(code));
+    const screen = await open();
+    await press(screen, 'work-row-0');
+    expect(hasPrem).toHaveBeenCalledWith('work-order-info');
+    if (opens) expect(Route.navigate).toHaveBeenCalledWith('WorkDetail', { id: 1 });
+    else {
+      expect(Route.navigate).not.toHaveBeenCalled();
+      expect(Toast.show).toHaveBeenCalledWith(NO_PERM_TOAST);
+    }
   });
 });
