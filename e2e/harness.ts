@@ -406,10 +406,10 @@ export function toastLog(page: Page): Promise<ToastEntry[]> {
 }
 
 /**
- * Counts the page's requests to the farm service from now on; `settled()` waits until each has its reply
- * (or failed), and answers how many there were.
+ * Counts the page's requests to the farm service from now on; `settled(leaving)` waits until all but
+ * `leaving` of them (those a journey holds back) have their reply or failed, and answers how many there were.
  */
-export function serviceRequests(page: Page): { settled(timeout?: number): Promise<number> } {
+export function serviceRequests(page: Page): { settled(leaving?: number, timeout?: number): Promise<number> } {
   const open = new Set<unknown>();
   let seen = 0;
   const isService = (url: string) => new URL(url).pathname.startsWith('/farm-manage-service/');
@@ -421,5 +421,8 @@ export function serviceRequests(page: Page): { settled(timeout?: number): Promis
   const done = (r: unknown) => open.delete(r);
   page.on('requestfinished', done);
   page.on('requestfailed', done);
-  return { settled: (timeout) => eventually(async () => open.size, (n) => n === 0, 'service requests still on their way', timeout).then(() => seen) };
+  return {
+    settled: (leaving = 0, timeout) =>
+      eventually(async () => open.size, (n) => n <= leaving, 'service requests still on their way', timeout).then(() => seen),
+  };
 }
