@@ -111,7 +111,9 @@ describe('the home dashboard', () => {
     for (const title of ['香榧基地苗木数据', '水肥控制器运行数据', '变更数据']) {
       await expectCount(page.getByText(title, { exact: true }), 1);
     }
-    // Below the fold nothing is fetched for a chart until it is scrolled to.
+    // Below the fold nothing is fetched for a chart until it is scrolled to: the first chart, in view,
+    // has started, and the last has not.
+    await page.locator('iframe[title="home-chart-frame-1"]').waitFor({ state: 'attached' });
     await expect(page.locator('iframe[title="home-chart-frame-4"]').count()).resolves.toBe(0);
     for (const chart of [1, 2, 3, 4]) await waitForDrawnCanvas(await chartFrame(page, chart));
   });
