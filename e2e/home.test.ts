@@ -127,12 +127,12 @@ describe('the home dashboard', () => {
     const next = await page.waitForFunction(
       (before) => {
         const text = document.querySelector('[data-testid="home-row-runTime-value"]')?.textContent?.trim() ?? before;
-        return text !== before && text;
+        return text !== before ? text : null;
       },
       first,
       { timeout: 5000 },
     );
-    expect(seconds(first) - seconds(await next.jsonValue())).toBe(1);
+    expect(seconds(first) - seconds((await next.jsonValue()) ?? '')).toBe(1);
 
     await expectText(byTestId(page, 'home-row-weather-value'), /^[\u4e00-\u9fa5]+$/);
     await expectText(byTestId(page, 'home-row-temperature-value'), /^-?\d+℃--?\d+℃$/);

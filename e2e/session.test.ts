@@ -1,7 +1,7 @@
 import { ADMIN, expectToast, FIELD, perJourneyFarm, recordToasts, serviceRequests, signIn, toastLog, type Farm } from './harness';
 
 // Every journey starts on the login screen of a new farm.
-const farm = perJourneyFarm({ prepare: ({ page, url }) => page.goto(url).then(() => undefined) });
+const farm = perJourneyFarm({ prepare: ({ page, url }) => page.goto(url) });
 
 const login = (page: Farm['page']) => page.getByTestId('login-submit');
 
