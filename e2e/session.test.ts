@@ -22,6 +22,8 @@ describe('signing in', () => {
     await signIn(page, farm.url);
     await page.reload();
     await page.getByTestId('tab-homeTab').waitFor();
+    // The user record has come back and been taken: the dashboard it opens is shown, and no Login.
+    await page.getByTestId('home-org-name').filter({ hasText: '枫桥香榧' }).waitFor();
     await expect(login(page).count()).resolves.toBe(0);
   });
 
