@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { encodePng } from '../server/src/db/images';
-import { ADMIN, expectToast, FIELD, openFarm, signIn, type Farm } from './harness';
+import { ADMIN, eventually, expectCount, expectLength, expectText, expectToast, expectValue, FIELD, perJourneyFarm, settled, signIn } from './harness';
+
+const farm = perJourneyFarm();
 
 /** A small RGB picture with two colour halves, wider than the avatar's aspect so that it is cropped. */
 function pngPicture(width: number, height: number): Buffer {
@@ -13,36 +15,24 @@ async function openMyTab(page: Page): Promise<void> {
   await page.getByTestId('my-entry-logout').waitFor();
 }
 
-async function fresh(farm: Farm): Promise<void> {
-  await farm.context.setOffline(false);
-  await farm.page.goto(farm.url);
-  await farm.page.evaluate(() => localStorage.clear());
-  await farm.page.reload();
-}
-
 const avatarSrc = (page: Page) => page.getByTestId('my-avatar-image').locator('img').getAttribute('src');
+const token = (page: Page) => page.evaluate(() => localStorage.getItem('token'));
 
 describe('the My tab', () => {
-  let farm: Farm;
-  beforeAll(async () => {
-    farm = await openFarm();
-  });
-  afterAll(() => farm?.close());
-  beforeEach(() => fresh(farm));
-
   it('shows the full account its card, every shortcut and the entries', async () => {
     const { page } = farm;
     await signIn(page, farm.url, ADMIN);
     await openMyTab(page);
-    await expect(page.getByTestId('my-name').textContent()).resolves.toMatch(/^\S+\s+\|工号:\S+$/);
-    await expect(page.getByTestId('my-tag').textContent()).resolves.toMatch(/^\S+:\S+$/);
-    await expect(page.getByTestId('my-contact').textContent()).resolves.toMatch(/^13800000000 \| \S+@\S+$/);
-    await expect(page.getByTestId('my-application').isVisible()).resolves.toBe(true);
+    // The card fills in as the user record comes.
+    await expectText(page.getByTestId('my-name'), /^\S+\s+\|工号:\S+$/);
+    await expectText(page.getByTestId('my-tag'), /^\S+:\S+$/);
+    await expectText(page.getByTestId('my-contact'), /^13800000000 \| \S+@\S+$/);
+    await page.getByTestId('my-application').waitFor();
     for (const label of ['作业设定', '作业组列表', '作业工单', '工单列表']) {
-      await expect(page.getByText(label, { exact: true }).isVisible()).resolves.toBe(true);
+      await page.getByText(label, { exact: true }).waitFor();
     }
     for (const entry of ['专享客服', '推荐给朋友', '修改密码', '退出登录']) {
-      await expect(page.getByText(entry, { exact: true }).isVisible()).resolves.toBe(true);
+      await page.getByText(entry, { exact: true }).waitFor();
     }
   });
 
@@ -50,18 +40,21 @@ describe('the My tab', () => {
     const { page } = farm;
     await signIn(page, farm.url, FIELD);
     await openMyTab(page);
-    await expect(page.getByTestId('my-contact').textContent()).resolves.toBe('13900000000');
-    const shortcuts = await page.locator('[data-testid^="my-shortcut-"]').evaluateAll((els) =>
-      els.map((el) => el.getAttribute('data-testid')),
+    await expectText(page.getByTestId('my-contact'), '13900000000');
+    const shortcuts = page.locator('[data-testid^="my-shortcut-"]');
+    await eventually(
+      () => shortcuts.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid'))),
+      (ids) => JSON.stringify(ids) === JSON.stringify(['my-shortcut-WorkList']),
+      'the shortcuts are not just the order list',
     );
-    expect(shortcuts).toEqual(['my-shortcut-WorkList']);
 
     await page.getByTestId('my-entry-share').tap();
     await page.getByText('分享到', { exact: true }).waitFor();
     await page.getByTestId('share-moments').tap();
     await page.getByText('请安装微信', { exact: true }).waitFor();
     await page.getByTestId('dialog-button-确定').tap();
-    // the dialog stays open after a share attempt, until 关闭
+    // The notice has gone, and the share dialog is still open behind it, until 关闭.
+    await page.getByText('请安装微信', { exact: true }).waitFor({ state: 'detached' });
     await expect(page.getByTestId('share-dialog').isVisible()).resolves.toBe(true);
     await page.getByTestId('share-close').tap();
     await page.getByTestId('share-dialog').waitFor({ state: 'detached' });
@@ -71,6 +64,8 @@ describe('the My tab', () => {
     const { page } = farm;
     await signIn(page, farm.url, FIELD);
     await openMyTab(page);
+    // The picture shown before the change: the user record's, once it has come.
+    await expectText(page.getByTestId('my-contact'), '13900000000');
     const before = await avatarSrc(page);
     const uploads: string[] = [];
     page.on('request', (request) => {
@@ -109,41 +104,32 @@ describe('the My tab', () => {
   it('refuses the avatar change and the password screen to an account without their codes', async () => {
     const { page } = farm;
     // the service answers this user without the two codes
-    const strip = /\/login\/userInfo/;
-    await page.route(strip, async (route) => {
+    await page.route(/\/login\/userInfo/, async (route) => {
       const response = await route.fetch();
       const body = await response.json();
       const perms = body.data.obj.perms as string[];
       body.data.obj.perms = perms.filter((p) => p !== 'my-head-update' && p !== 'my-update-password');
       await route.fulfill({ response, json: body });
     });
-    try {
-      await signIn(page, farm.url, FIELD);
-      await openMyTab(page);
-      let chooserOpened = false;
-      page.once('filechooser', () => (chooserOpened = true));
-      await page.getByTestId('my-avatar').tap();
-      await expectToast(page, '暂无权限');
-      await page.getByTestId('my-entry-password').tap();
-      await expectToast(page, '暂无权限');
-      expect(chooserOpened).toBe(false);
-      await expect(page.getByTestId('pass-save').count()).resolves.toBe(0);
-    } finally {
-      await page.unroute(strip);
-    }
+    await signIn(page, farm.url, FIELD);
+    await openMyTab(page);
+    let chooserOpened = false;
+    page.once('filechooser', () => (chooserOpened = true));
+    const toast = page.getByTestId('toast');
+    await page.getByTestId('my-avatar').tap();
+    await expectToast(page, '暂无权限');
+    // The same text again: the first toast is let go first, so that the second is this tap's own.
+    await toast.waitFor({ state: 'detached' });
+    await page.getByTestId('my-entry-password').tap();
+    await expectToast(page, '暂无权限');
+    expect(chooserOpened).toBe(false);
+    await expect(page.getByTestId('pass-save').count()).resolves.toBe(0);
   });
 });
 
 describe('password change', () => {
-  let farm: Farm;
-  beforeAll(async () => {
-    farm = await openFarm();
-  });
-  afterAll(() => farm?.close());
-
   it('checks the inputs, signs out, then lets only the new password in', async () => {
     const { page } = farm;
-    await fresh(farm);
     await signIn(page, farm.url, ADMIN);
     await openMyTab(page);
     await page.getByTestId('my-entry-password').tap();
@@ -163,7 +149,7 @@ describe('password change', () => {
     // an input takes no 19th character
     await page.getByTestId('pass-confirm').fill('');
     await page.getByTestId('pass-confirm').pressSequentially('a'.repeat(19));
-    await expect(page.getByTestId('pass-confirm').inputValue()).resolves.toHaveLength(18);
+    await expectValue(page.getByTestId('pass-confirm'), 'a'.repeat(18));
 
     await page.getByTestId('pass-old').fill('wrong999');
     await page.getByTestId('pass-confirm').fill('Fresh2024');
@@ -173,7 +159,7 @@ describe('password change', () => {
     await page.getByTestId('pass-old').fill(ADMIN.password);
     await page.getByTestId('pass-save').tap();
     await page.getByTestId('login-submit').waitFor();
-    await expect(page.evaluate(() => localStorage.getItem('token'))).resolves.toBeNull();
+    await eventually(() => token(page), (t) => t === null, 'the token is still kept');
 
     await page.getByPlaceholder('请输入您的账号').fill(ADMIN.account);
     await page.getByPlaceholder('点击输入密码').fill(ADMIN.password);
@@ -186,13 +172,6 @@ describe('password change', () => {
 });
 
 describe('logout', () => {
-  let farm: Farm;
-  beforeAll(async () => {
-    farm = await openFarm();
-  });
-  afterAll(() => farm?.close());
-  beforeEach(() => fresh(farm));
-
   it('does not go through offline, and online lands on Login where reachability changes restore nothing', async () => {
     const { page, context } = farm;
     await signIn(page, farm.url, ADMIN);
@@ -204,30 +183,39 @@ describe('logout', () => {
     await page.getByTestId('dialog-button-确定').tap();
     await expectToast(page, '暂无网络');
     await expect(page.getByTestId('login-submit').count()).resolves.toBe(0);
-    await expect(page.evaluate(() => localStorage.getItem('token'))).resolves.not.toBeNull();
+    await expect(token(page)).resolves.not.toBeNull();
     await context.setOffline(false);
     await openMyTab(page);
 
     await page.getByTestId('my-entry-logout').tap();
+    await page.getByText('确定退出登录？', { exact: true }).waitFor();
     await page.getByTestId('dialog-button-取消').tap();
+    await page.getByText('确定退出登录？', { exact: true }).waitFor({ state: 'detached' });
     await expect(page.getByTestId('login-submit').count()).resolves.toBe(0);
+    await page.getByTestId('my-entry-logout').waitFor();
 
-    const token = await page.evaluate(() => localStorage.getItem('token'));
+    const kept = await token(page);
     await page.getByTestId('my-entry-logout').tap();
     await page.getByTestId('dialog-button-确定').tap();
     await page.getByTestId('login-submit').waitFor();
-    await expect(page.evaluate(() => localStorage.getItem('token'))).resolves.toBeNull();
+    await eventually(() => token(page), (t) => t === null, 'the token is still kept');
+    // The shell has gone, with its listeners: while it slides out it still hears the network come back.
+    await expectCount(page.getByTestId('tab-homeTab'), 0);
+    await settled(page.getByTestId('login-submit'));
     // A token left behind would let any restore that still listened sign the user back in.
-    await page.evaluate((t) => localStorage.setItem('token', t ?? ''), token);
+    await page.evaluate((t) => localStorage.setItem('token', t ?? ''), kept);
 
     const userLoads: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/login/userInfo')) userLoads.push(request.url());
     });
     await context.setOffline(true);
-    await page.waitForTimeout(800);
+    await page.waitForFunction(() => !navigator.onLine);
+    // The connection library checks the way out on each change to online, in the same turn as it tells
+    // its listeners: once that check is answered, a restore that still listened would have asked already.
+    const checked = page.waitForResponse((r) => r.request().method() === 'HEAD' && new URL(r.url()).pathname === '/');
     await context.setOffline(false);
-    await page.waitForTimeout(1500);
+    await checked;
     expect(userLoads).toEqual([]);
     await expect(page.getByTestId('login-submit').isVisible()).resolves.toBe(true);
     await expect(page.getByTestId('tab-homeTab').count()).resolves.toBe(0);
@@ -235,6 +223,6 @@ describe('logout', () => {
     // The probe does see a restore: a reload with that token left behind runs one.
     await page.reload();
     await page.getByTestId('tab-homeTab').waitFor();
-    expect(userLoads.length).toBeGreaterThan(0);
+    await expectLength(userLoads, 1, 'user loads');
   });
 });

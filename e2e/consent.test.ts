@@ -1,10 +1,6 @@
-import { expectFitsViewport, openFarm, type Farm } from './harness';
+import { expectFitsViewport, perJourneyFarm } from './harness';
 
-let farm: Farm;
-beforeAll(async () => {
-  farm = await openFarm({ askConsent: true });
-});
-afterAll(() => farm?.close());
+const farm = perJourneyFarm({ askConsent: true });
 
 describe('the first-start privacy notice', () => {
   it('comes before the login on the first start only, asks nothing of the service first, and opens the agreements', async () => {

@@ -1,10 +1,6 @@
-import { openFarm, signIn, type Farm } from './harness';
+import { eventually, perJourneyFarm, recordToasts, serviceRequests, signIn, toastLog } from './harness';
 
-let farm: Farm;
-beforeAll(async () => {
-  farm = await openFarm();
-});
-afterAll(() => farm?.close());
+const farm = perJourneyFarm();
 
 const EXPIRED = '登录已过期，请重新登录！';
 
@@ -19,31 +15,28 @@ describe('an expired session with several requests in flight', () => {
       await route.fulfill({ status: 401, contentType: 'application/json', body: '{}' });
     });
     await page.evaluate(() => localStorage.setItem('token', 'no-longer-valid'));
-    // Every change of the toast's text, with the time it happened, from before the app's own scripts run.
-    await page.addInitScript(() => {
-      const w = window as unknown as { toastLog: { at: number; text: string }[] };
-      w.toastLog = [];
-      let last = '';
-      const look = () => {
-        const text = document.querySelector('[data-testid="toast"]')?.textContent ?? '';
-        if (text !== last) w.toastLog.push({ at: performance.now(), text });
-        last = text;
-      };
-      new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
-    });
+    await recordToasts(page);
+    const requests = serviceRequests(page);
     await page.reload();
     await page.getByTestId('login-submit').waitFor();
-    await page.waitForTimeout(5000);
-    const log = await page.evaluate(() => (window as unknown as { toastLog: { at: number; text: string }[] }).toastLog);
+    // Every refusal is in before the toasts are counted.
+    await requests.settled();
+    // The times measured are the page's own: the log is read once the expiry message has made way for the next.
+    const log = await eventually(
+      () => toastLog(page),
+      (entries) => {
+        const shown = entries.findIndex((entry) => entry.text === EXPIRED);
+        return shown > 0 && shown < entries.length - 1;
+      },
+      'the expiry message has not ended',
+    );
     const texts = log.map((entry) => entry.text).filter((text) => text !== '');
     // the first reply's two toasts in turn, each for its full time
     expect(texts.slice(0, 2)).toEqual(['暂无网络', EXPIRED]);
     const shown = log.findIndex((entry) => entry.text === EXPIRED);
     expect(log[shown].at - log[shown - 1].at).toBeGreaterThanOrEqual(1900);
     const next = log[shown + 1];
-    expect(next).toBeDefined();
     expect(next.at - log[shown].at).toBeGreaterThanOrEqual(1900);
     expect(texts.filter((text) => text === EXPIRED)).toHaveLength(1);
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });

@@ -136,7 +136,7 @@ export type JourneyOptions = FarmOptions & {
   /** Signs this account in before each journey. */
   signIn?: { account: string; password: string };
   /** Runs on each journey's farm before it starts (and before the sign-in), e.g. to add init scripts. */
-  prepare?: (farm: Farm) => Promise<void>;
+  prepare?: (farm: Farm) => Promise<unknown>;
 };
 
 /**
@@ -378,4 +378,51 @@ export async function navigate(page: Page, control: Locator, arrived: Locator): 
   await control.tap();
   await arrived.first().waitFor();
   await settled(arrived);
+}
+
+export type ToastEntry = { at: number; text: string };
+
+/**
+ * Keeps every change of the toast's text (an empty text when it goes), with the page's time of it, from
+ * before the app's own scripts run on each load; `toastLog` reads it.
+ */
+export async function recordToasts(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
+    const w = window as unknown as { toastLog: { at: number; text: string }[] };
+    w.toastLog = [];
+    let last = '';
+    const look = () => {
+      const text = document.querySelector('[data-testid="toast"]')?.textContent ?? '';
+      if (text !== last) w.toastLog.push({ at: performance.now(), text });
+      last = text;
+    };
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** The toasts seen since the page's last load, recorded by `recordToasts`. */
+export function toastLog(page: Page): Promise<ToastEntry[]> {
+  return page.evaluate(() => (window as unknown as { toastLog?: { at: number; text: string }[] }).toastLog ?? []);
+}
+
+/**
+ * Counts the page's requests to the farm service from now on; `settled(leaving)` waits until all but
+ * `leaving` of them (those a journey holds back) have their reply or failed, and answers how many there were.
+ */
+export function serviceRequests(page: Page): { settled(leaving?: number, timeout?: number): Promise<number> } {
+  const open = new Set<unknown>();
+  let seen = 0;
+  const isService = (url: string) => new URL(url).pathname.startsWith('/farm-manage-service/');
+  page.on('request', (r) => {
+    if (!isService(r.url())) return;
+    seen += 1;
+    open.add(r);
+  });
+  const done = (r: unknown) => open.delete(r);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    settled: (leaving = 0, timeout) =>
+      eventually(async () => open.size, (n) => n <= leaving, 'service requests still on their way', timeout).then(() => seen),
+  };
 }

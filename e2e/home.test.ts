@@ -1,23 +1,14 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { INDEX_CONFIG } from '../server/src/db/seed';
-import { ADMIN, expectToast, FIELD, openFarm, signIn, touchDrag, touchDragBy, type Farm } from './harness';
+import { ADMIN, expectCount, expectText, expectToast, FIELD, navigate, perJourneyFarm, signIn, touchDrag } from './harness';
 
-let farm: Farm;
 const pageErrors: string[] = [];
-
-beforeAll(async () => {
-  farm = await openFarm();
-  farm.page.on('pageerror', (error) => pageErrors.push(error.message));
-});
-afterAll(() => farm?.close());
-
-beforeEach(async () => {
-  pageErrors.length = 0;
-  await setIndexJson(JSON.stringify(INDEX_CONFIG));
-  await farm.page.goto(farm.url);
-  await farm.page.evaluate(() => localStorage.clear());
-  await farm.page.reload();
+const farm = perJourneyFarm({
+  prepare: async ({ page }) => {
+    pageErrors.length = 0;
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+  },
 });
 
 afterEach(() => {
@@ -71,19 +62,58 @@ const seconds = (text: string) => {
   return Number(m[1]) * 86400 + Number(m[2]) * 3600 + Number(m[3]) * 60 + Number(m[4]);
 };
 
+/** The home page's scroll offset once it has stopped moving (a fling runs on for a while). */
+async function restingOffset(page: Page): Promise<number> {
+  return byTestId(page, 'home-scroll').evaluate(
+    (el) =>
+      new Promise<number>((resolve) => {
+        let last = -1;
+        let same = 0;
+        const look = () => {
+          same = el.scrollTop === last ? same + 1 : 0;
+          last = el.scrollTop;
+          if (same >= 10) resolve(last);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
+/**
+ * Drags the home page by `dy` at a finger's pace until its offset is past (or, dragging down, at most)
+ * 140, and checks at each rest that the sticky bar is there exactly when the offset is past 140.
+ */
+async function dragUntil(page: Page, dy: number, past: boolean): Promise<number> {
+  const sticky = byTestId(page, 'home-sticky');
+  // In the page's margin: a chart's frame under the finger would take the drag for itself.
+  const x = 6;
+  const from = dy < 0 ? 700 : 250;
+  for (let i = 0; i < 8; i++) {
+    await touchDrag(page, { x, y: from }, { x, y: from + dy }, 15);
+    const offset = await restingOffset(page);
+    if (offset > 140) await sticky.waitFor();
+    else await expectCount(sticky, 0);
+    if (offset > 140 === past) return offset;
+  }
+  throw new Error(`eight drags of ${dy} px never took the offset ${past ? 'past' : 'back to'} 140`);
+}
+
 describe('the home dashboard', () => {
   it('shows the organisation, the rows and all four charts drawn by the chart page', async () => {
     const { page } = farm;
     await signIn(page, farm.url, ADMIN);
     await dashboardLoaded(page);
     for (const row of ['runTime', 'weather', 'temperature', 'workOrder', 'fertigation']) {
-      await expect(byTestId(page, `home-row-${row}`).isVisible()).resolves.toBe(true);
+      await byTestId(page, `home-row-${row}`).waitFor();
     }
-    await expect(page.getByText('地块面积与苗木数量').isVisible()).resolves.toBe(true);
+    await page.getByText('地块面积与苗木数量').waitFor();
     for (const title of ['香榧基地苗木数据', '水肥控制器运行数据', '变更数据']) {
-      await expect(page.getByText(title, { exact: true }).count()).resolves.toBe(1);
+      await expectCount(page.getByText(title, { exact: true }), 1);
     }
-    // Below the fold nothing is fetched for a chart until it is scrolled to.
+    // Below the fold nothing is fetched for a chart until it is scrolled to: the first chart, in view,
+    // has started, and the last has not.
+    await page.locator('iframe[title="home-chart-frame-1"]').waitFor({ state: 'attached' });
     await expect(page.locator('iframe[title="home-chart-frame-4"]').count()).resolves.toBe(0);
     for (const chart of [1, 2, 3, 4]) await waitForDrawnCanvas(await chartFrame(page, chart));
   });
@@ -92,23 +122,20 @@ describe('the home dashboard', () => {
     const { page } = farm;
     await signIn(page, farm.url, ADMIN);
     const runTime = byTestId(page, 'home-row-runTime-value');
-    await runTime.filter({ hasText: /秒$/ }).waitFor();
-    const first = seconds(await runTime.innerText());
-    await page.waitForFunction(
+    const first = await expectText(runTime, /秒$/);
+    // The next text is read as it is drawn, in the page, so that a busy machine cannot read a later one.
+    const next = await page.waitForFunction(
       (before) => {
-        const el = document.querySelector('[data-testid="home-row-runTime-value"]');
-        return el !== null && el.textContent !== before;
+        const text = document.querySelector('[data-testid="home-row-runTime-value"]')?.textContent?.trim() ?? before;
+        return text !== before ? text : null;
       },
-      await runTime.innerText(),
-      { timeout: 3000 },
+      first,
+      { timeout: 5000 },
     );
-    const next = seconds(await runTime.innerText());
-    expect(first - next).toBeGreaterThanOrEqual(1);
-    expect(first - next).toBeLessThanOrEqual(2);
+    expect(seconds(first) - seconds((await next.jsonValue()) ?? '')).toBe(1);
 
-    await byTestId(page, 'home-row-weather-value').filter({ hasText: /\S/ }).waitFor();
-    await expect(byTestId(page, 'home-row-weather-value').innerText()).resolves.toMatch(/^[\u4e00-\u9fa5]+$/);
-    await expect(byTestId(page, 'home-row-temperature-value').innerText()).resolves.toMatch(/^-?\d+℃--?\d+℃$/);
+    await expectText(byTestId(page, 'home-row-weather-value'), /^[\u4e00-\u9fa5]+$/);
+    await expectText(byTestId(page, 'home-row-temperature-value'), /^-?\d+℃--?\d+℃$/);
   });
 
   it('leaves only the organisation row when the configuration hides everything', async () => {
@@ -122,8 +149,9 @@ describe('the home dashboard', () => {
     }
     await setIndexJson(JSON.stringify(hidden));
     await signIn(page, farm.url, ADMIN);
+    // The configuration comes with the same reply as the name.
     await dashboardLoaded(page);
-    await expect(byTestId(page, 'home-org').isVisible()).resolves.toBe(true);
+    await byTestId(page, 'home-org').waitFor();
     await expect(page.locator('[data-testid^="home-row-"]').count()).resolves.toBe(0);
     await expect(page.locator('[data-testid^="home-chart-"]').count()).resolves.toBe(0);
     await expect(page.locator('iframe').count()).resolves.toBe(0);
@@ -134,12 +162,11 @@ describe('the home dashboard', () => {
     await signIn(page, farm.url, ADMIN);
     await dashboardLoaded(page);
     const sticky = byTestId(page, 'home-sticky');
+    await expect(restingOffset(page)).resolves.toBe(0);
     await expect(sticky.count()).resolves.toBe(0);
-    await touchDragBy(page, byTestId(page, 'home-card'), 0, -300);
-    await sticky.waitFor();
-    await expect(sticky.innerText()).resolves.toBe('枫桥香榧');
-    for (let i = 0; i < 3; i++) await touchDrag(page, { x: 195, y: 250 }, { x: 195, y: 750 });
-    await sticky.waitFor({ state: 'detached' });
+    await dragUntil(page, -300, true);
+    await expectText(sticky, '枫桥香榧');
+    await dragUntil(page, 300, false);
   });
 
   it('refuses the shortcuts to an account without their permissions', async () => {
@@ -148,15 +175,16 @@ describe('the home dashboard', () => {
     await dashboardLoaded(page);
     await byTestId(page, 'home-row-workOrder').tap();
     await expectToast(page, '您好像没有权限哦');
-    await expect(byTestId(page, 'home-org').isVisible()).resolves.toBe(true);
+    await byTestId(page, 'home-org').waitFor();
+    await expect(page.getByRole('heading', { name: '作业工单', exact: true }).count()).resolves.toBe(0);
   });
 
-  it('lets a granted shortcut through without a toast, even before its screen exists', async () => {
+  it('lets a granted shortcut through to its screen without a toast', async () => {
     const { page } = farm;
     await signIn(page, farm.url, ADMIN);
     await dashboardLoaded(page);
-    await byTestId(page, 'home-row-fertigation').tap();
-    await page.waitForTimeout(800);
+    // The permission is looked up before the push or the toast: once the screen is there, no toast is coming.
+    await navigate(page, byTestId(page, 'home-row-fertigation'), page.getByRole('heading', { name: '水肥作业', exact: true }));
     await expect(page.getByText('您好像没有权限哦').count()).resolves.toBe(0);
   });
 });

@@ -1,15 +1,6 @@
-import { expectFitsViewport, expectTabBarOnScreen, openFarm, signIn, swipeUntilVisible, type Farm } from './harness';
+import { eventually, expectFitsViewport, expectTabBarOnScreen, navigate, perJourneyFarm, signIn, swipeUntilVisible, type Farm } from './harness';
 
-let farm: Farm;
-beforeAll(async () => {
-  farm = await openFarm();
-});
-afterAll(() => farm?.close());
-
-beforeEach(async () => {
-  await farm.page.goto(farm.url);
-  await farm.page.evaluate(() => localStorage.clear());
-});
+const farm = perJourneyFarm();
 
 type Page = Farm['page'];
 
@@ -22,7 +13,7 @@ async function box(page: Page, testID: string) {
 describe('the web build on a phone', () => {
   it('keeps the trial form at four fifths of the screen, centred, with its send control on screen', async () => {
     const { page } = farm;
-    await page.reload();
+    await page.goto(farm.url);
     await page.getByTestId('login-trial').tap();
     await page.getByTestId('trial-form').waitFor();
     await expectFitsViewport(page);
@@ -39,8 +30,7 @@ describe('the web build on a phone', () => {
     await signIn(page, farm.url);
     await page.getByTestId('tab-capital').tap();
     for (let i = 0; i < 3; i++) {
-      await page.locator('[data-testid^="asset-row-"]').nth(i).tap();
-      await page.getByTestId('detail-edit').waitFor();
+      await navigate(page, page.locator('[data-testid^="asset-row-"]').nth(i), page.getByTestId('detail-edit'));
       await expectFitsViewport(page);
       await page.getByTestId('nav-back').tap();
       await page.getByTestId('detail-edit').waitFor({ state: 'detached' });
@@ -52,7 +42,7 @@ describe('the web build on a phone', () => {
     const { page } = farm;
     await signIn(page, farm.url);
     await page.getByTestId('tab-capital').tap();
-    await page.locator('[data-testid^="asset-row-"]').first().tap();
+    await navigate(page, page.locator('[data-testid^="asset-row-"]').first(), page.getByTestId('area-detail-form'));
     await page.getByTestId('row-number-value').getByText('DK00001').waitFor();
     const form = page.getByTestId('area-detail-form');
     await swipeUntilVisible(page, form, page.getByTestId('photo-0'));
@@ -81,9 +71,9 @@ describe('the web build on a phone', () => {
     await page.getByTestId('my-entry-support').tap();
     await page.waitForFunction(() => (window as unknown as { dialled?: string }).dialled === 'tel:400-000-0000');
     await page.getByTestId('tab-capital').tap();
-    await page.locator('[data-testid^="asset-row-"]').first().waitFor({ timeout: 5000 });
+    await page.locator('[data-testid^="asset-row-"]').first().waitFor();
     await page.getByTestId('tab-homeTab').tap();
-    await page.getByTestId('home-org').waitFor({ timeout: 5000 });
+    await page.getByTestId('home-org').waitFor();
     await expectTabBarOnScreen(page);
   });
 });
@@ -97,22 +87,17 @@ async function picturesDrawn(page: Page, testID: string): Promise<boolean> {
 }
 
 describe('offline', () => {
-  afterEach(() => farm.context.setOffline(false));
-
   it('draws the back arrow and the empty-state picture without the network', async () => {
     const { page } = farm;
     await signIn(page, farm.url);
     await page.getByTestId('tab-capital').tap();
     await page.locator('[data-testid^="asset-row-"]').first().waitFor();
     await farm.context.setOffline(true);
-    await page.locator('[data-testid^="asset-row-"]').first().tap();
-    await page.getByTestId('nav-back').waitFor();
-    await page.waitForFunction(() => document.querySelector('[data-testid="nav-back"] img') !== null);
-    await expect(picturesDrawn(page, 'nav-back')).resolves.toBe(true);
+    await navigate(page, page.locator('[data-testid^="asset-row-"]').first(), page.getByTestId('nav-back'));
+    await eventually(() => picturesDrawn(page, 'nav-back'), Boolean, 'the back arrow is not drawn');
     await page.getByTestId('nav-back').tap();
     await page.getByTestId('tab-homeTab').tap();
     await page.getByTestId('no-data').waitFor();
-    await page.waitForFunction(() => document.querySelector('[data-testid="no-data"] img') !== null);
-    await expect(picturesDrawn(page, 'no-data')).resolves.toBe(true);
+    await eventually(() => picturesDrawn(page, 'no-data'), Boolean, 'the empty-state picture is not drawn');
   });
 });

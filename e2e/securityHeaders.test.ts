@@ -1,23 +1,22 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { encodePng } from '../server/src/db/images';
-import { openFarm, signIn, type Farm } from './harness';
+import { navigate, perJourneyFarm, signIn } from './harness';
 
 // The app under the service's content policies: charts and maps still draw, and nothing is refused.
-let farm: Farm;
 const TILE = encodePng(256, 256, (x, y) => [200 + (x % 40), 220, 180 + (y % 60)]);
 
-beforeAll(async () => {
-  farm = await openFarm();
+const farm = perJourneyFarm({
   // Every frame reports the policy violations it sees; a tile host answers with a real picture.
-  await farm.context.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { policyViolations: string[] }).policyViolations = seen;
-    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
-  });
-  await farm.context.route(/autonavi\.com/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
+  prepare: async ({ context }) => {
+    await context.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { policyViolations: string[] }).policyViolations = seen;
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+    });
+    await context.route(/autonavi\.com/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
+  },
 });
-afterAll(() => farm?.close());
 
 const violations = (target: Page | Frame) =>
   target.evaluate(() => (window as unknown as { policyViolations?: string[] }).policyViolations ?? []);
@@ -55,7 +54,7 @@ describe('under the content policies', () => {
     for (const frame of frames) expect(await violations(frame)).toEqual([]);
 
     await page.getByTestId('tab-capital').tap();
-    await page.locator('[data-testid^="asset-row-"]').first().tap();
+    await navigate(page, page.locator('[data-testid^="asset-row-"]').first(), page.getByTestId('fence-map'));
     await page.locator('[data-testid="fence-map"] path.leaflet-interactive').first().waitFor({ state: 'attached' });
     await page.locator('[data-testid="fence-map"] img.leaflet-tile-loaded').first().waitFor({ state: 'attached', timeout: 15000 });
     expect(await violations(page)).toEqual([]);

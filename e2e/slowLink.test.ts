@@ -1,18 +1,8 @@
 import type { Request } from 'playwright-core';
 
-import { ADMIN, openFarm, signIn, type Farm } from './harness';
+import { ADMIN, expectLength, navigate, perJourneyFarm, serviceRequests, signIn, type Farm } from './harness';
 
-let farm: Farm;
-beforeAll(async () => {
-  farm = await openFarm();
-});
-afterAll(() => farm?.close());
-
-beforeEach(async () => {
-  await farm.context.unrouteAll({ behavior: 'ignoreErrors' });
-  await farm.page.goto(farm.url);
-  await farm.page.evaluate(() => localStorage.clear());
-});
+const farm = perJourneyFarm();
 
 type Page = Farm['page'];
 
@@ -33,7 +23,7 @@ async function hold(path: string) {
 }
 
 async function typeLogin(page: Page) {
-  await page.reload();
+  await page.goto(farm.url);
   await page.getByPlaceholder('请输入您的账号').fill(ADMIN.account);
   await page.getByPlaceholder('点击输入密码').fill(ADMIN.password);
 }
@@ -43,13 +33,16 @@ describe('on a slow link', () => {
     const { page } = farm;
     const login = await hold('/login/login');
     await typeLogin(page);
+    const requests = serviceRequests(page);
     await page.getByTestId('login-submit').tap();
     await page.getByTestId('login-submit-busy').waitFor();
+    await expectLength(login.seen, 1, 'logins');
     // A disabled control makes tap() wait; an impatient finger does not.
     await page.getByTestId('login-submit').tap({ force: true });
-    await page.waitForTimeout(300);
     login.release();
     await page.getByTestId('tab-homeTab').waitFor();
+    // Every request the two taps made has been answered: a second login would be among them.
+    await requests.settled();
     expect(login.seen).toHaveLength(1);
   });
 
@@ -70,11 +63,16 @@ describe('on a slow link', () => {
     const { page } = farm;
     await signIn(page, farm.url);
     await page.getByTestId('tab-capital').tap();
+    const rows = page.locator('[data-testid^="asset-row-"]');
+    await rows.first().waitFor();
     const record = await hold('/getMassifInfoByNumber');
-    await page.locator('[data-testid^="asset-row-"]').first().tap();
-    await page.getByTestId('loading').filter({ hasText: '加载中...' }).waitFor();
-    await page.waitForTimeout(1500);
-    // No form of empty labels in the meantime, and the notice is still up.
+    const requests = serviceRequests(page);
+    const loading = page.getByTestId('loading').filter({ hasText: '加载中...' });
+    await navigate(page, rows.first(), loading);
+    // The screen has landed, asked for its record and had every other reply (the choice lists):
+    // no form of empty labels in the meantime, and the notice is still up.
+    await expectLength(record.seen, 1, 'record requests');
+    await requests.settled(1);
     await expect(page.getByTestId('row-number').count()).resolves.toBe(0);
     await expect(page.getByTestId('loading').count()).resolves.toBe(1);
     record.release();
@@ -85,10 +83,11 @@ describe('on a slow link', () => {
     const save = await hold('/updateMassif');
     await page.getByTestId('detail-save').tap();
     await page.getByTestId('detail-save-busy').waitFor();
+    await expectLength(save.seen, 1, 'saves');
     await page.getByTestId('detail-save').tap({ force: true });
-    await page.waitForTimeout(300);
     save.release();
     await page.getByTestId('toast').filter({ hasText: '保存成功' }).waitFor();
+    await requests.settled();
     expect(save.seen).toHaveLength(1);
   });
 });
