@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { expectAttribute, scrollAtRest } from './harness';
+
 /** Picks hour and minute on a time picker's wheels and confirms. */
 export async function pickTime(page: Page, picker: string, time: string): Promise<void> {
   const [hour, minute] = time.split(':');
@@ -8,11 +10,15 @@ export async function pickTime(page: Page, picker: string, time: string): Promis
     ['hour', hour],
     ['minute', minute],
   ]) {
+    const column = page.getByTestId(`${picker}-${wheel}`);
     const row = page.getByTestId(`${picker}-${wheel}-${value}`);
     await row.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(400);
+    // A wheel takes the row it comes to rest on: tap once it has, or that would undo the tap.
+    await scrollAtRest(column);
     await row.tap();
-    await page.waitForTimeout(400);
+    await expectAttribute(row, 'aria-selected', 'true');
+    await scrollAtRest(column);
+    await expectAttribute(row, 'aria-selected', 'true');
   }
   await page.getByTestId(`${picker}-sheet-confirm`).tap();
   await page.getByTestId(`${picker}-sheet-sheet`).waitFor({ state: 'detached' });

@@ -367,6 +367,29 @@ export async function settled(target: Locator): Promise<void> {
   );
 }
 
+/**
+ * Waits until a scrolling element has kept its scroll position for `frames` frames: a wheel or a list
+ * scrolled by code has come to rest (a wheel takes the row it rests on a moment after it stops).
+ */
+export async function scrollAtRest(scroller: Locator, frames = 12): Promise<void> {
+  await scroller.first().evaluate(
+    (el, want) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const now = `${el.scrollTop},${el.scrollLeft}`;
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= want) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    frames,
+  );
+}
+
 /** Waits until the app's navigation takes a push again (it drops one made right after another). */
 export async function pushGuardFree(page: Page): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset.pushGuard !== 'on');
