@@ -390,6 +390,24 @@ export async function scrollAtRest(scroller: Locator, frames = 12): Promise<void
   );
 }
 
+/**
+ * Scrolls a paged list to its bottom, page after page, until `end` (the list's end marker) shows: after
+ * each scroll it waits for more `rows` or the end marker, so no page is asked for while one is on its way.
+ */
+export async function scrollToListEnd(list: Locator, rows: Locator, end: Locator, pages = 40): Promise<void> {
+  for (let i = 0; i < pages; i++) {
+    if (await end.first().isVisible()) return;
+    const before = await rows.count();
+    await list.first().evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await eventually(
+      async () => ((await end.first().isVisible()) ? Number.POSITIVE_INFINITY : rows.count()),
+      (n) => n > before,
+      `the list grows past ${before} rows or shows its end`,
+    );
+  }
+  throw new Error(`the list did not reach its end in ${pages} pages`);
+}
+
 /** Waits until the app's navigation takes a push again (it drops one made right after another). */
 export async function pushGuardFree(page: Page): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset.pushGuard !== 'on');
