@@ -1,25 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { expectAttribute, scrollAtRest } from './harness';
+import { turnWheelTo } from './harness';
 
 /** Picks hour and minute on a time picker's wheels and confirms. */
 export async function pickTime(page: Page, picker: string, time: string): Promise<void> {
   const [hour, minute] = time.split(':');
   await page.getByTestId(picker).tap();
-  for (const [wheel, value] of [
-    ['hour', hour],
-    ['minute', minute],
-  ]) {
-    const column = page.getByTestId(`${picker}-${wheel}`);
-    const row = page.getByTestId(`${picker}-${wheel}-${value}`);
-    await row.scrollIntoViewIfNeeded();
-    // A wheel takes the row it comes to rest on: tap once it has, or that would undo the tap.
-    await scrollAtRest(column);
-    await row.tap();
-    await expectAttribute(row, 'aria-selected', 'true');
-    await scrollAtRest(column);
-    await expectAttribute(row, 'aria-selected', 'true');
-  }
+  await turnWheelTo(page, `${picker}-hour`, hour);
+  await turnWheelTo(page, `${picker}-minute`, minute);
   await page.getByTestId(`${picker}-sheet-confirm`).tap();
   await page.getByTestId(`${picker}-sheet-sheet`).waitFor({ state: 'detached' });
 }

@@ -391,6 +391,22 @@ export async function scrollAtRest(scroller: Locator, frames = 12): Promise<void
 }
 
 /**
+ * Chooses a row on one of the app's wheels (the column with this test id) by tapping it, and waits until the
+ * wheel has come to rest with that row chosen: a wheel takes the row it rests on, which could undo a tap
+ * made while it was still turning.
+ */
+export async function turnWheelTo(page: Page, wheel: string, value: string): Promise<void> {
+  const column = page.getByTestId(wheel);
+  const row = page.getByTestId(`${wheel}-${value}`);
+  await row.scrollIntoViewIfNeeded();
+  await scrollAtRest(column);
+  await row.tap();
+  await expectAttribute(row, 'aria-selected', 'true');
+  await scrollAtRest(column);
+  await expectAttribute(row, 'aria-selected', 'true');
+}
+
+/**
  * Scrolls a paged list to its bottom, page after page, until `end` (the list's end marker) shows: after
  * each scroll it waits for more `rows` or the end marker, so no page is asked for while one is on its way.
  */
