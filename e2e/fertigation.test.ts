@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { pickTime, setSlot, todayAt } from './fertigationSteps';
 import {
@@ -9,6 +9,7 @@ import {
   expectLength,
   expectText,
   expectToast,
+  goOffline,
   navigate,
   perJourneyFarm,
   pullDown,
@@ -69,19 +70,6 @@ async function findOne(page: Page, code: string): Promise<void> {
   // The list of all controllers from the first reachability notice may show first; wait for the search's.
   await inSearch(page).getByTestId('card-0').getByText(code, { exact: true }).waitFor();
   await expectCount(inSearch(page).locator('[data-testid$="-state"]'), 1);
-}
-
-/** Takes the page off the network and waits until the page has been told so. */
-async function offlineNoticed(context: BrowserContext, page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { toldOffline?: boolean };
-    w.toldOffline = false;
-    const told = () => (w.toldOffline = true);
-    (navigator as unknown as { connection?: EventTarget }).connection?.addEventListener('change', told, { once: true });
-    window.addEventListener('offline', told, { once: true });
-  });
-  await context.setOffline(true);
-  await page.waitForFunction(() => (window as unknown as { toldOffline?: boolean }).toldOffline === true);
 }
 
 describe('the controller board', () => {
@@ -230,7 +218,7 @@ describe('the search', () => {
     expect(searched).toEqual(['KZQ0010']);
 
     // A notice of the connection coming back runs the same refresh (each notice of it does).
-    await offlineNoticed(context, page);
+    await goOffline(context, page);
     await context.setOffline(false);
     await expectLength(searched, 2, 'searches');
     expect(new Set(searched)).toEqual(new Set(['KZQ0010']));

@@ -424,6 +424,22 @@ export async function scrollToListEnd(list: Locator, rows: Locator, end: Locator
   throw new Error(`the list did not reach its end in ${pages} pages`);
 }
 
+/**
+ * Takes the context off the network and waits until the page has been told so (the connection's change or
+ * the window's offline event), so that going online again afterwards is a change the app sees.
+ */
+export async function goOffline(context: BrowserContext, page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { toldOffline?: boolean };
+    w.toldOffline = false;
+    const told = () => (w.toldOffline = true);
+    (navigator as unknown as { connection?: EventTarget }).connection?.addEventListener('change', told, { once: true });
+    window.addEventListener('offline', told, { once: true });
+  });
+  await context.setOffline(true);
+  await page.waitForFunction(() => (window as unknown as { toldOffline?: boolean }).toldOffline === true);
+}
+
 /** Waits until the app's navigation takes a push again (it drops one made right after another). */
 export async function pushGuardFree(page: Page): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset.pushGuard !== 'on');
