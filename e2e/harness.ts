@@ -407,6 +407,34 @@ export async function turnWheelTo(page: Page, wheel: string, value: string): Pro
 }
 
 /**
+ * Scrolls an element to its top or its bottom by code and waits until it has told its listeners (its scroll
+ * event has come and a frame has been drawn), so that a list has seen where it was left. It starts once the
+ * element is at rest: a list takes scrolls close after one another (a clamp when its content shrank, too)
+ * for one movement, and tells only where that movement ended.
+ */
+export async function scrollTo(target: Locator, where: 'top' | 'end'): Promise<void> {
+  await scrollAtRest(target);
+  await target.first().evaluate(
+    (el, to) =>
+      new Promise<void>((resolve) => {
+        const y = to === 'top' ? 0 : el.scrollHeight - el.clientHeight;
+        if (Math.abs(el.scrollTop - y) < 1) {
+          resolve();
+          return;
+        }
+        el.addEventListener('scroll', () => requestAnimationFrame(() => resolve()), { once: true });
+        el.scrollTop = y;
+      }),
+    where,
+  );
+}
+
+/** Waits until the page has drawn two more frames: whatever it had in hand has been shown. */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
+}
+
+/**
  * Scrolls a paged list to its bottom, page after page, until `end` (the list's end marker) shows: after
  * each scroll it waits for more `rows` or the end marker, so no page is asked for while one is on its way.
  */
