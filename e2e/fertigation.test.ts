@@ -210,17 +210,19 @@ describe('the search', () => {
       const url = new URL(r.url());
       if (url.pathname.endsWith('/getControllerList')) searched.push(url.searchParams.get('keywords') ?? '');
     });
+    // Any notice of the connection also refreshes (at any moment): each search asked for is the last one.
     await pullDown(page, 'search-list', 220);
     await expectLength(searched, 1, 'searches');
     await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
     await inSearch(page).getByTestId('card-0').getByText('KZQ0010', { exact: true }).waitFor();
     await expectCount(inSearch(page).locator('[data-testid$="-state"]'), 1);
-    expect(searched).toEqual(['KZQ0010']);
+    expect(new Set(searched)).toEqual(new Set(['KZQ0010']));
 
     // A notice of the connection coming back runs the same refresh (each notice of it does).
+    const before = searched.length;
     await goOffline(context, page);
     await context.setOffline(false);
-    await expectLength(searched, 2, 'searches');
+    await expectLength(searched, before + 1, 'searches');
     expect(new Set(searched)).toEqual(new Set(['KZQ0010']));
     await inSearch(page).getByTestId('card-0').getByText('KZQ0010', { exact: true }).waitFor();
 

@@ -120,7 +120,7 @@ describe('batch setting', () => {
       await page.getByTestId(`batch-card-${i}-select`).tap();
       await expectAttribute(page.getByTestId(`batch-card-${i}-select`), 'aria-checked', 'true');
     }
-    const names = await Promise.all([2, 0, 1].map(async (i) => (await page.getByTestId(`batch-card-${i}`).innerText()).split('\n')[0]));
+    const names = await Promise.all([2, 0, 1].map(async (i) => (await expectText(page.getByTestId(`batch-card-${i}`), /\S/)).split('\n')[0]));
     const panel = page.getByTestId('batch-confirm');
     await page.getByTestId('batch-make').tap();
     await panel.getByText('确定后，“运行中”和“空闲中”状态的控制器作业 将会被取消，是否继续设定？').waitFor();
@@ -269,9 +269,8 @@ describe('work groups and details', () => {
     const code = await expectText(page.getByTestId('card-0').getByText(/^KZQ/), /^KZQ\d+$/);
     await navigate(page, page.getByTestId('card-0'), title(page, '作业详情'));
     await page.getByTestId('detail-info-number-value').getByText(code).waitFor();
-    await page.getByTestId('setting-row-0').waitFor();
+    const cells = (await expectText(page.getByTestId('setting-row-0'), /\S/)).split('\n');
     await shot(page, 'work-detail');
-    const cells = (await page.getByTestId('setting-row-0').innerText()).split('\n');
     await navigate(page, page.getByTestId('setting-row-0-detail'), title(page, '设定详情'));
     await expectText(page.getByTestId('setting-code-value'), cells[0]);
     await page.getByTestId('slot-line-0').getByText('设定1').waitFor();
