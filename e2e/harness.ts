@@ -136,7 +136,7 @@ export type JourneyOptions = FarmOptions & {
   /** Signs this account in before each journey. */
   signIn?: { account: string; password: string };
   /** Runs on each journey's farm before it starts (and before the sign-in), e.g. to add init scripts. */
-  prepare?: (farm: Farm) => Promise<void>;
+  prepare?: (farm: Farm) => Promise<unknown>;
 };
 
 /**
