@@ -1,35 +1,41 @@
 import { samplePhoto } from '../server/src/db/images';
-import { ADMIN, expectToast, FIELD, openFarm, signIn, type Farm } from './harness';
+import {
+  ADMIN,
+  eventually,
+  expectAttribute,
+  expectCount,
+  expectText,
+  expectToast,
+  expectValue,
+  FIELD,
+  goOffline,
+  navigate,
+  perJourneyFarm,
+  scrollToListEnd,
+  signIn,
+  type Farm,
+} from './harness';
 import { dragMarker } from './positionMap';
 
-let farm: Farm;
-beforeAll(async () => {
-  farm = await openFarm();
-});
-afterAll(() => farm?.close());
+// Each journey signs in the account it is about.
+const farm = perJourneyFarm();
 
 type Page = Farm['page'];
 
 async function freshStart(who = ADMIN): Promise<Page> {
   const { page } = farm;
-  await page.goto(farm.url);
-  await page.evaluate(() => localStorage.clear());
   await signIn(page, farm.url, who);
   await page.getByTestId('tab-capital').tap();
+  await expectAttribute(page.getByTestId('asset-tab-0'), 'aria-selected', 'true');
   return page;
 }
 
 const rows = (page: Page) => page.locator('[data-testid^="asset-row-"]');
+const texts = async (page: Page) => (await rows(page).allInnerTexts()).map((t) => t.trim());
 
-/** Scrolls the list to its bottom until the end marker shows. */
-async function scrollToEnd(page: Page): Promise<void> {
-  const list = page.getByTestId('asset-list');
-  for (let i = 0; i < 40; i++) {
-    if (await page.getByTestId('list-footer-end').isVisible()) return;
-    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.waitForTimeout(250);
-  }
-  throw new Error('the list did not reach its end');
+/** Waits until the list shows rows and every one of them passes `ok`. */
+function rowsWhen(page: Page, ok: (text: string) => boolean, what: string): Promise<string[]> {
+  return eventually(() => texts(page), (all) => all.length > 0 && all.every(ok), what);
 }
 
 async function search(page: Page, text: string): Promise<void> {
@@ -38,9 +44,19 @@ async function search(page: Page, text: string): Promise<void> {
   await box.press('Enter');
 }
 
+/** Opens the land plot of row `index` and waits for its record. */
 async function openPlot(page: Page, index: number): Promise<void> {
-  await rows(page).nth(index).tap();
-  await page.getByTestId('detail-edit').waitFor();
+  await expectText(rows(page).nth(index), /DK\d{5}/);
+  await navigate(page, rows(page).nth(index), page.getByTestId('detail-edit'));
+  await expectText(page.getByTestId('row-number-value'), /^DK\d{5}$/);
+}
+
+/** Opens the controller of row `index` from the controller tab and waits for its record. */
+async function openController(page: Page, index: number): Promise<void> {
+  await page.getByTestId('asset-tab-2').tap();
+  await rowsWhen(page, (t) => t.includes('滴头数'), 'the controller tab shows controllers');
+  await navigate(page, rows(page).nth(index), page.getByTestId('detail-edit'));
+  await expectText(page.getByTestId('row-mac-value'), /\S/);
 }
 
 async function typeInto(page: Page, testID: string, value: string): Promise<void> {
@@ -50,41 +66,36 @@ async function typeInto(page: Page, testID: string, value: string): Promise<void
 describe('the asset lists', () => {
   it('pages the land plots eight at a time to the end, which only an empty page tells', async () => {
     const pages: number[] = [];
+    const sizes: string[] = [];
     farm.page.on('request', (request) => {
       const url = new URL(request.url());
       if (url.pathname.endsWith('/getAssetsInfo')) {
-        expect(url.searchParams.get('pageSize')).toBe('8');
+        sizes.push(url.searchParams.get('pageSize') ?? '');
         pages.push(Number(url.searchParams.get('pageNo')));
       }
     });
     const page = await freshStart();
-    await rows(page).first().waitFor();
-    await expect(rows(page).count()).resolves.toBe(8);
-    await scrollToEnd(page);
+    await expectCount(rows(page), 8);
+    await scrollToListEnd(page.getByTestId('asset-list'), rows(page), page.getByTestId('list-footer-end'));
     // 30 plots: 8 + 8 + 8 + 6, then the empty fifth page ends the list.
-    await expect(rows(page).count()).resolves.toBe(30);
+    await expectCount(rows(page), 30);
     expect(pages).toEqual([1, 2, 3, 4, 5]);
-    farm.page.removeAllListeners('request');
+    expect(new Set(sizes)).toEqual(new Set(['8']));
   });
 
   it('keeps a submitted search across tabs', async () => {
     const page = await freshStart();
-    await rows(page).first().waitFor();
+    await rowsWhen(page, (t) => /DK\d{5}/.test(t), 'the land plots are listed');
     await search(page, '赵家');
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="asset-row-"]').length > 0 &&
-      [...document.querySelectorAll('[data-testid^="asset-row-"]')].every((row) => row.textContent?.includes('赵家')));
+    await rowsWhen(page, (t) => t.includes('赵家'), 'the land plots of the search');
     await page.getByTestId('asset-tab-2').tap();
-    await page.getByText('滴头数').first().waitFor();
-    const texts = await rows(page).allTextContents();
-    expect(texts.length).toBeGreaterThan(0);
-    for (const text of texts) expect(text).toContain('赵家');
+    await rowsWhen(page, (t) => t.includes('滴头数') && t.includes('赵家'), 'the controllers of the search');
     // Typing alone changes nothing; an empty submission clears the search.
     await page.getByTestId('asset-search').fill('');
     await page.getByTestId('asset-tab-0').tap();
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('[data-testid^="asset-row-"]')].every((row) => row.textContent?.includes('赵家')));
+    await rowsWhen(page, (t) => /DK\d{5}/.test(t) && t.includes('赵家'), 'the land plots of the kept search');
     await search(page, '');
-    await page.getByText('枫桥香榧基地').first().waitFor();
+    await eventually(() => texts(page), (all) => all.some((t) => t.includes('枫桥香榧基地')) && all.every((t) => /DK\d{5}/.test(t)), 'every land plot again');
   });
 
   it('shows NoPrem on a tab the user may not see, and a permitted tab again afterwards', async () => {
@@ -92,16 +103,16 @@ describe('the asset lists', () => {
     await rows(page).first().waitFor();
     await page.getByTestId('asset-tab-1').tap();
     await page.getByTestId('no-prem').waitFor();
+    await expectCount(rows(page), 0);
     await page.getByTestId('asset-tab-0').tap();
     await rows(page).first().waitFor();
-    await expect(page.getByTestId('no-prem').count()).resolves.toBe(0);
+    await expectCount(page.getByTestId('no-prem'), 0);
   });
 
   it('loads the first page again when the connection comes back', async () => {
     const page = await freshStart();
     await rows(page).first().waitFor();
-    await farm.context.setOffline(true);
-    await page.waitForTimeout(500);
+    await goOffline(farm.context, page);
     const reload = page.waitForRequest((request) => {
       const url = new URL(request.url());
       return url.pathname.endsWith('/getAssetsInfo') && url.searchParams.get('pageNo') === '1';
@@ -115,6 +126,7 @@ describe('the asset lists', () => {
     const page = await freshStart(FIELD);
     await page.getByTestId('asset-scan').tap();
     await expectToast(page, '您好像没有权限哦');
+    await expectCount(page.getByTestId('scan-camera'), 0);
   });
 });
 
@@ -122,13 +134,14 @@ describe('a land plot', () => {
   it('opens with its sections, folds one away and shows the fence large', async () => {
     const page = await freshStart();
     await openPlot(page, 0);
-    await page.getByTestId('row-number-value').getByText('DK00001').waitFor();
+    await expectText(page.getByTestId('row-number-value'), 'DK00001');
     for (const title of ['地块信息', '苗木信息', '土地信息', '围栏信息', '详细信息']) await page.getByText(title, { exact: true }).first().waitFor();
     await page.getByTestId('section-massif-toggle').tap();
-    await expect(page.getByTestId('row-number').count()).resolves.toBe(0);
+    await expectCount(page.getByTestId('row-number'), 0);
     await page.getByTestId('section-massif-toggle').tap();
     await page.getByTestId('row-number').waitFor();
     await page.locator('[data-testid="fence-map"] path.leaflet-interactive').first().waitFor({ state: 'attached' });
+    await expectCount(page.getByTestId('fence-map-large'), 0);
     await page.getByTestId('fence-large').tap();
     await page.locator('[data-testid="fence-map-large"] path.leaflet-interactive').first().waitFor({ state: 'attached' });
   });
@@ -162,9 +175,9 @@ describe('a land plot', () => {
     await save.tap();
     await expectToast(page, '保存成功');
     await page.getByTestId('detail-edit').waitFor();
-    await page.getByTestId('row-name-value').getByText('东坡新园').waitFor();
-    await page.getByTestId('row-area-value').getByText('88.25').waitFor();
-    await page.getByTestId('row-slope-value').getByText('30.5°').waitFor();
+    await expectText(page.getByTestId('row-name-value'), '东坡新园');
+    await expectText(page.getByTestId('row-area-value'), '88.25');
+    await expectText(page.getByTestId('row-slope-value'), '30.5°');
   });
 
   it('keeps a user without "massif-update" in view mode', async () => {
@@ -172,22 +185,24 @@ describe('a land plot', () => {
     await openPlot(page, 0);
     await page.getByTestId('detail-edit').tap();
     await expectToast(page, '您好像没有权限哦');
-    await expect(page.getByTestId('detail-save').count()).resolves.toBe(0);
+    await page.getByTestId('detail-edit').waitFor();
+    await expectCount(page.getByTestId('detail-save'), 0);
   });
 
   it('adds a photo through the file chooser and deletes it again', async () => {
     const page = await freshStart();
     await openPlot(page, 1);
     await page.getByTestId('detail-edit').tap();
+    await page.getByTestId('detail-save').waitFor();
     const photos = page.locator('[data-testid^="photo-delete-"]');
     const before = await photos.count();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('photo-upload').tap();
     await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: samplePhoto(3) });
-    await page.locator(`[data-testid="photo-delete-${before}"]`).waitFor();
-    await expect(photos.count()).resolves.toBe(before + 1);
+    await page.getByTestId(`photo-delete-${before}`).waitFor();
+    await expectCount(photos, before + 1);
     await page.getByTestId(`photo-delete-${before}`).tap();
-    await expect(photos.count()).resolves.toBe(before);
+    await expectCount(photos, before);
   });
 
   it('moves its position on the map and shows the new coordinate and address', async () => {
@@ -196,48 +211,45 @@ describe('a land plot', () => {
     const page = await freshStart();
     await openPlot(page, 2);
     await page.getByTestId('detail-edit').tap();
-    await page.getByTestId('coordinate-change').tap();
+    await navigate(page, page.getByTestId('coordinate-change'), page.getByTestId('map-confirm'));
     const moved = (await dragMarker(page, 60, 40)).split(',').map((part) => part.trim());
     for (const part of moved) expect(part.split('.')[1]?.length ?? 0).toBeLessThanOrEqual(6);
     await page.getByTestId('map-confirm').tap();
 
     await page.getByTestId('coordinate-value').getByText(`${moved[0]},${moved[1]}`).waitFor();
     const reply = await (await fetch(`${farm.url}/v3/geocode/regeo?key=tarnwick-local-key&location=${moved[0]},${moved[1]}`)).json();
-    const address = reply.regeocode.formatted_address as string;
-    await expect(page.getByTestId('input-position').inputValue()).resolves.toBe(address);
+    await expectValue(page.getByTestId('input-position'), reply.regeocode.formatted_address as string);
   });
 });
 
 describe('a controller', () => {
   it('takes a new MAC address from the pool', async () => {
     const page = await freshStart();
-    await page.getByTestId('asset-tab-2').tap();
-    await page.getByText('滴头数').first().waitFor();
-    await rows(page).first().tap();
+    await openController(page, 0);
     await page.getByTestId('detail-edit').tap();
-    const old = await page.getByTestId('row-mac-value').textContent();
+    const old = (await page.getByTestId('row-mac-value').innerText()).trim();
     await page.getByTestId('picker-mac').tap();
     const option = page.getByTestId('picker-mac-option-0');
-    const mac = (await option.textContent())!;
+    const mac = await expectText(option, /\S/);
+    expect(mac).not.toBe(old);
     await option.tap();
     await page.getByTestId('detail-save').tap();
     await expectToast(page, '保存成功');
-    await page.getByTestId('row-mac-value').getByText(mac, { exact: true }).waitFor();
-    expect(mac).not.toBe(old);
+    await expectText(page.getByTestId('row-mac-value'), mac);
     // The given address has left the pool.
     await page.getByTestId('detail-edit').tap();
     await page.getByTestId('picker-mac').tap();
-    await expect(page.getByTestId('picker-mac-list').getByText(mac, { exact: true }).count()).resolves.toBe(0);
+    await expectText(page.getByTestId('picker-mac-option-0'), /\S/);
+    await expectCount(page.getByTestId('picker-mac-list').getByText(mac, { exact: true }), 0);
   });
 
   it('refuses a name of eleven characters', async () => {
     const page = await freshStart();
-    await page.getByTestId('asset-tab-2').tap();
-    await page.getByText('滴头数').first().waitFor();
-    await rows(page).nth(1).tap();
+    await openController(page, 1);
     await page.getByTestId('detail-edit').tap();
     await typeInto(page, 'input-name', 'abcdefghijk');
     await page.getByTestId('detail-save').tap();
     await expectToast(page, '名称必填且最长10个汉字/字母/数字');
+    await page.getByTestId('detail-save').waitFor();
   });
 });

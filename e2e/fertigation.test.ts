@@ -1,19 +1,22 @@
-import { pickTime, setSlot } from './fertigationSteps';
-import { ADMIN, expectToast, openFarm, pullDown, signIn, type Farm } from './harness';
+import type { Locator, Page } from 'playwright-core';
 
-type Page = Farm['page'];
+import { pickTime, setSlot, todayAt } from './fertigationSteps';
+import {
+  ADMIN,
+  eventually,
+  expectAttribute,
+  expectCount,
+  expectLength,
+  expectText,
+  expectToast,
+  goOffline,
+  navigate,
+  perJourneyFarm,
+  pullDown,
+} from './harness';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const now = new Date();
-// The simulator's clock starts at ten in the morning of today, so the seeded schedules are in a known state.
-const SIM_START = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T10:00:00`;
-
-let farm: Farm;
-beforeAll(async () => {
-  farm = await openFarm({ settings: { simStart: SIM_START, simSpeed: 1 } });
-  await signIn(farm.page, farm.url, ADMIN);
-});
-afterAll(() => farm?.close());
+// The simulator's clock stands at ten in the morning of today, so the seeded schedules are in a known state.
+const farm = perJourneyFarm({ signIn: ADMIN, settings: { simStart: todayAt('10:00'), simSpeed: 1 } });
 
 const cards = (page: Page) => page.locator('[data-testid^="card-"][data-testid$="-state"]');
 const inSearch = (page: Page) => page.getByTestId('search-list');
@@ -25,39 +28,33 @@ const shot = async (page: Page, name: string) => {
 };
 
 async function openBoard(page: Page): Promise<void> {
-  await page.goto(farm.url);
   await page.getByTestId('tab-application').tap();
-  await page.getByTestId('app-entry-MakeIndex').tap();
-  await title(page, '水肥作业').waitFor();
-  await page.getByTestId('card-0').waitFor();
-  await pushSettled(page);
+  await navigate(page, page.getByTestId('app-entry-MakeIndex'), title(page, '水肥作业'));
+  await page.getByTestId('board-list').getByTestId('card-0').waitFor();
 }
 
-// The navigation service drops a second push within 600 ms of the last one.
-const pushSettled = (page: Page) => page.waitForTimeout(650);
-
-async function stateTexts(page: Page): Promise<string[]> {
-  return cards(page).allInnerTexts();
+/** The state texts of the cards once `ok` holds for them: a list being reloaded is read again. */
+function statesWhen(page: Page, ok: (states: string[]) => boolean, what: string): Promise<string[]> {
+  return eventually(() => cards(page).allInnerTexts(), (states) => states.length > 0 && ok(states), what);
 }
 
 /** Opens a filter and picks a row by its text; returns the text. */
-async function pickFilter(page: Page, entry: 'board-massif' | 'board-state', row: string | number): Promise<string> {
+async function pickFilter(page: Page, entry: 'board-massif' | 'board-state', row: string): Promise<string> {
   await page.getByTestId(entry).tap();
   await page.getByTestId('filter-row-0').waitFor();
-  const target = typeof row === 'number' ? page.getByTestId(`filter-row-${row}`) : page.getByTestId('filter-panel').getByText(row, { exact: true });
-  const text = await target.innerText();
+  const target = page.getByTestId('filter-panel').getByText(row, { exact: true });
+  const text = (await target.innerText()).trim();
   await target.tap();
   await page.getByTestId('filter-panel').waitFor({ state: 'detached' });
   return text;
 }
 
-/** Waits until a radio choice is the marked one. */
-async function marked(page: Page, testID: string): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    if ((await page.getByTestId(testID).getAttribute('aria-checked')) === 'true') return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${testID} is not marked`);
+/** The filter's chosen row, read from its open panel, which is closed again. */
+async function chosenFilter(page: Page, entry: 'board-massif' | 'board-state'): Promise<Locator> {
+  await page.getByTestId(entry).tap();
+  const chosen = page.locator('[data-testid^="filter-row-"][aria-selected="true"]');
+  await chosen.first().waitFor();
+  return chosen;
 }
 
 async function searchFor(page: Page, text: string): Promise<void> {
@@ -68,52 +65,55 @@ async function searchFor(page: Page, text: string): Promise<void> {
 
 /** The search screen with one controller found by its code. */
 async function findOne(page: Page, code: string): Promise<void> {
-  await page.getByTestId('board-search').tap();
-  await page.getByTestId('make-search-input').waitFor();
+  await navigate(page, page.getByTestId('board-search'), page.getByTestId('make-search-input'));
   await searchFor(page, code);
   // The list of all controllers from the first reachability notice may show first; wait for the search's.
   await inSearch(page).getByTestId('card-0').getByText(code, { exact: true }).waitFor();
-  await inSearch(page).getByTestId('card-1').waitFor({ state: 'detached' });
-  await pushSettled(page);
+  await expectCount(inSearch(page).locator('[data-testid$="-state"]'), 1);
 }
 
 describe('the controller board', () => {
   it('opens from the home shortcut and from the My tab too', async () => {
     const { page } = farm;
-    await page.goto(farm.url);
-    await page.getByTestId('home-row-fertigation').tap();
-    await title(page, '水肥作业').waitFor();
-    await page.getByTestId('card-0').waitFor();
-    await pushSettled(page);
+    await navigate(page, page.getByTestId('home-row-fertigation'), title(page, '水肥作业'));
+    await page.getByTestId('board-list').getByTestId('card-0').waitFor();
     await back(page).tap();
+    await page.getByTestId('home-row-fertigation').waitFor();
     await page.getByTestId('tab-myTab').tap();
-    await page.getByTestId('my-shortcut-MakeIndex').tap();
+    await navigate(page, page.getByTestId('my-shortcut-MakeIndex'), title(page, '水肥作业'));
     await page.getByTestId('board-list').getByTestId('card-0').waitFor();
   });
 
   it('filters by state and by land plot, and the two combine', async () => {
     const { page } = farm;
     await openBoard(page);
+    // Before any filter the first page holds more than one state.
+    await statesWhen(page, (states) => new Set(states).size > 1, 'the board shows controllers of more than one state');
     const running = await pickFilter(page, 'board-state', '运行中');
-    await page.waitForTimeout(300);
-    expect(new Set(await stateTexts(page))).toEqual(new Set([running]));
+    expect(running).toBe('运行中');
+    await statesWhen(page, (states) => states.every((s) => s === running), 'the board shows only running controllers');
+    await expectText(await chosenFilter(page, 'board-state'), running);
+    await page.getByTestId('filter-dim').tap();
+    await page.getByTestId('filter-panel').waitFor({ state: 'detached' });
 
     // The land plot of the first running controller.
-    const first = await page.getByTestId('card-0').getByText(/^所属：/).innerText();
+    const first = await expectText(page.getByTestId('board-list').getByTestId('card-0').getByText(/^所属：/), /-/);
     const plot = await pickFilter(page, 'board-massif', first.slice(first.lastIndexOf('-') + 1));
-    await page.waitForTimeout(300);
-    await shot(page, 'board-filtered');
-    const lines = await page.getByTestId('board-list').getByText(/^所属：/).allInnerTexts();
+    const lines = await eventually(
+      () => page.getByTestId('board-list').getByText(/^所属：/).allInnerTexts(),
+      (all) => all.length > 0 && all.every((l) => l.trim().endsWith(`-${plot}`)),
+      `the board shows only controllers of ${plot}`,
+    );
     expect(lines.length).toBeGreaterThan(0);
-    expect(lines.every((l) => l.endsWith(`-${plot}`))).toBe(true);
-    expect(new Set(await stateTexts(page))).toEqual(new Set(['运行中']));
+    await shot(page, 'board-filtered');
+    await statesWhen(page, (states) => states.every((s) => s === '运行中'), 'the plot filter keeps the state filter');
+    expect(new Set(await cards(page).allInnerTexts())).toEqual(new Set(['运行中']));
 
     // "全部" of both filters: every controller again, eight to the first page.
     await pickFilter(page, 'board-massif', '全部');
     await pickFilter(page, 'board-state', '全部');
-    await page.waitForTimeout(300);
-    expect(await cards(page).count()).toBe(8);
-    await back(page).tap();
+    const all = await statesWhen(page, (states) => states.length === 8 && new Set(states).size > 1, 'the board shows eight controllers of every state');
+    expect(all).toHaveLength(8);
   });
 });
 
@@ -122,11 +122,10 @@ describe('a schedule', () => {
     const { page } = farm;
     await openBoard(page);
     await findOne(page, 'KZQ0002');
-    expect(await inSearch(page).getByTestId('card-0-state').innerText()).toBe('空闲中');
+    await expectText(inSearch(page).getByTestId('card-0-state'), '空闲中');
     await inSearch(page).getByTestId('card-0-set').tap();
     await page.getByTestId('dialog').getByText('当前控制器状态为运行中/空闲中，确定后，该控 制器的作业将会被取消，是否继续设定？').waitFor();
-    await page.getByTestId('dialog-button-确定').tap();
-    await title(page, '水肥作业设定').waitFor();
+    await navigate(page, page.getByTestId('dialog-button-确定'), title(page, '水肥作业设定'));
 
     await page.getByTestId('make-submit').tap();
     await expectToast(page, '请完整填写信息');
@@ -138,6 +137,7 @@ describe('a schedule', () => {
     await page.getByTestId('make-interval-option-0').tap();
     await setSlot(page, 1, '09:00', '11:00');
     await page.getByTestId('slot-dialog').waitFor({ state: 'detached' });
+    await expectText(page.getByTestId('make-total'), '合计：2小时0分钟');
 
     await setSlot(page, 2, '10:30', '12:00');
     await page.getByTestId('slot-note').getByText('注：该区间与其他设定有重叠时间').waitFor();
@@ -147,29 +147,25 @@ describe('a schedule', () => {
     await pickTime(page, 'slot-end', '15:30');
     await page.getByTestId('slot-confirm').tap();
     await page.getByTestId('slot-dialog').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('make-total').innerText()).toBe('合计：3小时30分钟');
+    await expectText(page.getByTestId('make-total'), '合计：3小时30分钟');
     await page.getByTestId('make-timeline-bar-1').waitFor();
     await shot(page, 'make');
 
     await page.getByTestId('make-submit').tap();
     await expectToast(page, '设定成功');
     await page.getByTestId('make-search-input').waitFor();
-    await inSearch(page).getByTestId('card-0-state').getByText('运行中').waitFor();
-    await back(page).tap();
-    await back(page).tap();
+    await expectText(inSearch(page).getByTestId('card-0-state'), '运行中');
   });
 
   it('ends a running controller after its confirm', async () => {
     const { page } = farm;
     await openBoard(page);
     await findOne(page, 'KZQ0003');
-    expect(await inSearch(page).getByTestId('card-0-state').innerText()).toBe('运行中');
+    await expectText(inSearch(page).getByTestId('card-0-state'), '运行中');
     await inSearch(page).getByTestId('card-0-end').tap();
     await page.getByTestId('dialog').getByText('当前控制器状态为运行中/空闲中，确定后，该控 制器的作业将会被取消，是否继续？').waitFor();
     await page.getByTestId('dialog-button-确定').tap();
-    await inSearch(page).getByTestId('card-0-state').getByText('未设定').waitFor();
-    await back(page).tap();
-    await back(page).tap();
+    await expectText(inSearch(page).getByTestId('card-0-state'), '未设定');
   });
 });
 
@@ -185,20 +181,21 @@ describe('manual control', () => {
     });
     await openBoard(page);
     await findOne(page, 'KZQ0001');
-    await inSearch(page).getByTestId('card-0-manual').tap();
-    await title(page, '水肥作业人工设定').waitFor();
+    await navigate(page, inSearch(page).getByTestId('card-0-manual'), title(page, '水肥作业人工设定'));
     await shot(page, 'manual');
     // The loaded valve state marks the switch: a controller just taken in is stopped.
-    await marked(page, 'man-switch-停止');
+    await expectAttribute(page.getByTestId('man-switch-停止'), 'aria-checked', 'true');
+    await expectAttribute(page.getByTestId('man-switch-开启'), 'aria-checked', 'false');
     await page.getByTestId('man-switch-开启').tap();
-    await marked(page, 'man-switch-开启');
+    await expectAttribute(page.getByTestId('man-switch-开启'), 'aria-checked', 'true');
+    await expectAttribute(page.getByTestId('man-switch-停止'), 'aria-checked', 'false');
     await page.getByTestId('man-switch-停止').tap();
+    await expectAttribute(page.getByTestId('man-switch-停止'), 'aria-checked', 'true');
     await page.getByTestId('man-leave').tap();
     await page.getByTestId('make-search-input').waitFor();
-    await inSearch(page).getByTestId('card-0-state').getByText('未设定').waitFor();
+    await expectText(inSearch(page).getByTestId('card-0-state'), '未设定');
+    await expectLength(commands, 4, 'valve commands');
     expect(commands).toEqual(['artificialController:1', 'openOrStopController:1', 'openOrStopController:2', 'artificialController:2']);
-    await back(page).tap();
-    await back(page).tap();
   });
 });
 
@@ -213,20 +210,24 @@ describe('the search', () => {
       const url = new URL(r.url());
       if (url.pathname.endsWith('/getControllerList')) searched.push(url.searchParams.get('keywords') ?? '');
     });
+    // Any notice of the connection also refreshes (at any moment): each search asked for is the last one.
     await pullDown(page, 'search-list', 220);
-    for (let i = 0; i < 50 && searched.length === 0; i++) await page.waitForTimeout(100);
-    await page.waitForTimeout(500);
-    expect(searched).toEqual(['KZQ0010']);
-    expect(await inSearch(page).locator('[data-testid$="-state"]').count()).toBe(1);
-    // A notice of the connection coming back runs the same refresh.
-    await context.setOffline(true);
-    await page.waitForTimeout(300);
+    await expectLength(searched, 1, 'searches');
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+    await inSearch(page).getByTestId('card-0').getByText('KZQ0010', { exact: true }).waitFor();
+    await expectCount(inSearch(page).locator('[data-testid$="-state"]'), 1);
+    expect(new Set(searched)).toEqual(new Set(['KZQ0010']));
+
+    // A notice of the connection coming back runs the same refresh (each notice of it does).
+    const before = searched.length;
+    await goOffline(context, page);
     await context.setOffline(false);
-    for (let i = 0; i < 50 && searched.length < 2; i++) await page.waitForTimeout(100);
-    expect(searched).toEqual(['KZQ0010', 'KZQ0010']);
+    await expectLength(searched, before + 1, 'searches');
+    expect(new Set(searched)).toEqual(new Set(['KZQ0010']));
+    await inSearch(page).getByTestId('card-0').getByText('KZQ0010', { exact: true }).waitFor();
+
     await searchFor(page, '没有这个控制器');
     await page.getByTestId('no-data').waitFor();
-    await back(page).tap();
-    await back(page).tap();
+    await expectCount(inSearch(page).locator('[data-testid$="-state"]'), 0);
   });
 });

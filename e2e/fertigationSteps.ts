@@ -1,19 +1,13 @@
 import type { Page } from 'playwright-core';
 
+import { turnWheelTo } from './harness';
+
 /** Picks hour and minute on a time picker's wheels and confirms. */
 export async function pickTime(page: Page, picker: string, time: string): Promise<void> {
   const [hour, minute] = time.split(':');
   await page.getByTestId(picker).tap();
-  for (const [wheel, value] of [
-    ['hour', hour],
-    ['minute', minute],
-  ]) {
-    const row = page.getByTestId(`${picker}-${wheel}-${value}`);
-    await row.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(400);
-    await row.tap();
-    await page.waitForTimeout(400);
-  }
+  await turnWheelTo(page, `${picker}-hour`, hour);
+  await turnWheelTo(page, `${picker}-minute`, minute);
   await page.getByTestId(`${picker}-sheet-confirm`).tap();
   await page.getByTestId(`${picker}-sheet-sheet`).waitFor({ state: 'detached' });
 }

@@ -367,6 +367,107 @@ export async function settled(target: Locator): Promise<void> {
   );
 }
 
+/**
+ * Waits until a scrolling element has kept its scroll position for `frames` frames: a wheel or a list
+ * scrolled by code has come to rest (a wheel takes the row it rests on a moment after it stops).
+ */
+export async function scrollAtRest(scroller: Locator, frames = 12): Promise<void> {
+  await scroller.first().evaluate(
+    (el, want) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const now = `${el.scrollTop},${el.scrollLeft}`;
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= want) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    frames,
+  );
+}
+
+/**
+ * Chooses a row on one of the app's wheels (the column with this test id) by tapping it, and waits until the
+ * wheel has come to rest with that row chosen: a wheel takes the row it rests on, which could undo a tap
+ * made while it was still turning.
+ */
+export async function turnWheelTo(page: Page, wheel: string, value: string): Promise<void> {
+  const column = page.getByTestId(wheel);
+  const row = page.getByTestId(`${wheel}-${value}`);
+  await row.scrollIntoViewIfNeeded();
+  await scrollAtRest(column);
+  await row.tap();
+  await expectAttribute(row, 'aria-selected', 'true');
+  await scrollAtRest(column);
+  await expectAttribute(row, 'aria-selected', 'true');
+}
+
+/**
+ * Scrolls an element to its top or its bottom by code and waits until it has told its listeners (its scroll
+ * event has come and a frame has been drawn), so that a list has seen where it was left. It starts once the
+ * element is at rest: a list takes scrolls close after one another (a clamp when its content shrank, too)
+ * for one movement, and tells only where that movement ended.
+ */
+export async function scrollTo(target: Locator, where: 'top' | 'end'): Promise<void> {
+  await scrollAtRest(target);
+  await target.first().evaluate(
+    (el, to) =>
+      new Promise<void>((resolve) => {
+        const y = to === 'top' ? 0 : el.scrollHeight - el.clientHeight;
+        if (Math.abs(el.scrollTop - y) < 1) {
+          resolve();
+          return;
+        }
+        el.addEventListener('scroll', () => requestAnimationFrame(() => resolve()), { once: true });
+        el.scrollTop = y;
+      }),
+    where,
+  );
+}
+
+/** Waits until the page has drawn two more frames: whatever it had in hand has been shown. */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
+}
+
+/**
+ * Scrolls a paged list to its bottom, page after page, until `end` (the list's end marker) shows: after
+ * each scroll it waits for more `rows` or the end marker, so no page is asked for while one is on its way.
+ */
+export async function scrollToListEnd(list: Locator, rows: Locator, end: Locator, pages = 40): Promise<void> {
+  for (let i = 0; i < pages; i++) {
+    if (await end.first().isVisible()) return;
+    const before = await rows.count();
+    await list.first().evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await eventually(
+      async () => ((await end.first().isVisible()) ? Number.POSITIVE_INFINITY : rows.count()),
+      (n) => n > before,
+      `the list grows past ${before} rows or shows its end`,
+    );
+  }
+  throw new Error(`the list did not reach its end in ${pages} pages`);
+}
+
+/**
+ * Takes the context off the network and waits until the page has been told so (the connection's change or
+ * the window's offline event), so that going online again afterwards is a change the app sees.
+ */
+export async function goOffline(context: BrowserContext, page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { toldOffline?: boolean };
+    w.toldOffline = false;
+    const told = () => (w.toldOffline = true);
+    (navigator as unknown as { connection?: EventTarget }).connection?.addEventListener('change', told, { once: true });
+    window.addEventListener('offline', told, { once: true });
+  });
+  await context.setOffline(true);
+  await page.waitForFunction(() => (window as unknown as { toldOffline?: boolean }).toldOffline === true);
+}
+
 /** Waits until the app's navigation takes a push again (it drops one made right after another). */
 export async function pushGuardFree(page: Page): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset.pushGuard !== 'on');

@@ -117,7 +117,7 @@ export function Wheel({ items, selectedIndex, onChange, testID, accessibilityLab
         {items.map((item, index) => {
           const selected = index === selectedIndex;
           return (
-            <Pressable key={item} testID={`${testID}-${item}`} onPress={() => select(index)} style={styles.row}>
+            <Pressable key={item} testID={`${testID}-${item}`} aria-selected={selected} onPress={() => select(index)} style={styles.row}>
               <Text style={[styles.text, selected && styles.selected]}>{item}</Text>
             </Pressable>
           );

@@ -151,6 +151,7 @@ export default function Capital() {
               testID={`asset-tab-${kind}`}
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => void changeLab(kind)}
               style={styles.tab}
             >

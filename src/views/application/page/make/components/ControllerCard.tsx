@@ -105,6 +105,7 @@ export const ControllerCard = memo(function ControllerCard({ data, refresh, Batc
           testID={`${testID}-select`}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: selected }}
+          aria-checked={selected}
           hitSlop={12}
           onPress={flip}
           style={[styles.mark, selected && styles.markOn]}

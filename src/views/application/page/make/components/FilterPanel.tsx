@@ -33,6 +33,7 @@ export function FilterPanel({
               testID={`filter-row-${i}`}
               accessibilityRole="button"
               accessibilityState={{ selected: i === selected }}
+              aria-selected={i === selected}
               onPress={() => onChoose(i)}
               style={styles.row}
             >
