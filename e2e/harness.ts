@@ -253,7 +253,8 @@ export async function swipeUntilVisible(page: Page, surface: Locator, target: Lo
     const above = ((await target.first().boundingBox())?.y ?? 1) < 0;
     // A finger's pace: moves too close together are taken for a fling, or dropped on a busy machine.
     await touchDrag(page, { x, y: above ? y - 250 : y }, { x, y: above ? y : y - 250 }, 10, 16);
-    await page.waitForTimeout(400);
+    // Looked at once a fling has come to rest.
+    await settled((await target.count()) > 0 ? target : surface);
   }
   if (!(await inViewport(page, target))) throw new Error('swiping never brought the element into view');
 }
