@@ -178,6 +178,7 @@ export async function serviceFigures(): Promise<string> {
     // Limits out of reach: every wrong login is hashed, which shows what hashing off the thread alone does.
     ...(await floodFigures('wrong-login flood, limits out of reach (every attempt hashed)', {
       FARM_LOGIN_ADDRESS_MAX: '100000000',
+      FARM_LOGIN_PAIR_MAX: '100000000',
       FARM_LOGIN_ACCOUNT_MAX: '100000000',
     })),
     ...(await throughputFigures()),

@@ -3,7 +3,8 @@ import { z } from 'zod';
 import { toPublic } from './files';
 import { CODE, input, ok, originOf, refuse, requirePerm, Refusal, type AppEnv, type Deps, type SessionUser } from './http';
 import { organizationRecord } from './org';
-import { clientAddress, Limit, TOO_MANY } from './limits';
+import { clientAddress, TOO_MANY } from './limits';
+import { LoginGuard } from './loginGuard';
 import { hashPassword, hashToken, needsRehash, newToken, verifyPassword } from './security';
 
 export const EXPIRED_MESSAGE = '登录已过期，请重新登录';
@@ -78,30 +79,35 @@ const changePasswordInput = z.object({
   newPassword: passwordRule,
 });
 
-/** Failed logins are counted over this window, per client address and per account. */
-export const LOGIN_WINDOW_S = 15 * 60;
-
 /** Login, the current user and the password change, under the app base. */
 export function sessionRoutes(deps: Deps): Hono<AppEnv> {
   const { db } = deps;
   const { scrypt } = deps.settings;
   const app = new Hono<AppEnv>();
-  const byAddress = new Limit(deps.settings.loginAddressMax, LOGIN_WINDOW_S, deps.settings.limitDelayMs);
-  const byAccount = new Limit(deps.settings.loginAccountMax, LOGIN_WINDOW_S, deps.settings.limitDelayMs);
+  const guard = new LoginGuard({
+    addressMax: deps.settings.loginAddressMax,
+    pairMax: deps.settings.loginPairMax,
+    accountMax: deps.settings.loginAccountMax,
+  });
+  const refusalDelay = () => new Promise((resolve) => setTimeout(resolve, deps.settings.limitDelayMs));
 
   app.post('/login/login', async (c) => {
     const { username, password } = await input(c, 'form', loginInput);
     if (!username || !password) return refuse(c, '账号或密码不能为空');
-    // Each attempt takes its points before the hash is computed, so a burst cannot outrun the count.
-    const address = clientAddress(c);
-    if (!(await byAddress.take(address))) return refuse(c, TOO_MANY);
-    if (!(await byAccount.take(username))) return refuse(c, TOO_MANY);
-    const user = db.prepare('SELECT id, password_hash FROM users WHERE username = ?').get(username) as
-      | Pick<UserRow, 'id' | 'password_hash'>
-      | undefined;
-    if (!(await verifyPassword(password, user?.password_hash ?? null, scrypt)) || !user) return refuse(c, '账号或密码错误');
-    await byAddress.giveBack(address);
-    await byAccount.clear(username);
+    const findUser = () =>
+      db.prepare('SELECT id, password_hash FROM users WHERE username = ?').get(username) as Pick<UserRow, 'id' | 'password_hash'> | undefined;
+    const tried = await guard.run(username, clientAddress(c), async () => {
+      const found = findUser();
+      const right = await verifyPassword(password, found?.password_hash ?? null, scrypt);
+      return { ok: right && found !== undefined, exists: found !== undefined, user: found };
+    });
+    if (!tried) {
+      // Answered late, so a client that sends again as soon as it hears back costs next to nothing.
+      if (deps.settings.limitDelayMs > 0) await refusalDelay();
+      return refuse(c, TOO_MANY);
+    }
+    if (!tried.ok || !tried.user) return refuse(c, '账号或密码错误');
+    const user = tried.user;
     if (needsRehash(user.password_hash, scrypt)) {
       const hash = await hashPassword(password, scrypt);
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, user.id, user.password_hash);

@@ -24,8 +24,13 @@ export type Settings = {
   simSpeed: number;
   /** Cost of new password hashes; older hashes are redone at their next login. */
   scrypt: ScryptCost;
-  /** Logins refused per client address and per account within the login window (`LOGIN_WINDOW_S`). */
+  /**
+   * Failed logins: per client address in a day (then the address waits out the day), consecutive ones of one
+   * account from one address (then that pair waits an hour), and per account in 15 minutes that go without delay
+   * (past it, attempts on the account are slowed down, never refused).
+   */
   loginAddressMax: number;
+  loginPairMax: number;
   loginAccountMax: number;
   /** Verification codes: the least seconds between two sends to one number, sends per number and per address an hour. */
   codeInterval: number;
@@ -93,7 +98,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     simSpeed: num(env.FARM_SIM_SPEED, 1, 0),
     scrypt: cost(env.FARM_SCRYPT_COST),
     loginAddressMax: Math.floor(num(env.FARM_LOGIN_ADDRESS_MAX, 100, 1)),
-    loginAccountMax: Math.floor(num(env.FARM_LOGIN_ACCOUNT_MAX, 10, 1)),
+    loginPairMax: Math.floor(num(env.FARM_LOGIN_PAIR_MAX, 10, 1)),
+    loginAccountMax: Math.floor(num(env.FARM_LOGIN_ACCOUNT_MAX, 10, 0)),
     codeInterval: Math.floor(num(env.FARM_CODE_INTERVAL, 60, 0)),
     codeNumberMax: Math.floor(num(env.FARM_CODE_NUMBER_MAX, 5, 1)),
     codeAddressMax: Math.floor(num(env.FARM_CODE_ADDRESS_MAX, 30, 1)),
