@@ -165,15 +165,23 @@ const logInput = z.object({
   operateType: z.string({ error: '缺少参数operateType' }).min(1).max(50),
 });
 
+/** The operation the client logs when its user signs out. */
+export const LOGOUT = '退出';
+
 /** The operation log, under the log base. */
 export function logRoutes(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   app.post('/log/savelog', async (c) => {
     const { id } = c.get('user');
     const entry = await input(c, 'json', logInput);
-    deps.db
-      .prepare('INSERT INTO op_logs (user_id, module, operate_obj, operate_type, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(id, entry.module, entry.operateObj, entry.operateType, deps.now());
+    deps.db.transaction(() => {
+      deps.db
+        .prepare('INSERT INTO op_logs (user_id, module, operate_obj, operate_type, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(id, entry.module, entry.operateObj, entry.operateType, deps.now());
+      // The client logs its logout here and then forgets the token: the service ends that session with it.
+      const token = requestToken(c);
+      if (entry.operateType === LOGOUT && token) deps.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token));
+    })();
     return ok(c);
   });
   return app;
