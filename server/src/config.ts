@@ -1,11 +1,14 @@
 import { resolve } from 'node:path';
 import { parseScryptCost, type ScryptCost } from './security';
+import { DEFAULT_BUSY_TIMEOUT_MS } from './storageFaults';
 
 /** Every setting of the farm service; each comes from one environment variable with a default. */
 export type Settings = {
   port: number;
   host: string;
   dbPath: string;
+  /** How long a write waits for another process's lock on the database before it is refused as busy. */
+  dbBusyMs: number;
   reset: boolean;
   webRoot: string;
   tokenHours: number;
@@ -82,6 +85,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: num(env.PORT, 8787, 0),
     host: text(env.FARM_HOST, '127.0.0.1'),
     dbPath: resolve(text(env.FARM_DB, '.data/farm.db')),
+    dbBusyMs: Math.floor(num(env.FARM_DB_BUSY_MS, DEFAULT_BUSY_TIMEOUT_MS, 0)),
     reset: flag(env.FARM_RESET),
     webRoot: resolve(text(env.FARM_WEB_ROOT, 'dist')),
     tokenHours: num(env.FARM_TOKEN_HOURS, 720, 0),
