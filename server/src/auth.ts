@@ -5,7 +5,8 @@ import { CODE, input, ok, originOf, refuse, requirePerm, Refusal, type AppEnv, t
 import { organizationRecord } from './org';
 import { clientAddress, TOO_MANY } from './limits';
 import { LoginGuard } from './loginGuard';
-import { hashPassword, hashToken, needsRehash, newToken, verifyPassword } from './security';
+import { HashPool } from './hashPool';
+import { hashPassword, hashToken, needsRehash, newToken, verifyPassword, type Hasher } from './security';
 
 export const EXPIRED_MESSAGE = '登录已过期，请重新登录';
 
@@ -89,6 +90,12 @@ export function sessionRoutes(deps: Deps): Hono<AppEnv> {
     pairMax: deps.settings.loginPairMax,
     accountMax: deps.settings.loginAccountMax,
   });
+  const pool = new HashPool(deps.settings.hashThreads, deps.settings.hashQueue);
+  /** Hashing for a request from `address`; one whose logins have failed lately waits behind those whose have not. */
+  const hasherFor = async (address: string): Promise<Hasher> => {
+    const suspect = await guard.hasFailed(address);
+    return (job) => pool.run(address, suspect, job);
+  };
   const refusalDelay = () => new Promise((resolve) => setTimeout(resolve, deps.settings.limitDelayMs));
 
   app.post('/login/login', async (c) => {
@@ -96,9 +103,10 @@ export function sessionRoutes(deps: Deps): Hono<AppEnv> {
     if (!username || !password) return refuse(c, '账号或密码不能为空');
     const findUser = () =>
       db.prepare('SELECT id, password_hash FROM users WHERE username = ?').get(username) as Pick<UserRow, 'id' | 'password_hash'> | undefined;
-    const tried = await guard.run(username, clientAddress(c), async () => {
+    const address = clientAddress(c);
+    const tried = await guard.run(username, address, async () => {
       const found = findUser();
-      const right = await verifyPassword(password, found?.password_hash ?? null, scrypt);
+      const right = await verifyPassword(password, found?.password_hash ?? null, scrypt, await hasherFor(address));
       return { ok: right && found !== undefined, exists: found !== undefined, user: found };
     });
     if (!tried) {
@@ -109,7 +117,7 @@ export function sessionRoutes(deps: Deps): Hono<AppEnv> {
     if (!tried.ok || !tried.user) return refuse(c, '账号或密码错误');
     const user = tried.user;
     if (needsRehash(user.password_hash, scrypt)) {
-      const hash = await hashPassword(password, scrypt);
+      const hash = await hashPassword(password, scrypt, await hasherFor(address));
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, user.id, user.password_hash);
     }
     const token = newToken();
@@ -146,8 +154,9 @@ export function sessionRoutes(deps: Deps): Hono<AppEnv> {
     const user = requirePerm(c, 'my-update-password');
     const { oldPassword, newPassword } = await input(c, 'form', changePasswordInput);
     const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as Pick<UserRow, 'password_hash'>;
-    if (!(await verifyPassword(oldPassword, row.password_hash, scrypt))) throw new Refusal('原密码错误');
-    const hash = await hashPassword(newPassword, scrypt);
+    const hasher = await hasherFor(clientAddress(c));
+    if (!(await verifyPassword(oldPassword, row.password_hash, scrypt, hasher))) throw new Refusal('原密码错误');
+    const hash = await hashPassword(newPassword, scrypt, hasher);
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       // Every session of the account ends, this one included: the client signs in again.

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { defaultHashThreads } from './hashPool';
 import { parseScryptCost, type ScryptCost } from './security';
 import { DEFAULT_BUSY_TIMEOUT_MS } from './storageFaults';
 
@@ -27,6 +28,9 @@ export type Settings = {
   simSpeed: number;
   /** Cost of new password hashes; older hashes are redone at their next login. */
   scrypt: ScryptCost;
+  /** Threads that hash passwords, and how many hashes may wait for one before a login is refused as busy. */
+  hashThreads: number;
+  hashQueue: number;
   /**
    * Failed logins: per client address in a day (then the address waits out the day), consecutive ones of one
    * account from one address (then that pair waits an hour), and per account in 15 minutes that go without delay
@@ -101,6 +105,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     simStart: text(env.FARM_SIM_START, ''),
     simSpeed: num(env.FARM_SIM_SPEED, 1, 0),
     scrypt: cost(env.FARM_SCRYPT_COST),
+    hashThreads: Math.floor(num(env.FARM_HASH_THREADS, defaultHashThreads(), 1)),
+    hashQueue: Math.floor(num(env.FARM_HASH_QUEUE, 256, 0)),
     loginAddressMax: Math.floor(num(env.FARM_LOGIN_ADDRESS_MAX, 100, 1)),
     loginPairMax: Math.floor(num(env.FARM_LOGIN_PAIR_MAX, 10, 1)),
     loginAccountMax: Math.floor(num(env.FARM_LOGIN_ACCOUNT_MAX, 10, 0)),

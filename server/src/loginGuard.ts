@@ -70,6 +70,11 @@ export class LoginGuard {
     return turn;
   }
 
+  /** Whether logins from the address have failed within the day. */
+  async hasFailed(address: string): Promise<boolean> {
+    return used(await this.byAddress.get(address)) > 0;
+  }
+
   private async settle<T extends { ok: boolean; exists: boolean }>(
     username: string,
     address: string,

@@ -10,16 +10,16 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const LOG = '/farm-manage-service/pc/log/savelog';
-const json = (body: string | Uint8Array) =>
+const json = (body: BodyInit) =>
   s.send(LOG, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body });
-const form = (body: string | Uint8Array) =>
+const form = (body: BodyInit) =>
   s.send(`${BASE}/mine/changePassword`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}` },
     body,
   });
 const bytes = (...parts: (string | number[])[]) =>
-  Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'utf8') : Buffer.from(p))));
+  new Uint8Array(Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'utf8') : Buffer.from(p)))));
 const lastNote = () => s.db.prepare('SELECT operate_obj AS obj FROM op_logs ORDER BY id DESC').get() as { obj: string } | undefined;
 
 describe('text that is not well formed', () => {
