@@ -22,9 +22,6 @@ export type LoginLimits = {
   accountMax: number;
 };
 
-/** What an attempt may do: go on (after `delayMs`), or be refused. */
-export type Verdict = { refused: true } | { refused: false; delayMs: number };
-
 /** Points taken of a key; the memory store hands back a key past its end until its timer removes it. */
 const used = (res: RateLimiterRes | null) => (res && res.msBeforeNext > 0 ? res.consumedPoints : 0);
 
@@ -37,15 +34,15 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * slow further attempts on it down, by a delay that doubles with each failure past the limit and stops growing
  * at `SLOWDOWN_MAX_MS`.
  *
- * Attempts of one pair run one after another, and attempts of one address under way count against its limit
- * until they are settled, so a burst cannot outrun the counts.
+ * Attempts under way count against what is left of their pair's and address's limits: past that, an attempt
+ * waits for one under way to settle, so a burst cannot outrun the counts, while correct logins at once all go.
  */
 export class LoginGuard {
   private readonly byAddress: RateLimiterMemory;
   private readonly byPair: RateLimiterMemory;
   private readonly byAccount: RateLimiterMemory;
-  private readonly pairTurns = new Map<string, Promise<unknown>>();
-  private readonly underWay = new Map<string, number>();
+  private readonly running = new Map<string, number>();
+  private readonly waiting = new Map<string, (() => void)[]>();
 
   constructor(private readonly limits: LoginLimits) {
     this.byAddress = new RateLimiterMemory({ keyPrefix: 'address', points: limits.addressMax, duration: ADDRESS_WINDOW_S });
@@ -54,59 +51,48 @@ export class LoginGuard {
     this.byAccount = new RateLimiterMemory({ keyPrefix: 'account', points: Number.MAX_SAFE_INTEGER, duration: ACCOUNT_WINDOW_S });
   }
 
-  /**
-   * Runs `attempt` (true when the password was right, `exists` whether the account exists) under the limits.
-   * Answers null when the attempt was refused without being tried.
-   */
-  async run<T extends { ok: boolean; exists: boolean }>(username: string, address: string, attempt: () => Promise<T>): Promise<T | null> {
-    const pair = `${username}\u0000${address}`;
-    const before = this.pairTurns.get(pair) ?? Promise.resolve();
-    const turn = before.then(() => this.settle(username, address, pair, attempt));
-    const tail = turn.catch(() => undefined);
-    this.pairTurns.set(pair, tail);
-    void tail.then(() => {
-      if (this.pairTurns.get(pair) === tail) this.pairTurns.delete(pair);
-    });
-    return turn;
-  }
-
   /** Whether logins from the address have failed within the day. */
   async hasFailed(address: string): Promise<boolean> {
     return used(await this.byAddress.get(address)) > 0;
   }
 
-  private async settle<T extends { ok: boolean; exists: boolean }>(
-    username: string,
-    address: string,
-    pair: string,
-    attempt: () => Promise<T>,
-  ): Promise<T | null> {
-    const verdict = await this.check(username, address, pair);
-    if (verdict.refused) return null;
-    try {
-      if (verdict.delayMs > 0) await sleep(verdict.delayMs);
-      const result = await attempt();
-      if (result.ok) {
-        await this.byPair.delete(pair);
-      } else {
-        await this.fail(username, address, pair, result.exists);
+  /**
+   * Runs `attempt` (`ok` when the password was right, `exists` whether the account exists) under the limits.
+   * Answers null when the attempt was refused without being tried.
+   */
+  async run<T extends { ok: boolean; exists: boolean }>(username: string, address: string, attempt: () => Promise<T>): Promise<T | null> {
+    const pair = `${username}\u0000${address}`;
+    const keys = [`a\u0000${address}`, `p\u0000${pair}`];
+    let delayMs = 0;
+    for (;;) {
+      const [byAddress, byPair, byAccount] = await Promise.all([this.byAddress.get(address), this.byPair.get(pair), this.byAccount.get(username)]);
+      const left = [this.limits.addressMax - used(byAddress), this.limits.pairMax - used(byPair)];
+      if (left.some((n) => n <= 0)) return null;
+      // Decided and counted in one step, with no wait between.
+      const full = keys.findIndex((key, i) => (this.running.get(key) ?? 0) >= left[i]);
+      if (full < 0) {
+        for (const key of keys) this.running.set(key, (this.running.get(key) ?? 0) + 1);
+        delayMs = slowdownMs(used(byAccount), this.limits.accountMax);
+        break;
       }
+      await new Promise<void>((resolve) => this.waiting.set(keys[full], [...(this.waiting.get(keys[full]) ?? []), resolve]));
+    }
+    try {
+      if (delayMs > 0) await sleep(delayMs);
+      const result = await attempt();
+      if (result.ok) await this.byPair.delete(pair);
+      else await this.fail(username, address, pair, result.exists);
       return result;
     } finally {
-      const n = (this.underWay.get(address) ?? 1) - 1;
-      if (n > 0) this.underWay.set(address, n);
-      else this.underWay.delete(address);
+      for (const key of keys) {
+        const n = (this.running.get(key) ?? 1) - 1;
+        if (n > 0) this.running.set(key, n);
+        else this.running.delete(key);
+        const woken = this.waiting.get(key);
+        this.waiting.delete(key);
+        woken?.forEach((wake) => wake());
+      }
     }
-  }
-
-  /** Decides on an attempt and, when it may go on, counts it as under way for its address in the same step. */
-  private async check(username: string, address: string, pair: string): Promise<Verdict> {
-    const [byAddress, byPair, byAccount] = await Promise.all([this.byAddress.get(address), this.byPair.get(pair), this.byAccount.get(username)]);
-    const underWay = this.underWay.get(address) ?? 0;
-    if (used(byAddress) + underWay >= this.limits.addressMax) return { refused: true };
-    if (used(byPair) >= this.limits.pairMax) return { refused: true };
-    this.underWay.set(address, underWay + 1);
-    return { refused: false, delayMs: slowdownMs(used(byAccount), this.limits.accountMax) };
   }
 
   private async fail(username: string, address: string, pair: string, exists: boolean): Promise<void> {
