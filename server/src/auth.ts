@@ -91,10 +91,10 @@ export function sessionRoutes(deps: Deps): Hono<AppEnv> {
     accountMax: deps.settings.loginAccountMax,
   });
   const pool = new HashPool(deps.settings.hashThreads, deps.settings.hashQueue);
-  /** Hashing for a request from `address`; one whose logins have failed lately waits behind those whose have not. */
+  /** Hashing for a request from `address`, ahead of or behind others by the address's standing. */
   const hasherFor = async (address: string): Promise<Hasher> => {
-    const suspect = await guard.hasFailed(address);
-    return (job) => pool.run(address, suspect, job);
+    const standing = await guard.standing(address);
+    return (job) => pool.run(address, standing, job);
   };
   const refusalDelay = () => new Promise((resolve) => setTimeout(resolve, deps.settings.limitDelayMs));
 

@@ -12,6 +12,8 @@ export const defaultHashThreads = () => Math.max(1, availableParallelism() - 1);
 const WORKER = `
 const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
+// Hashing gives way to the thread that answers requests (on Linux the nice value is per thread).
+try { require('node:os').setPriority(0, 10); } catch {}
 parentPort.on('message', ({ id, job }) => {
   try {
     const key = scryptSync(job.password, Buffer.from(job.salt), job.length, { N: job.N, r: job.r, p: job.p, maxmem: job.maxmem });
@@ -26,15 +28,23 @@ type Waiting = { job: ScryptJob; resolve: (key: Buffer) => void; reject: (err: u
 type Thread = { worker: Worker; busy: Waiting | null; idle?: NodeJS.Timeout };
 
 /**
- * Password hashing on worker threads of its own, so file reads and writes on libuv's pool never wait behind it.
- * Waiting jobs are kept per client address and taken from the addresses in turn; addresses whose logins have failed
- * lately wait behind those whose have not. The queue is bounded: when it is full, a job from an address with fewer
- * waiting pushes out the newest job of the address with the most, and otherwise the new job is refused at once.
+ * How far ahead an address's hashing goes: addresses that signed in correctly lately (and failed less often) first,
+ * then addresses not heard from, then addresses whose logins have failed lately.
+ */
+export const STANDING = { trusted: 0, unknown: 1, failing: 2 } as const;
+export type Standing = (typeof STANDING)[keyof typeof STANDING];
+
+/**
+ * Password hashing on worker threads of its own, at a lower priority than the thread that answers requests, so
+ * file reads and writes on libuv's pool never wait behind it and a flood of hashes cannot starve the answers.
+ * Waiting jobs are kept per client address and taken from the addresses in turn, by standing. The queue is
+ * bounded: when it is full, a newcomer pushes out the newest job of a worse standing, or of the address with at
+ * least two more waiting than its own in its standing; otherwise it is refused at once.
  */
 export class HashPool {
   private readonly threads: Thread[] = [];
-  /** Waiting jobs by address, in two classes; a Map keeps the order in which addresses take their turns. */
-  private readonly waiting = [new Map<string, Waiting[]>(), new Map<string, Waiting[]>()];
+  /** Waiting jobs by address, per standing; a Map keeps the order in which addresses take their turns. */
+  private readonly waiting = Object.values(STANDING).map(() => new Map<string, Waiting[]>());
   private queued = 0;
   private nextId = 0;
 
@@ -44,15 +54,15 @@ export class HashPool {
     private readonly idleMs = 30_000,
   ) {}
 
-  /** Hashes for `address`; `suspect` when its logins have failed lately. Refuses with BUSY when the queue is full. */
-  run(address: string, suspect: boolean, job: ScryptJob): Promise<Buffer> {
+  /** Hashes for `address` of the given standing. Refuses with BUSY when the queue is full. */
+  run(address: string, standing: Standing, job: ScryptJob): Promise<Buffer> {
     return new Promise((resolve, reject) => {
       const entry: Waiting = { job, resolve, reject };
       const free = this.threads.find((t) => !t.busy);
       if (free && this.queued === 0) return this.start(free, entry);
       if (!free && this.threads.length < this.size && this.queued === 0) return this.start(this.spawn(), entry);
-      if (this.queued >= this.queueMax && !this.pushOut(address, suspect)) return reject(new Refusal(BUSY));
-      const queues = this.waiting[suspect ? 1 : 0];
+      if (this.queued >= this.queueMax && !this.pushOut(address, standing)) return reject(new Refusal(BUSY));
+      const queues = this.waiting[standing];
       const own = queues.get(address);
       if (own) own.push(entry);
       else queues.set(address, [entry]);
@@ -66,20 +76,18 @@ export class HashPool {
     return this.queued;
   }
 
-  /**
-   * Makes room for a job of `address`: a job of an address that has not failed pushes out a suspect one; otherwise
-   * the address with the most jobs waiting, when it has at least two more than this one, gives up its newest.
-   */
-  private pushOut(address: string, suspect: boolean): boolean {
-    const own = this.waiting[suspect ? 1 : 0];
+  /** Makes room for a job of `address`: see the class. */
+  private pushOut(address: string, standing: Standing): boolean {
+    for (let worse = this.waiting.length - 1; worse > standing; worse--) if (this.refuseNewest(this.waiting[worse], () => true)) return true;
+    const own = this.waiting[standing];
     const ownLength = own.get(address)?.length ?? 0;
-    if (!suspect && this.refuseNewest(this.waiting[1], () => true)) return true;
     return this.refuseNewest(own, (victim, length) => victim !== address && length > ownLength + 1);
   }
 
   private refuseNewest(queues: Map<string, Waiting[]>, allowed: (address: string, length: number) => boolean): boolean {
     let longest: [string, Waiting[]] | undefined;
-    for (const e of queues) if (!longest || e[1].length > longest[1].length) longest = e;
+    // Of equal lengths, the address that came last gives way.
+    for (const e of queues) if (!longest || e[1].length >= longest[1].length) longest = e;
     if (!longest || !allowed(longest[0], longest[1].length)) return false;
     const victim = longest[1].pop()!;
     if (longest[1].length === 0) queues.delete(longest[0]);

@@ -1,4 +1,5 @@
 import { RateLimiterMemory, type RateLimiterRes } from 'rate-limiter-flexible';
+import { STANDING, type Standing } from './hashPool';
 
 /** How long a failed login is remembered per account for the slow-down. */
 export const ACCOUNT_WINDOW_S = 15 * 60;
@@ -32,7 +33,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * (consecutive, cleared by a correct login) and per address (a day), and only failures are counted, so a correct
  * login costs nothing and a stranger's guesses from elsewhere never refuse the owner. Failures per account only
  * slow further attempts on it down, by a delay that doubles with each failure past the limit and stops growing
- * at `SLOWDOWN_MAX_MS`.
+ * at `SLOWDOWN_MAX_MS`; attempts from an address that signs in correctly more often than it fails are not slowed.
  *
  * Attempts under way count against what is left of their pair's and address's limits: past that, an attempt
  * waits for one under way to settle, so a burst cannot outrun the counts, while correct logins at once all go.
@@ -41,6 +42,7 @@ export class LoginGuard {
   private readonly byAddress: RateLimiterMemory;
   private readonly byPair: RateLimiterMemory;
   private readonly byAccount: RateLimiterMemory;
+  private readonly successes: RateLimiterMemory;
   private readonly running = new Map<string, number>();
   private readonly waiting = new Map<string, (() => void)[]>();
 
@@ -49,11 +51,15 @@ export class LoginGuard {
     this.byPair = new RateLimiterMemory({ keyPrefix: 'pair', points: limits.pairMax, duration: PAIR_WINDOW_S });
     // Counts only; it never refuses, so its points are not a limit.
     this.byAccount = new RateLimiterMemory({ keyPrefix: 'account', points: Number.MAX_SAFE_INTEGER, duration: ACCOUNT_WINDOW_S });
+    // Correct logins per address in a day, for the order in which hashing takes addresses.
+    this.successes = new RateLimiterMemory({ keyPrefix: 'ok', points: Number.MAX_SAFE_INTEGER, duration: ADDRESS_WINDOW_S });
   }
 
-  /** Whether logins from the address have failed within the day. */
-  async hasFailed(address: string): Promise<boolean> {
-    return used(await this.byAddress.get(address)) > 0;
+  /** Trusted when the address signed in correctly within the day more often than it failed; failing when it failed. */
+  async standing(address: string): Promise<Standing> {
+    const [failed, signedIn] = (await Promise.all([this.byAddress.get(address), this.successes.get(address)])).map(used);
+    if (signedIn > failed) return STANDING.trusted;
+    return failed > 0 ? STANDING.failing : STANDING.unknown;
   }
 
   /**
@@ -65,14 +71,20 @@ export class LoginGuard {
     const keys = [`a\u0000${address}`, `p\u0000${pair}`];
     let delayMs = 0;
     for (;;) {
-      const [byAddress, byPair, byAccount] = await Promise.all([this.byAddress.get(address), this.byPair.get(pair), this.byAccount.get(username)]);
+      const [byAddress, byPair, byAccount, signedIn] = await Promise.all([
+        this.byAddress.get(address),
+        this.byPair.get(pair),
+        this.byAccount.get(username),
+        this.successes.get(address),
+      ]);
       const left = [this.limits.addressMax - used(byAddress), this.limits.pairMax - used(byPair)];
       if (left.some((n) => n <= 0)) return null;
       // Decided and counted in one step, with no wait between.
       const full = keys.findIndex((key, i) => (this.running.get(key) ?? 0) >= left[i]);
       if (full < 0) {
         for (const key of keys) this.running.set(key, (this.running.get(key) ?? 0) + 1);
-        delayMs = slowdownMs(used(byAccount), this.limits.accountMax);
+        // An address that signs in correctly goes at once; the slow-down is for guesses.
+        delayMs = used(signedIn) > used(byAddress) ? 0 : slowdownMs(used(byAccount), this.limits.accountMax);
         break;
       }
       await new Promise<void>((resolve) => this.waiting.set(keys[full], [...(this.waiting.get(keys[full]) ?? []), resolve]));
@@ -80,7 +92,7 @@ export class LoginGuard {
     try {
       if (delayMs > 0) await sleep(delayMs);
       const result = await attempt();
-      if (result.ok) await this.byPair.delete(pair);
+      if (result.ok) await Promise.all([this.byPair.delete(pair), this.successes.penalty(address)]);
       else await this.fail(username, address, pair, result.exists);
       return result;
     } finally {

@@ -121,13 +121,17 @@ describe('the slow-down of a much-guessed account', () => {
     expect(slowdownMs(failures, free)).toBe(ms);
   });
 
-  it('delays the owner past the free failures but never refuses the right password', async () => {
+  it('delays attempts past the free failures but never refuses the right password, and spares an address that signs in', async () => {
     s.close();
     s = makeService({ loginAccountMax: 0 });
+    expect(await login(ADMIN, '10.0.4.3')).toBe('登录成功');
     expect(await login(wrong(ADMIN), '10.0.4.1')).toBe('账号或密码错误');
-    const started = performance.now();
+    let started = performance.now();
     expect(await login(ADMIN, '10.0.4.2')).toBe('登录成功');
     expect(performance.now() - started).toBeGreaterThanOrEqual(900);
+    started = performance.now();
+    expect(await login(ADMIN, '10.0.4.3')).toBe('登录成功');
+    expect(performance.now() - started).toBeLessThan(900);
   });
 });
 
