@@ -45,6 +45,8 @@ export type Settings = {
   codeAddressMax: number;
   /** Uploads per client address an hour, the bytes all stored uploads may take, hours before an unused one goes. */
   uploadAddressMax: number;
+  /** Bytes one client address may store a day; never more than a tenth of `uploadQuota`. */
+  uploadAddressBytes: number;
   uploadQuota: number;
   uploadGraceHours: number;
   /** How long a request refused by a limit waits for its answer. */
@@ -115,6 +117,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     codeAddressMax: Math.floor(num(env.FARM_CODE_ADDRESS_MAX, 30, 1)),
     uploadAddressMax: Math.floor(num(env.FARM_UPLOAD_ADDRESS_MAX, 300, 1)),
     uploadQuota: Math.floor(num(env.FARM_UPLOAD_QUOTA, 2 * GiB, 0)),
+    uploadAddressBytes: Math.floor(num(env.FARM_UPLOAD_ADDRESS_BYTES, Math.floor(num(env.FARM_UPLOAD_QUOTA, 2 * GiB, 0) / 10), 0)),
     uploadGraceHours: num(env.FARM_UPLOAD_GRACE_HOURS, 24, 0),
     limitDelayMs: Math.floor(num(env.FARM_LIMIT_DELAY_MS, 1000, 0)),
     tileUrl: text(env.FARM_TILE_URL, text(env.EXPO_PUBLIC_TILE_URL, DEFAULT_TILE_URL)),
