@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { toPublic } from './files';
 import { CODE, input, ok, originOf, refuse, requirePerm, Refusal, type AppEnv, type Deps, type SessionUser } from './http';
 import { organizationRecord } from './org';
-import { clientAddress, TOO_MANY } from './limits';
+import { clientAddress, refusalPause, TOO_MANY } from './limits';
 import { LoginGuard } from './loginGuard';
 import { HashPool } from './hashPool';
 import { hashPassword, hashToken, needsRehash, newToken, verifyPassword, type Hasher } from './security';
@@ -96,7 +96,6 @@ export function sessionRoutes(deps: Deps): Hono<AppEnv> {
     const standing = await guard.standing(address);
     return (job) => pool.run(address, standing, job);
   };
-  const refusalDelay = () => new Promise((resolve) => setTimeout(resolve, deps.settings.limitDelayMs));
 
   app.post('/login/login', async (c) => {
     const { username, password } = await input(c, 'form', loginInput);
@@ -111,7 +110,7 @@ export function sessionRoutes(deps: Deps): Hono<AppEnv> {
     });
     if (!tried) {
       // Answered late, so a client that sends again as soon as it hears back costs next to nothing.
-      if (deps.settings.limitDelayMs > 0) await refusalDelay();
+      await refusalPause(deps.settings.limitDelayMs);
       return refuse(c, TOO_MANY);
     }
     if (!tried.ok || !tried.user) return refuse(c, '账号或密码错误');

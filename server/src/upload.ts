@@ -5,7 +5,7 @@ import { RateLimiterMemory } from 'rate-limiter-flexible';
 import { bodyLimit } from 'hono/body-limit';
 import { FILES_PATH } from './files';
 import { ok, originOf, refuse, Refusal, type AppEnv, type Deps } from './http';
-import { clientAddress, Limit, TOO_MANY } from './limits';
+import { clientAddress, Limit, refusalPause, TOO_MANY } from './limits';
 
 type Kind = { ext: string; type: string; test: (b: Buffer) => boolean };
 
@@ -65,7 +65,7 @@ export function uploadRoutes(deps: Deps): Hono<AppEnv> {
       const taken = await bytesByAddress.penalty(address, bytes.length);
       if (taken.consumedPoints > share) {
         await bytesByAddress.reward(address, bytes.length);
-        if (deps.settings.limitDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, deps.settings.limitDelayMs));
+        await refusalPause(deps.settings.limitDelayMs);
         throw new Refusal(SHARE_SPENT);
       }
       let name: string;
