@@ -34,9 +34,9 @@ const inTurn = async (tries: (() => Promise<string>)[]) => {
 describe('login limits with the default settings', () => {
   it('let the owner sign in at once after ten wrong tries from another address', async () => {
     expect(await inTurn(times(10, '10.0.9.9'))).toEqual(Array(10).fill('账号或密码错误'));
-    const started = Date.now();
+    // Ten failures are within the free ones: no slow-down either.
+    expect(slowdownMs(10, s.settings.loginAccountMax)).toBe(0);
     expect(await login(ADMIN, '10.0.0.1')).toBe('登录成功');
-    expect(Date.now() - started).toBeLessThan(1000);
     // The stranger's address is the one that waits.
     expect(await login(ADMIN, '10.0.9.9')).toBe(TOO_MANY);
   });
