@@ -220,9 +220,12 @@ describe('logout', () => {
     await expect(page.getByTestId('login-submit').isVisible()).resolves.toBe(true);
     await expect(page.getByTestId('tab-homeTab').count()).resolves.toBe(0);
 
-    // The probe does see a restore: a reload with that token left behind runs one.
+    // The probe does see a restore: a reload with that token left behind runs one, which the service refuses,
+    // as the logout entry ended that token.
+    const restore = page.waitForResponse((response) => response.url().includes('/login/userInfo'));
     await page.reload();
-    await page.getByTestId('tab-homeTab').waitFor();
-    await expectLength(userLoads, 1, 'user loads');
+    await expect((await restore).json()).resolves.toMatchObject({ code: 410 });
+    await page.getByTestId('login-submit').waitFor();
+    expect(userLoads.length).toBeGreaterThan(0);
   });
 });

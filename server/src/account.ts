@@ -7,8 +7,11 @@ import { input, ok, originOf, requirePerm, Refusal, type AppEnv, type Deps } fro
 import { clientAddress, Limit, TOO_MANY } from './limits';
 
 const CODE_LIFETIME_MS = 5 * 60_000;
-/** Wrong tries per number within one send window, however often the code is sent again. */
-const MAX_ATTEMPTS = 5;
+/**
+ * Wrong tries of one sent code. A new code starts fresh tries, so a stranger's guesses never leave a person with a
+ * code that is void on arrival; the send limits bound the guesses a number takes in an hour.
+ */
+export const MAX_ATTEMPTS = 5;
 /** Sends and tries of one number are counted over this window from its first send. */
 export const SEND_WINDOW_MS = 3600_000;
 
@@ -32,7 +35,7 @@ const headInput = z.object({
 });
 
 type CodeRow = { code: string; expires_at: number; attempts: number };
-type SendRow = { sent_at: number; window_start: number; sends: number; attempts: number };
+type SendRow = { sent_at: number; window_start: number; sends: number };
 
 /** Trial registration (public) and the avatar change, under the app base. */
 export function accountRoutes(deps: Deps): Hono<AppEnv> {
@@ -44,7 +47,7 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
     const { telephone: phone } = await input(c, 'form', z.object({ telephone }));
     if (!(await sendsByAddress.take(clientAddress(c)))) throw new Refusal(TOO_MANY);
     const now = deps.now();
-    const last = db.prepare('SELECT sent_at, window_start, sends, attempts FROM check_codes WHERE telephone = ?').get(phone) as
+    const last = db.prepare('SELECT sent_at, window_start, sends FROM check_codes WHERE telephone = ?').get(phone) as
       | SendRow
       | undefined;
     const open = last !== undefined && now < last.window_start + SEND_WINDOW_MS;
@@ -55,7 +58,7 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
       `INSERT INTO check_codes (telephone, code, expires_at, attempts, sent_at, window_start, sends) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (telephone) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, attempts = excluded.attempts,
          sent_at = excluded.sent_at, window_start = excluded.window_start, sends = excluded.sends`,
-    ).run(phone, code, now + CODE_LIFETIME_MS, open ? last.attempts : 0, now, open ? last.window_start : now, open ? last.sends + 1 : 1);
+    ).run(phone, code, now + CODE_LIFETIME_MS, 0, now, open ? last.window_start : now, open ? last.sends + 1 : 1);
     // No SMS gateway here: the tester reads the code from the console.
     deps.log(`verification code for ${phone}: ${code}`);
     return ok(c, { message: '验证码已发送' });

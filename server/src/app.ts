@@ -13,6 +13,7 @@ import { weatherRoutes } from './hosts/weather';
 import { CODE, Refusal, refuse, type AppEnv, type Deps } from './http';
 import { BASE, LOG, UPLOAD } from './paths';
 import { uploadRoutes } from './upload';
+import { onceLogger, storageFault } from './storageFaults';
 import { isDiskFull, NO_SPACE } from './uploadStore';
 import { workOrderRoutes, workOrderTestHookRoutes } from './workOrders/routes';
 
@@ -22,6 +23,7 @@ const PUBLIC_PATHS = new Set([`${BASE}/login/login`, `${BASE}/appTrialRecord/sen
 export function createApp(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
+  const logFault = onceLogger(deps.log);
   const failure = (err: unknown, c: Context): Response => {
     if (err instanceof Refusal) return refuse(c, err.message, err.code);
     const error = err instanceof Error ? err : Object.assign(new Error(String((err as { message?: unknown })?.message ?? err)), err);
@@ -29,6 +31,12 @@ export function createApp(deps: Deps): Hono<AppEnv> {
     if (isDiskFull(err)) {
       deps.log(`disk full on ${c.req.method} ${c.req.path}: ${error.message}`);
       return refuse(c, NO_SPACE);
+    }
+    // Another process holding the database, or storage that cannot be written: the user is told, the log hears once.
+    const fault = storageFault(err);
+    if (fault) {
+      logFault(fault.kind, `database ${fault.kind === 'busy' ? 'busy' : 'not writable'} on ${c.req.method} ${c.req.path}: ${error.message}`);
+      return refuse(c, fault.message);
     }
     deps.log(`error on ${c.req.method} ${c.req.path}: ${error.stack ?? error.message}`);
     return c.json({ code: CODE.failed, message: '服务器内部错误' }, 500);

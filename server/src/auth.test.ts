@@ -111,18 +111,35 @@ describe('password change', () => {
 });
 
 describe('operation log', () => {
-  it('stores the logout entry', async () => {
-    const token = await s.login();
-    const reply = await s.send('/farm-manage-service/pc/log/savelog', {
+  const savelog = (token: string, operateType = '退出') =>
+    s.send('/farm-manage-service/pc/log/savelog', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json;charset=UTF-8', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ module: 'APP', operateObj: '退出', operateType: '退出' }),
+      body: JSON.stringify({ module: 'APP', operateObj: '退出', operateType }),
     });
+
+  it('stores the logout entry', async () => {
+    const token = await s.login();
+    const reply = await savelog(token);
     expect(reply.body.code).toBe(200);
     expect(s.db.prepare('SELECT module, operate_obj, operate_type FROM op_logs ORDER BY id DESC').get()).toEqual({
       module: 'APP',
       operate_obj: '退出',
       operate_type: '退出',
     });
+  });
+
+  it('ends the session of the logout entry, and only that one', async () => {
+    const leaving = await s.login();
+    const staying = await s.login();
+    expect((await savelog(leaving)).body.code).toBe(200);
+    expect((await s.get('/login/userInfo', undefined, leaving)).body.code).toBe(410);
+    expect((await s.get('/login/userInfo', undefined, staying)).body.code).toBe(200);
+  });
+
+  it('keeps the session for an entry of another operation', async () => {
+    const token = await s.login();
+    expect((await savelog(token, '查看')).body.code).toBe(200);
+    expect((await s.get('/login/userInfo', undefined, token)).body.code).toBe(200);
   });
 });

@@ -3,8 +3,10 @@ import { z } from 'zod';
 import { toPublic } from './files';
 import { CODE, input, ok, originOf, refuse, requirePerm, Refusal, type AppEnv, type Deps, type SessionUser } from './http';
 import { organizationRecord } from './org';
-import { clientAddress, Limit, TOO_MANY } from './limits';
-import { hashPassword, hashToken, needsRehash, newToken, verifyPassword } from './security';
+import { clientAddress, refusalPause, TOO_MANY } from './limits';
+import { LoginGuard } from './loginGuard';
+import { HashPool } from './hashPool';
+import { hashPassword, hashToken, needsRehash, newToken, verifyPassword, type Hasher } from './security';
 
 export const EXPIRED_MESSAGE = '登录已过期，请重新登录';
 
@@ -78,32 +80,43 @@ const changePasswordInput = z.object({
   newPassword: passwordRule,
 });
 
-/** Failed logins are counted over this window, per client address and per account. */
-export const LOGIN_WINDOW_S = 15 * 60;
-
 /** Login, the current user and the password change, under the app base. */
 export function sessionRoutes(deps: Deps): Hono<AppEnv> {
   const { db } = deps;
   const { scrypt } = deps.settings;
   const app = new Hono<AppEnv>();
-  const byAddress = new Limit(deps.settings.loginAddressMax, LOGIN_WINDOW_S, deps.settings.limitDelayMs);
-  const byAccount = new Limit(deps.settings.loginAccountMax, LOGIN_WINDOW_S, deps.settings.limitDelayMs);
+  const guard = new LoginGuard({
+    addressMax: deps.settings.loginAddressMax,
+    pairMax: deps.settings.loginPairMax,
+    accountMax: deps.settings.loginAccountMax,
+  });
+  const pool = new HashPool(deps.settings.hashThreads, deps.settings.hashQueue);
+  /** Hashing for a request from `address`, ahead of or behind others by the address's standing. */
+  const hasherFor = async (address: string): Promise<Hasher> => {
+    const standing = await guard.standing(address);
+    return (job) => pool.run(address, standing, job);
+  };
 
   app.post('/login/login', async (c) => {
     const { username, password } = await input(c, 'form', loginInput);
     if (!username || !password) return refuse(c, '账号或密码不能为空');
-    // Each attempt takes its points before the hash is computed, so a burst cannot outrun the count.
+    const findUser = () =>
+      db.prepare('SELECT id, password_hash FROM users WHERE username = ?').get(username) as Pick<UserRow, 'id' | 'password_hash'> | undefined;
     const address = clientAddress(c);
-    if (!(await byAddress.take(address))) return refuse(c, TOO_MANY);
-    if (!(await byAccount.take(username))) return refuse(c, TOO_MANY);
-    const user = db.prepare('SELECT id, password_hash FROM users WHERE username = ?').get(username) as
-      | Pick<UserRow, 'id' | 'password_hash'>
-      | undefined;
-    if (!(await verifyPassword(password, user?.password_hash ?? null, scrypt)) || !user) return refuse(c, '账号或密码错误');
-    await byAddress.giveBack(address);
-    await byAccount.clear(username);
+    const tried = await guard.run(username, address, async () => {
+      const found = findUser();
+      const right = await verifyPassword(password, found?.password_hash ?? null, scrypt, await hasherFor(address));
+      return { ok: right && found !== undefined, exists: found !== undefined, user: found };
+    });
+    if (!tried) {
+      // Answered late, so a client that sends again as soon as it hears back costs next to nothing.
+      await refusalPause(deps.settings.limitDelayMs);
+      return refuse(c, TOO_MANY);
+    }
+    if (!tried.ok || !tried.user) return refuse(c, '账号或密码错误');
+    const user = tried.user;
     if (needsRehash(user.password_hash, scrypt)) {
-      const hash = await hashPassword(password, scrypt);
+      const hash = await hashPassword(password, scrypt, await hasherFor(address));
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, user.id, user.password_hash);
     }
     const token = newToken();
@@ -140,8 +153,9 @@ export function sessionRoutes(deps: Deps): Hono<AppEnv> {
     const user = requirePerm(c, 'my-update-password');
     const { oldPassword, newPassword } = await input(c, 'form', changePasswordInput);
     const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as Pick<UserRow, 'password_hash'>;
-    if (!(await verifyPassword(oldPassword, row.password_hash, scrypt))) throw new Refusal('原密码错误');
-    const hash = await hashPassword(newPassword, scrypt);
+    const hasher = await hasherFor(clientAddress(c));
+    if (!(await verifyPassword(oldPassword, row.password_hash, scrypt, hasher))) throw new Refusal('原密码错误');
+    const hash = await hashPassword(newPassword, scrypt, hasher);
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       // Every session of the account ends, this one included: the client signs in again.
@@ -159,15 +173,23 @@ const logInput = z.object({
   operateType: z.string({ error: '缺少参数operateType' }).min(1).max(50),
 });
 
+/** The operation the client logs when its user signs out. */
+export const LOGOUT = '退出';
+
 /** The operation log, under the log base. */
 export function logRoutes(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   app.post('/log/savelog', async (c) => {
     const { id } = c.get('user');
     const entry = await input(c, 'json', logInput);
-    deps.db
-      .prepare('INSERT INTO op_logs (user_id, module, operate_obj, operate_type, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(id, entry.module, entry.operateObj, entry.operateType, deps.now());
+    deps.db.transaction(() => {
+      deps.db
+        .prepare('INSERT INTO op_logs (user_id, module, operate_obj, operate_type, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(id, entry.module, entry.operateObj, entry.operateType, deps.now());
+      // The client logs its logout here and then forgets the token: the service ends that session with it.
+      const token = requestToken(c);
+      if (entry.operateType === LOGOUT && token) deps.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token));
+    })();
     return ok(c);
   });
   return app;

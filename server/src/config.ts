@@ -1,11 +1,15 @@
 import { resolve } from 'node:path';
+import { defaultHashThreads } from './hashPool';
 import { parseScryptCost, type ScryptCost } from './security';
+import { DEFAULT_BUSY_TIMEOUT_MS } from './storageFaults';
 
 /** Every setting of the farm service; each comes from one environment variable with a default. */
 export type Settings = {
   port: number;
   host: string;
   dbPath: string;
+  /** How long a write waits for another process's lock on the database before it is refused as busy. */
+  dbBusyMs: number;
   reset: boolean;
   webRoot: string;
   tokenHours: number;
@@ -24,8 +28,16 @@ export type Settings = {
   simSpeed: number;
   /** Cost of new password hashes; older hashes are redone at their next login. */
   scrypt: ScryptCost;
-  /** Logins refused per client address and per account within the login window (`LOGIN_WINDOW_S`). */
+  /** Threads that hash passwords, and how many hashes may wait for one before a login is refused as busy. */
+  hashThreads: number;
+  hashQueue: number;
+  /**
+   * Failed logins: per client address in a day (then the address waits out the day), consecutive ones of one
+   * account from one address (then that pair waits an hour), and per account in 15 minutes that go without delay
+   * (past it, attempts on the account are slowed down, never refused).
+   */
   loginAddressMax: number;
+  loginPairMax: number;
   loginAccountMax: number;
   /** Verification codes: the least seconds between two sends to one number, sends per number and per address an hour. */
   codeInterval: number;
@@ -33,6 +45,8 @@ export type Settings = {
   codeAddressMax: number;
   /** Uploads per client address an hour, the bytes all stored uploads may take, hours before an unused one goes. */
   uploadAddressMax: number;
+  /** Bytes one client address may store a day; never more than a tenth of `uploadQuota`. */
+  uploadAddressBytes: number;
   uploadQuota: number;
   uploadGraceHours: number;
   /** How long a request refused by a limit waits for its answer. */
@@ -77,6 +91,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: num(env.PORT, 8787, 0),
     host: text(env.FARM_HOST, '127.0.0.1'),
     dbPath: resolve(text(env.FARM_DB, '.data/farm.db')),
+    dbBusyMs: Math.floor(num(env.FARM_DB_BUSY_MS, DEFAULT_BUSY_TIMEOUT_MS, 0)),
     reset: flag(env.FARM_RESET),
     webRoot: resolve(text(env.FARM_WEB_ROOT, 'dist')),
     tokenHours: num(env.FARM_TOKEN_HOURS, 720, 0),
@@ -92,13 +107,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     simStart: text(env.FARM_SIM_START, ''),
     simSpeed: num(env.FARM_SIM_SPEED, 1, 0),
     scrypt: cost(env.FARM_SCRYPT_COST),
+    hashThreads: Math.floor(num(env.FARM_HASH_THREADS, defaultHashThreads(), 1)),
+    hashQueue: Math.floor(num(env.FARM_HASH_QUEUE, 256, 0)),
     loginAddressMax: Math.floor(num(env.FARM_LOGIN_ADDRESS_MAX, 100, 1)),
-    loginAccountMax: Math.floor(num(env.FARM_LOGIN_ACCOUNT_MAX, 10, 1)),
+    loginPairMax: Math.floor(num(env.FARM_LOGIN_PAIR_MAX, 10, 1)),
+    loginAccountMax: Math.floor(num(env.FARM_LOGIN_ACCOUNT_MAX, 10, 0)),
     codeInterval: Math.floor(num(env.FARM_CODE_INTERVAL, 60, 0)),
     codeNumberMax: Math.floor(num(env.FARM_CODE_NUMBER_MAX, 5, 1)),
     codeAddressMax: Math.floor(num(env.FARM_CODE_ADDRESS_MAX, 30, 1)),
     uploadAddressMax: Math.floor(num(env.FARM_UPLOAD_ADDRESS_MAX, 300, 1)),
     uploadQuota: Math.floor(num(env.FARM_UPLOAD_QUOTA, 2 * GiB, 0)),
+    uploadAddressBytes: Math.floor(num(env.FARM_UPLOAD_ADDRESS_BYTES, Math.floor(num(env.FARM_UPLOAD_QUOTA, 2 * GiB, 0) / 10), 0)),
     uploadGraceHours: num(env.FARM_UPLOAD_GRACE_HOURS, 24, 0),
     limitDelayMs: Math.floor(num(env.FARM_LIMIT_DELAY_MS, 1000, 0)),
     tileUrl: text(env.FARM_TILE_URL, text(env.EXPO_PUBLIC_TILE_URL, DEFAULT_TILE_URL)),

@@ -58,21 +58,66 @@ export function requirePerm(c: Ctx, code: string): SessionUser {
 
 type Source = 'query' | 'form' | 'json';
 
+/** Text that is not well formed (a lone surrogate, bytes that are not UTF-8) is refused, never stored mangled. */
+export const MALFORMED_TEXT = '内容含有无法识别的字符';
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+function decodeComponent(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    throw new Refusal(MALFORMED_TEXT);
+  }
+}
+
+/** Form or query fields, decoded strictly; `firstWins` keeps the first of repeated names (as the query did). */
+function fields(text: string, firstWins: boolean): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const part of text.split('&')) {
+    if (part === '') continue;
+    const at = part.indexOf('=');
+    const name = decodeComponent(at < 0 ? part : part.slice(0, at));
+    const value = decodeComponent(at < 0 ? '' : part.slice(at + 1));
+    if (!(firstWins && Object.hasOwn(out, name))) out[name] = value;
+  }
+  return out;
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const wellFormedText = (text: string) => !LONE_SURROGATE.test(text);
+
+/** Whether every text in a JSON value, names included, is well formed. */
+function wellFormed(value: unknown): boolean {
+  if (typeof value === 'string') return wellFormedText(value);
+  if (Array.isArray(value)) return value.every(wellFormed);
+  if (value !== null && typeof value === 'object') return Object.entries(value).every(([k, v]) => wellFormedText(k) && wellFormed(v));
+  return true;
+}
+
 /** The request's input as sent: the query, the form fields or the JSON value. */
 export async function readInput(c: Context, from: Source): Promise<unknown> {
-  if (from === 'query') return c.req.query();
+  if (from === 'query') return fields(new URL(c.req.url).search.slice(1), true);
   const type = (c.req.header('content-type') ?? '').toLowerCase();
-  const body = await c.req.text();
+  let body: string;
+  try {
+    body = strictUtf8.decode(await c.req.arrayBuffer());
+  } catch {
+    throw new Refusal(MALFORMED_TEXT);
+  }
   if (from === 'form') {
     if (body !== '' && !type.startsWith('application/x-www-form-urlencoded')) throw new Refusal('请求格式不正确，应为表单');
-    return Object.fromEntries(new URLSearchParams(body));
+    return fields(body, false);
   }
   if (!type.startsWith('application/json')) throw new Refusal('请求格式不正确，应为JSON');
+  let value: unknown;
   try {
-    return JSON.parse(body);
+    value = JSON.parse(body);
   } catch {
     throw new Refusal('请求内容不是有效的JSON');
   }
+  if (!wellFormed(value)) throw new Refusal(MALFORMED_TEXT);
+  return value;
 }
 
 function fallbackMessage(issue: z.core.$ZodRawIssue): string {

@@ -4,6 +4,11 @@ import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
 /** The refusal of every limit on attempts. */
 export const TOO_MANY = '尝试次数过多，请稍后再试';
 
+/** The wait before a refusal by a limit is answered: a client that sends again at once then costs next to nothing. */
+export async function refusalPause(ms: number): Promise<void> {
+  if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 /** The peer address of the connection; a forwarded-for header is never believed. Empty when driven in-process. */
 export function clientAddress(c: Context): string {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
@@ -33,23 +38,8 @@ export class Limit {
       return true;
     } catch (err) {
       if (!(err instanceof RateLimiterRes)) throw err;
-      if (this.refusalDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.refusalDelayMs));
+      await refusalPause(this.refusalDelayMs);
       return false;
     }
-  }
-
-  /** Whether the key has no point left, without taking one. */
-  async spent(key: string): Promise<boolean> {
-    const res = await this.limiter.get(key);
-    return res !== null && res.remainingPoints <= 0;
-  }
-
-  /** Gives back a point taken for an attempt that turned out well. */
-  async giveBack(key: string): Promise<void> {
-    await this.limiter.reward(key, 1);
-  }
-
-  async clear(key: string): Promise<void> {
-    await this.limiter.delete(key);
   }
 }

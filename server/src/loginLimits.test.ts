@@ -1,6 +1,6 @@
 import { ADMIN, BASE, FIELD, ORIGIN, makeService, type Service } from '../test/harness';
 import { fakeWallClock, fromAddress } from '../test/clock';
-import { LOGIN_WINDOW_S } from './auth';
+import { ADDRESS_WINDOW_S, PAIR_BLOCK_S, SLOWDOWN_MAX_MS, slowdownMs } from './loginGuard';
 import { TOO_MANY } from './limits';
 import { hashPasswordSync } from './security';
 
@@ -8,7 +8,7 @@ let s: Service;
 let clock: ReturnType<typeof fakeWallClock>;
 beforeEach(() => {
   clock = fakeWallClock();
-  s = makeService({ loginAddressMax: 6, loginAccountMax: 3 });
+  s = makeService();
 });
 afterEach(() => {
   s.close();
@@ -23,49 +23,122 @@ async function login(who: { username: string; password: string }, address = '10.
   );
   return ((await res.json()) as { code: number; message: string }).message;
 }
-const wrong = (who: { username: string }) => ({ username: who.username, password: 'not-it-1' });
+const wrong = (who: { username: string }, n = 1) => ({ username: who.username, password: `not-it-${n}` });
+const times = (n: number, from: string, who = ADMIN) => Array.from({ length: n }, (_, i) => () => login(wrong(who, i), from));
+const inTurn = async (tries: (() => Promise<string>)[]) => {
+  const answers: string[] = [];
+  for (const t of tries) answers.push(await t());
+  return answers;
+};
+
+describe('login limits with the default settings', () => {
+  it('let the owner sign in at once after ten wrong tries from another address', async () => {
+    expect(await inTurn(times(10, '10.0.9.9'))).toEqual(Array(10).fill('账号或密码错误'));
+    // Ten failures are within the free ones: no slow-down either.
+    expect(slowdownMs(10, s.settings.loginAccountMax)).toBe(0);
+    expect(await login(ADMIN, '10.0.0.1')).toBe('登录成功');
+    // The stranger's address is the one that waits.
+    expect(await login(ADMIN, '10.0.9.9')).toBe(TOO_MANY);
+  });
+
+  it('take 50 correct logins of one account at once, all of them', async () => {
+    const answers = await Promise.all(Array.from({ length: 50 }, () => login(ADMIN)));
+    expect(answers).toEqual(Array(50).fill('登录成功'));
+  });
+
+  it('keep the owner signing in while strangers go on guessing from ever new addresses', async () => {
+    for (let round = 0; round < 3; round++) {
+      await inTurn(times(10, `10.0.8.${round}`));
+      clock.advance(15 * 60_000);
+    }
+    expect(await login(ADMIN, '10.0.0.1')).toBe('登录成功');
+  });
+});
 
 describe('login limits', () => {
-  it('refuse an account after its failed tries, from any address, even with the right password, until the window ends', async () => {
-    for (let i = 0; i < 3; i++) expect(await login(wrong(ADMIN), `10.0.1.${i}`)).toBe('账号或密码错误');
-    expect(await login(ADMIN, '10.0.2.1')).toBe(TOO_MANY);
-    expect(await login(FIELD, '10.0.2.1')).toBe('登录成功');
-    clock.advance(LOGIN_WINDOW_S * 1000 + 1);
-    expect(await login(ADMIN, '10.0.2.1')).toBe('登录成功');
+  beforeEach(() => {
+    s.close();
+    // No slow-down here: these count refusals.
+    s = makeService({ loginAddressMax: 6, loginPairMax: 3, loginAccountMax: 1000 });
   });
 
-  it('refuse an address after its failed tries on any accounts, and only that address', async () => {
-    for (let i = 0; i < 6; i++) expect(await login(wrong({ username: `1370000000${i}` }))).toBe('账号或密码错误');
-    expect(await login(FIELD)).toBe(TOO_MANY);
-    expect(await login(FIELD, '10.0.0.2')).toBe('登录成功');
+  it('refuse an account from an address after its consecutive failures there, for an hour, and nowhere else', async () => {
+    expect(await inTurn(times(3, '10.0.1.1'))).toEqual(Array(3).fill('账号或密码错误'));
+    expect(await login(ADMIN, '10.0.1.1')).toBe(TOO_MANY);
+    expect(await login(ADMIN, '10.0.1.2')).toBe('登录成功');
+    expect(await login(FIELD, '10.0.1.1')).toBe('登录成功');
+    clock.advance(PAIR_BLOCK_S * 1000 - 1000);
+    expect(await login(ADMIN, '10.0.1.1')).toBe(TOO_MANY);
+    clock.advance(2000);
+    expect(await login(ADMIN, '10.0.1.1')).toBe('登录成功');
   });
 
-  it('do not count successful logins, and a success clears the account count', async () => {
+  it('count only failures: a correct login costs nothing and clears the consecutive count of its pair', async () => {
     for (let i = 0; i < 10; i++) expect(await login(ADMIN)).toBe('登录成功');
-    for (let round = 0; round < 3; round++) {
-      for (let i = 0; i < 2; i++) expect(await login(wrong(ADMIN), `10.0.${round}.9`)).toBe('账号或密码错误');
-      expect(await login(ADMIN, `10.0.${round}.9`)).toBe('登录成功');
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 2; i++) expect(await login(wrong(ADMIN), '10.0.2.9')).toBe('账号或密码错误');
+      expect(await login(ADMIN, '10.0.2.9')).toBe('登录成功');
     }
   });
 
-  it('count a burst of simultaneous tries before any hash is done', async () => {
-    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => login(wrong(ADMIN), `10.0.3.${i}`)));
-    expect(answers.filter((m) => m === '账号或密码错误')).toHaveLength(3);
-    expect(answers.filter((m) => m === TOO_MANY)).toHaveLength(9);
+  it('refuse an address after its failures on any accounts in a day, and only that address', async () => {
+    for (let i = 0; i < 6; i++) expect(await login(wrong({ username: `1370000000${i}` }))).toBe('账号或密码错误');
+    expect(await login(FIELD)).toBe(TOO_MANY);
+    expect(await login(FIELD, '10.0.0.2')).toBe('登录成功');
+    clock.advance(ADDRESS_WINDOW_S * 1000 - 1000);
+    expect(await login(FIELD)).toBe(TOO_MANY);
+    clock.advance(2000);
+    expect(await login(FIELD)).toBe('登录成功');
+  });
+
+  it.each([
+    ['one account from one address', (i: number) => wrong(ADMIN, i), 3],
+    ['many accounts from one address', (i: number) => wrong({ username: `1370000${String(i).padStart(4, '0')}` }), 6],
+  ])('count a burst of simultaneous wrong tries on %s: it cannot outrun the count', async (_, who, allowed) => {
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => login(who(i), '10.0.3.1')));
+    expect(answers.filter((m) => m === '账号或密码错误')).toHaveLength(allowed);
+    expect(answers.filter((m) => m === TOO_MANY)).toHaveLength(12 - allowed);
   });
 
   it('answer the refusal in the envelope, code 400', async () => {
-    for (let i = 0; i < 3; i++) await login(wrong(ADMIN));
+    for (let i = 0; i < 3; i++) await login(wrong(ADMIN), '');
     const reply = await s.post('/login/login', ADMIN);
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ code: 400, message: TOO_MANY });
   });
 });
 
+describe('the slow-down of a much-guessed account', () => {
+  it.each([
+    [0, 10, 0],
+    [10, 10, 0],
+    [11, 10, 1000],
+    [12, 10, 2000],
+    [14, 10, 8000],
+    [15, 10, SLOWDOWN_MAX_MS],
+    [500, 10, SLOWDOWN_MAX_MS],
+  ])('after %i failures with %i free waits %i ms', (failures, free, ms) => {
+    expect(slowdownMs(failures, free)).toBe(ms);
+  });
+
+  it('delays attempts past the free failures but never refuses the right password, and spares an address that signs in', async () => {
+    s.close();
+    s = makeService({ loginAccountMax: 0 });
+    expect(await login(ADMIN, '10.0.4.3')).toBe('登录成功');
+    expect(await login(wrong(ADMIN), '10.0.4.1')).toBe('账号或密码错误');
+    let started = performance.now();
+    expect(await login(ADMIN, '10.0.4.2')).toBe('登录成功');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(900);
+    started = performance.now();
+    expect(await login(ADMIN, '10.0.4.3')).toBe('登录成功');
+    expect(performance.now() - started).toBeLessThan(900);
+  });
+});
+
 describe('a refusal by a limit', () => {
   it('is answered only after the refusal delay, so a client that resends at once is slowed down', async () => {
     s.close();
-    s = makeService({ loginAccountMax: 1, limitDelayMs: 300 });
+    s = makeService({ loginPairMax: 1, limitDelayMs: 300 });
     await login(wrong(ADMIN));
     const started = performance.now();
     expect(await login(ADMIN)).toBe(TOO_MANY);

@@ -1,4 +1,5 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { ScryptJob } from './hashPool';
 
 /** scrypt cost parameters; a stored hash keeps the ones it was made with. */
 export type ScryptCost = { N: number; r: number; p: number };
@@ -16,17 +17,30 @@ export function parseScryptCost(text: string): ScryptCost | null {
   return { N, r, p };
 }
 
-function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key))));
-}
+/** Computes one scrypt key; the service hands it to its own hashing threads. */
+export type Hasher = (job: ScryptJob) => Promise<Buffer>;
+
+/** On libuv's pool: for tools and tests, never for the service's logins. */
+export const libuvHasher: Hasher = (job) =>
+  new Promise((resolve, reject) =>
+    scrypt(job.password, job.salt, job.length, { N: job.N, r: job.r, p: job.p, maxmem: job.maxmem }, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+
+const jobOf = (password: string, salt: Buffer, length: number, cost: ScryptCost): ScryptJob => ({
+  password,
+  salt,
+  length,
+  ...cost,
+  maxmem: maxmemOf(cost),
+});
 
 const format = (cost: ScryptCost, salt: Buffer, hash: Buffer) =>
   ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), hash.toString('base64')].join('$');
 
-/** `scrypt$N$r$p$salt$hash`, salt and hash in base64. Runs on the thread pool, never on the request thread. */
-export async function hashPassword(password: string, cost: ScryptCost): Promise<string> {
+/** `scrypt$N$r$p$salt$hash`, salt and hash in base64. Never on the request thread. */
+export async function hashPassword(password: string, cost: ScryptCost, hasher: Hasher = libuvHasher): Promise<string> {
   const salt = randomBytes(16);
-  return format(cost, salt, await scryptAsync(password, salt, KEY_LENGTH, { ...cost, maxmem: maxmemOf(cost) }));
+  return format(cost, salt, await hasher(jobOf(password, salt, KEY_LENGTH, cost)));
 }
 
 /** The same, blocking: only for the seed, before the service takes requests. */
@@ -53,16 +67,21 @@ export function needsRehash(stored: string, cost: ScryptCost): boolean {
 // A stored hash per cost to compare against when the account does not exist, so both cases cost the same.
 const dummyHashes = new Map<string, Promise<string>>();
 
-export async function verifyPassword(password: string, stored: string | null, cost: ScryptCost): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string | null, cost: ScryptCost, hasher: Hasher = libuvHasher): Promise<boolean> {
   let record = stored;
   if (record === null) {
     const key = `${cost.N},${cost.r},${cost.p}`;
-    if (!dummyHashes.has(key)) dummyHashes.set(key, hashPassword('not-a-password', cost));
+    if (!dummyHashes.has(key)) {
+      const made = hashPassword('not-a-password', cost, hasher);
+      // A refused hash (a full queue) is not kept: the next unknown account makes it again.
+      made.catch(() => dummyHashes.get(key) === made && dummyHashes.delete(key));
+      dummyHashes.set(key, made);
+    }
     record = await dummyHashes.get(key)!;
   }
   const parsed = parseStored(record);
   if (!parsed) return false;
-  const actual = await scryptAsync(password, parsed.salt, parsed.hash.length, { ...parsed.cost, maxmem: maxmemOf(parsed.cost) });
+  const actual = await hasher(jobOf(password, parsed.salt, parsed.hash.length, parsed.cost));
   return timingSafeEqual(actual, parsed.hash) && stored !== null;
 }
 

@@ -45,6 +45,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     extraMassifs: settings.seedMassifs,
     scrypt: settings.scrypt,
     extraControllers: settings.seedControllers,
+    busyTimeoutMs: settings.dbBusyMs,
   });
   const { db, uploads } = store;
   const now = opts.now ?? Date.now;

@@ -1,6 +1,6 @@
 import { fromAddress } from '../test/clock';
 import { BASE, ORIGIN, makeService, type Service } from '../test/harness';
-import { SEND_WINDOW_MS } from './account';
+import { MAX_ATTEMPTS, SEND_WINDOW_MS } from './account';
 import { TOO_MANY } from './limits';
 
 let s: Service;
@@ -77,16 +77,28 @@ describe('sending codes', () => {
     expect((await send()).body.code).toBe(200);
   });
 
-  it('keeps the wrong tries of a number across a resend', async () => {
+  it('starts fresh tries with a resend after the tries of a code are spent, and the new code is taken', async () => {
     await send();
     const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
-    for (let i = 0; i < 3; i++) expect((await apply(wrong(await storedCode()))).body.message).toBe('验证码错误');
+    for (let i = 0; i < MAX_ATTEMPTS; i++) expect((await apply(wrong(await storedCode()))).body.message).toBe('验证码错误');
     s.clock.now += 60_000;
-    await send();
+    expect((await send()).body).toEqual({ code: 200, message: '验证码已发送' });
     const code = await storedCode();
-    for (let i = 0; i < 2; i++) expect((await apply(wrong(code))).body.message).toBe('验证码错误');
-    expect((await apply(code)).body).toEqual({ code: 400, message: '验证码已失效，请重新获取' });
-    expect(trials()).toBe(1);
+    expect((await apply(wrong(code))).body.message).toBe('验证码错误');
+    expect((await apply(code)).body).toEqual({ code: 200, message: '提交成功' });
+    expect(trials()).toBeGreaterThan(0);
+  });
+
+  it('bounds the guesses of a number in an hour by its sends and their tries', async () => {
+    const guess = async () => ((await storedCode()) === '999999' ? '888888' : '999999');
+    const answers: string[] = [];
+    for (let round = 0; round < 6; round++) {
+      answers.push((await send()).body.message);
+      for (let i = 0; i < MAX_ATTEMPTS + 1; i++) answers.push((await apply(await guess())).body.message);
+      s.clock.now += 60_000;
+    }
+    expect(answers.filter((m) => m === '验证码错误')).toHaveLength(5 * MAX_ATTEMPTS);
+    expect(answers.filter((m) => m === TOO_MANY)).toHaveLength(1);
   });
 
   it('takes a limited number of sends from one address', async () => {

@@ -1,10 +1,11 @@
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Hono } from 'hono';
+import { RateLimiterMemory } from 'rate-limiter-flexible';
 import { bodyLimit } from 'hono/body-limit';
 import { FILES_PATH, STORED_NAME } from './files';
 import { ok, originOf, refuse, Refusal, type AppEnv, type Deps } from './http';
-import { clientAddress, Limit, TOO_MANY } from './limits';
+import { clientAddress, Limit, refusalPause, TOO_MANY } from './limits';
 
 type Kind = { ext: string; type: string; test: (b: Buffer) => boolean };
 
@@ -29,18 +30,22 @@ export function sniff(bytes: Buffer): Kind | undefined {
 }
 
 const TOO_LARGE = '上传文件过大，单张不超过5M！';
+export const SHARE_SPENT = '今日上传已达上限，请明天再试';
 
 /** The photo upload (no token, as the client sends none) and the stored files. */
 export function uploadRoutes(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const max = deps.settings.uploadMax;
   const byAddress = new Limit(deps.settings.uploadAddressMax, 3600, deps.settings.limitDelayMs);
+  // Bytes stored per address over a day; compared with the share at each upload, as the quota may change.
+  const bytesByAddress = new RateLimiterMemory({ keyPrefix: 'upload-bytes', points: Number.MAX_SAFE_INTEGER, duration: 24 * 3600 });
 
   app.post(
     '/fileServer/uploadFile',
     bodyLimit({ maxSize: max, onError: (c) => refuse(c, TOO_LARGE) }),
     async (c) => {
-      if (!(await byAddress.take(clientAddress(c)))) throw new Refusal(TOO_MANY);
+      const address = clientAddress(c);
+      if (!(await byAddress.take(address))) throw new Refusal(TOO_MANY);
       let form: FormData;
       try {
         form = await c.req.raw.formData();
@@ -54,7 +59,23 @@ export function uploadRoutes(deps: Deps): Hono<AppEnv> {
       const bytes = Buffer.from(await file.arrayBuffer());
       const kind = sniff(bytes);
       if (!kind) throw new Refusal('只能上传JPG、PNG、GIF或WebP格式的图片');
-      const name = await deps.uploads.save(bytes, kind.ext, deps.settings.uploadQuota);
+      // Each address has a share of the space a day, at most a tenth of it, so no one client fills it for all.
+      const share = Math.min(deps.settings.uploadAddressBytes, Math.floor(deps.settings.uploadQuota / 10));
+      const taken = await bytesByAddress.penalty(address, bytes.length);
+      if (taken.consumedPoints > share) {
+        await bytesByAddress.reward(address, bytes.length);
+        await refusalPause(deps.settings.limitDelayMs);
+        throw new Refusal(SHARE_SPENT);
+      }
+      let name: string;
+      try {
+        const before = deps.uploads.used;
+        name = await deps.uploads.save(bytes, kind.ext, deps.settings.uploadQuota, deps.db);
+        if (deps.uploads.used < before + bytes.length) deps.log('made room for an upload: removed the oldest unused upload(s)');
+      } catch (err) {
+        await bytesByAddress.reward(address, bytes.length);
+        throw err;
+      }
       return ok(c, { message: '上传成功', data: [`${originOf(c, deps.settings)}${FILES_PATH}${name}`] });
     },
   );

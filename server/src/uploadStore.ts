@@ -11,6 +11,9 @@ export const NO_SPACE = '服务器存储空间不足';
 const UPLOADED = /^[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/;
 const MENTION = /[0-9a-f]{32}\.(?:jpg|png|gif|webp)/g;
 const TEMP_PREFIX = '.part-';
+/** Uploads younger than this are never removed to make room: a form may be about to file them. */
+export const MAKE_ROOM_MIN_AGE_MS = 3600_000;
+const MAKE_ROOM_RETRY_MS = 60_000;
 
 /** Whether a failure means the disk (or the database file) is full. */
 export function isDiskFull(err: unknown): boolean {
@@ -43,6 +46,7 @@ export function referencedUploads(db: Db): Set<string> {
  */
 export class UploadStore {
   private usedBytes = 0;
+  private nothingToFreeUntil = 0;
 
   constructor(readonly dir: string) {
     for (const name of readdirSync(dir)) {
@@ -58,8 +62,12 @@ export class UploadStore {
     return this.usedBytes;
   }
 
-  /** Stores the bytes under a new name and answers the name; refuses when the quota or the disk is full. */
-  async save(bytes: Buffer, ext: string, quota: number): Promise<string> {
+  /**
+   * Stores the bytes under a new name and answers the name; refuses when the quota or the disk is full. With the
+   * database, a save past the quota first makes room by removing the oldest uploads that no record mentions.
+   */
+  async save(bytes: Buffer, ext: string, quota: number, db?: Db): Promise<string> {
+    if (this.usedBytes + bytes.length > quota && db) await this.makeRoom(db, bytes.length, quota, Date.now());
     if (this.usedBytes + bytes.length > quota) throw new Refusal(NO_SPACE);
     this.usedBytes += bytes.length;
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
@@ -80,6 +88,39 @@ export class UploadStore {
       if (isDiskFull(err)) throw new Refusal(NO_SPACE);
       throw err;
     }
+  }
+
+  /**
+   * Removes the oldest uploads that no record mentions, each at least `MAKE_ROOM_MIN_AGE_MS` old, until `needed`
+   * more bytes fit in the quota. When that frees too little, the next try waits a while: the records are read
+   * in full for it. Answers the names removed.
+   */
+  async makeRoom(db: Db, needed: number, quota: number, now: number): Promise<string[]> {
+    if (now < this.nothingToFreeUntil) return [];
+    const referenced = referencedUploads(db);
+    const candidates: { name: string; size: number; mtime: number }[] = [];
+    for (const name of await readdir(this.dir)) {
+      if (!UPLOADED.test(name) || referenced.has(name)) continue;
+      const info = await stat(join(this.dir, name)).catch(() => null);
+      if (info && now - info.mtimeMs >= MAKE_ROOM_MIN_AGE_MS) candidates.push({ name, size: info.size, mtime: info.mtimeMs });
+    }
+    candidates.sort((a, b) => a.mtime - b.mtime);
+    // A record may have taken one up while the folder was read.
+    const still = candidates.length > 0 ? referencedUploads(db) : referenced;
+    const removed: string[] = [];
+    for (const { name, size } of candidates) {
+      if (this.usedBytes + needed <= quota) break;
+      if (still.has(name)) continue;
+      try {
+        await unlink(join(this.dir, name));
+        this.usedBytes -= size;
+        removed.push(name);
+      } catch {
+        // removed meanwhile
+      }
+    }
+    if (this.usedBytes + needed > quota) this.nothingToFreeUntil = now + MAKE_ROOM_RETRY_MS;
+    return removed;
   }
 
   /**

@@ -33,6 +33,7 @@ export function makeService(over: Partial<Settings> & { extraMassifs?: number; e
     extraMassifs: over.extraMassifs ?? 0,
     scrypt: settings.scrypt,
     extraControllers: over.extraControllers ?? 0,
+    busyTimeoutMs: settings.dbBusyMs,
   });
   const clock = { now: Date.UTC(2025, 5, 1, 2, 0, 0) };
   const logs: string[] = [];

@@ -2,6 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { ScryptCost } from '../security';
+import { DEFAULT_BUSY_TIMEOUT_MS } from '../storageFaults';
 import { UploadStore } from '../uploadStore';
 import { migrate, schemaVersion } from './migrations';
 import { seed } from './seed';
@@ -16,6 +17,8 @@ export type OpenOptions = {
   extraMassifs: number;
   scrypt?: ScryptCost;
   extraControllers?: number;
+  /** How long a write waits for another process's lock before it fails as busy. */
+  busyTimeoutMs?: number;
 };
 
 export type Store = { db: Db; uploadsDir: string; uploads: UploadStore };
@@ -63,7 +66,7 @@ export function openStore(opts: OpenOptions): Store {
     for (const suffix of ['', '-wal', '-shm']) rmSync(opts.dbPath + suffix, { force: true });
     rmSync(uploadsDir, { recursive: true, force: true });
   }
-  const db = new Database(opts.dbPath);
+  const db = new Database(opts.dbPath, { timeout: opts.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS });
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');

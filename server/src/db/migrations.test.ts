@@ -10,6 +10,7 @@ import { seed } from './seed';
 import { workOrderSchema } from '../workOrders/schema';
 import { fertigationSchema } from '../fertigation/schema';
 import { INTERVAL_DICT } from '../fertigation/store';
+import { CODE_SEQUENCES } from '../sequence';
 
 const DROP_WORK_ORDERS = 'DROP TABLE work_orders; DROP TABLE work_order_configs; DROP TABLE work_types;';
 const DROP_FERTIGATION = `DROP TABLE fert_group_times; DROP TABLE fert_settings; DROP TABLE fert_manual; DROP TABLE fert_groups;
@@ -69,9 +70,11 @@ describe('schema migrations', () => {
     // The seed fills the work order and fertigation tables too, which the first release did not have.
     legacy.exec(workOrderSchema());
     legacy.exec(fertigationSchema());
+    legacy.exec(CODE_SEQUENCES);
     seed(legacy, { adminPassword: 'admin123', fieldPassword: 'field123', extraMassifs: 3, uploadsDir: join(dir, 'uploads'), scrypt: cheap });
     legacy.exec(DROP_WORK_ORDERS);
     legacy.exec(DROP_FERTIGATION);
+    legacy.exec('DROP TABLE code_sequences');
     legacy.prepare("INSERT INTO check_codes (telephone, code, expires_at, attempts) VALUES ('13512345678', '123456', 99, 2)").run();
     const before = snapshot(legacy);
     expect(schemaVersion(legacy)).toBe(0);
@@ -91,6 +94,7 @@ describe('schema migrations', () => {
     db.exec('ALTER TABLE check_codes DROP COLUMN sent_at; ALTER TABLE check_codes DROP COLUMN window_start; ALTER TABLE check_codes DROP COLUMN sends');
     db.exec(DROP_WORK_ORDERS);
     db.exec(DROP_FERTIGATION);
+    db.exec('DROP TABLE code_sequences');
     expect(snapshot(db)).toBe(before);
     db.close();
   });

@@ -3,6 +3,7 @@ import { workOrderSchema } from '../workOrders/schema';
 import { addWorkTypes } from '../workOrders/seed';
 import { SCHEMA } from './schema';
 import { fertigationSchema } from '../fertigation/schema';
+import { codesPerOrganisation } from '../sequence';
 
 export type Db = Database.Database;
 
@@ -30,6 +31,8 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   // 4: fertigation: work groups, their slots, one setting per controller, manual setting; the interval names.
   (db) => db.exec(fertigationSchema()),
+  // 5: work-group and work-order codes count per organisation, unique within it, from a kept counter.
+  codesPerOrganisation,
 ];
 
 export function schemaVersion(db: Db): number {
@@ -55,12 +58,22 @@ export function migrate(db: Db, steps: readonly Migration[] = MIGRATIONS): { fro
   if (version > steps.length) {
     throw new Error(`the database is at schema version ${version}, newer than this service (${steps.length}); update the service`);
   }
-  for (; version < steps.length; version++) {
-    const step = steps[version];
-    db.transaction(() => {
-      step(db);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+  // A step may rebuild a table that others refer to, which SQLite does with foreign keys off; the references are
+  // checked before each step commits instead. The setting cannot change inside a transaction, so it is set here.
+  const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (; version < steps.length; version++) {
+      const step = steps[version];
+      db.transaction(() => {
+        step(db);
+        const broken = db.pragma('foreign_key_check') as { table: string }[];
+        if (broken.length > 0) throw new Error(`schema step ${version + 1} leaves ${broken.length} broken reference(s) in ${broken[0].table}`);
+        db.pragma(`user_version = ${version + 1}`);
+      })();
+    }
+  } finally {
+    db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
   }
   return { from, to: version };
 }

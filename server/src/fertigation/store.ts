@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { nextCode } from '../sequence';
 import { cycleMinutes, cycleOver, dateOf, dateTimeOf, stateAt, workOf, type Schedule, type StateKey } from './simulator';
 
 export const INTERVAL_DICT = 'group_Interval_period';
@@ -147,18 +148,10 @@ export type NewGroup = {
   nowMs: number;
 };
 
-/** The next work-group code of the day: ZYZ, the date, and a three-digit count. */
-function nextGroupNumber(db: Db, nowMs: number): string {
-  const prefix = `ZYZ${dateOf(nowMs).replaceAll('-', '')}`;
-  const row = db.prepare("SELECT MAX(number) AS last FROM fert_groups WHERE number LIKE ? || '%'").get(prefix) as { last: string | null };
-  const seq = row.last ? Number(row.last.slice(prefix.length)) + 1 : 1;
-  return `${prefix}${String(seq).padStart(3, '0')}`;
-}
-
 /** Saves a schedule as a work group with one setting per controller; their earlier settings are replaced. One transaction. */
 export function saveGroup(db: Db, g: NewGroup): { id: number; number: string } {
   return db.transaction(() => {
-    const number = nextGroupNumber(db, g.nowMs);
+    const number = nextCode(db, g.orgId, 'workGroup', dateOf(g.nowMs).replaceAll('-', ''));
     const setTime = dateTimeOf(g.nowMs);
     const id = Number(
       db

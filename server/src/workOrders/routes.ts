@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { dateText, optionalText, pictureText, text } from '../fields';
 import { isStored, ownFilePath, picturesOut } from '../files';
 import { input, ok, originOf, Refusal, requirePerm, type AppEnv, type Ctx, type Deps } from '../http';
+import { nextCode } from '../sequence';
 import { LEVEL_COLUMNS, NO_LEVELS, orderRuleFailure, type LevelKey, type Levels } from './rules';
 
 const PATH = '/fmpWorkOrder';
@@ -207,8 +208,7 @@ export function workOrderRoutes(deps: Deps): Hono<AppEnv> {
     const day = now.slice(0, 10).replace(/-/g, '');
 
     const number = db.transaction(() => {
-      const { n } = db.prepare('SELECT count(*) AS n FROM work_orders WHERE number LIKE ?').get(`GD${day}%`) as { n: number };
-      const code = `GD${day}${pad(n + 1, 4)}`;
+      const code = nextCode(db, orgId, 'workOrder', day);
       db.prepare(
         `INSERT INTO work_orders (organization_id, number, work_type, work_type_name, base_name, base_number, massif_name,
            massif_number, nursery_name, nursery_number, nursery_coordinate, area, num, weight, pics, operator_id, operator,

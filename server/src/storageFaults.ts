@@ -1,0 +1,33 @@
+/** The refusal when another process holds the database, or the hashing queue is full. */
+export const BUSY = '服务繁忙，请稍后再试';
+export const READ_ONLY = '服务器存储不可写';
+
+/** How long a write waits for another process's lock before it is refused; the one thread waits with it. */
+export const DEFAULT_BUSY_TIMEOUT_MS = 250;
+
+/** A failure of the storage the user should hear about as such: the database busy or not writable. */
+export function storageFault(err: unknown): { kind: 'busy' | 'readonly'; message: string } | null {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return null;
+  if (/^SQLITE_(BUSY|LOCKED)(_|$)/.test(code)) return { kind: 'busy', message: BUSY };
+  if (/^SQLITE_READONLY(_|$)/.test(code) || code === 'EROFS') return { kind: 'readonly', message: READ_ONLY };
+  return null;
+}
+
+/**
+ * Logs a storage fault the first time it comes and then at most once in `quietMs`, with how many more came
+ * meanwhile, so a stuck database does not fill the log with one line per request.
+ */
+export function onceLogger(log: (line: string) => void, now: () => number = Date.now, quietMs = 10 * 60_000) {
+  const seen = new Map<string, { at: number; more: number }>();
+  return (kind: string, line: string) => {
+    const last = seen.get(kind);
+    const at = now();
+    if (last && at - last.at < quietMs) {
+      last.more += 1;
+      return;
+    }
+    seen.set(kind, { at, more: 0 });
+    log(last && last.more > 0 ? `${line} (and ${last.more} more since the last report)` : line);
+  };
+}
