@@ -22,7 +22,7 @@ const ALL = { keywords: '', massifId: null, stateKey: null };
 
 /** The controller cards with selection marks; one schedule or one end for all picked. */
 export default function BatchMake(_props: ScreenProps<'BatchMake'>) {
-  const { paging, loadFirst, loadMore, onListScroll } = useControllerPages();
+  const { paging, loadFirst, loadMore, onListScroll, fill } = useControllerPages();
   const makeData = useRef<ControllerRecord[]>([]);
 
   // Cards come back unmarked from a reload, so the selection starts again with them.
@@ -62,12 +62,15 @@ export default function BatchMake(_props: ScreenProps<'BatchMake'>) {
         <NavHead title="水肥作业" />
       </View>
       <RefreshableFlatList
+        key={fill.key}
         testID="batch-list"
         style={styles.list}
         data={paging.rows}
         keyExtractor={(item, index) => `${String(item.id)}-${index}`}
         renderItem={renderItem}
         contentContainerStyle={styles.content}
+        onLayout={fill.onLayout}
+        onContentSizeChange={fill.onContentSizeChange}
         refreshing={paging.refreshState === 'header'}
         onRefresh={reload}
         onEndReached={() => void loadMore()}

@@ -108,12 +108,13 @@ describe('manual control', () => {
   it('a choice before the load is sent at once, then the loaded valve state moves the mark', async () => {
     let loaded: (v: unknown) => void = () => undefined;
     service.getGroupControllerSettingInfo.mockImplementation(() => new Promise((r) => (loaded = r)));
+    service.openOrStopController.mockResolvedValue({ code: 200 });
     render(<ManMake {...manProps()} />);
-    fireEvent.press(screen.getByTestId('man-switch-停止'));
+    await act(async () => fireEvent.press(screen.getByTestId('man-switch-停止')));
     expect(service.openOrStopController).toHaveBeenCalledWith(5, 2);
     await act(async () => loaded({ isOpen: 1 }));
     expect(screen.getByTestId('man-switch-开启')).toBeChecked();
-    fireEvent.press(screen.getByTestId('man-switch-开启'));
+    await act(async () => fireEvent.press(screen.getByTestId('man-switch-开启')));
     expect(service.openOrStopController).toHaveBeenLastCalledWith(5, 1);
   });
 

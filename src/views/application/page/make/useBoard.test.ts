@@ -112,3 +112,24 @@ it('a tap while the other filter’s lists are on their way applies no land plot
   await act(async () => hook.result.current.choose(1));
   expect(pages).toHaveLength(2);
 });
+
+it.each([
+  ['without stateList', { code: 200, massifList: LISTS.massifList }],
+  ['a failed reply', false],
+])('a drop-down reply %s keeps the state rows shown, and the lists are asked for at every opening', async (_, reply) => {
+  const hook = await opened();
+  await act(async () => void hook.result.current.openPanel(1));
+  await answer(lists[0], LISTS);
+  await act(async () => hook.result.current.closePanel());
+  await act(async () => void hook.result.current.openPanel(1));
+  expect(lists).toHaveLength(2);
+  await answer(lists[1], reply);
+  expect(hook.result.current.panel.rows.map((r) => r.value)).toEqual(['全部', '未设定', '运行中']);
+});
+
+it('a choice closes the panel', async () => {
+  const hook = await opened();
+  await choose(hook, 0, 1);
+  expect(hook.result.current.panel.open).toBe(false);
+  expect(pages[1].args).toEqual(['', 11, 1, null]);
+});

@@ -10,7 +10,7 @@ const NONE: Highlight = { 0: null, 1: null };
 
 /** The board's cards, its two filters and the drop-down panel. */
 export function useBoard() {
-  const { paging, loading, loadFirst, loadMore, onListScroll } = useControllerPages();
+  const { paging, loading, loadFirst, loadMore, onListScroll, fill } = useControllerPages();
   const filters = useRef<Filters>({ massifId: null, stateKey: null });
   const [selectIndex, setSelectIndex] = useState<Highlight>(NONE);
   const [tabIndex, setTabIndex] = useState<FilterIndex>(0);
@@ -42,7 +42,8 @@ export function useBoard() {
     // A reply for an earlier opening, or one that failed, leaves the rows as they are.
     if (gen !== panelGeneration.current) return;
     setPanelLoading(false);
-    if (lists) setPanelRows((current) => ({ ...current, [filter]: panelRowsOf(lists, filter) }));
+    const rows = lists ? panelRowsOf(lists, filter) : null;
+    if (rows) setPanelRows((current) => ({ ...current, [filter]: rows }));
   }, []);
 
   const choose = useCallback(
@@ -72,5 +73,6 @@ export function useBoard() {
     onRefresh,
     onLoadMore,
     onListScroll,
+    fill,
   };
 }
