@@ -1,6 +1,8 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import { yearsSince } from './dates';
+import { simulatorNow } from './fertigation/simulator';
+import { LIVE_CONTROLLERS, stateClock } from './fertigation/states';
 import { input, ok, originOf, requirePerm, type AppEnv, type Deps } from './http';
 import { organizationRecord } from './org';
 
@@ -39,10 +41,10 @@ export function homeData(deps: Deps, orgId: number, origin: string) {
   const states = db
     .prepare(
       `SELECT s.state_name AS name, COUNT(c.id) AS value FROM controller_states s
-       LEFT JOIN controllers c ON c.state_key = s.state_key AND c.organization_id = ?
+       LEFT JOIN (SELECT id, state_key FROM ${LIVE_CONTROLLERS} WHERE organization_id = ?) c ON c.state_key = s.state_key
        GROUP BY s.state_key ORDER BY s.state_key`,
     )
-    .all(orgId) as { name: string; value: number }[];
+    .all(orgId, stateClock(simulatorNow(deps)())) as { name: string; value: number }[];
 
   const changeCounts = db
     .prepare('SELECT type, change_way AS way, COUNT(*) AS n FROM changes WHERE organization_id = ? GROUP BY type, change_way')
