@@ -53,7 +53,7 @@ describe('paging by five', () => {
       return Promise.resolve([`${q}-${p}`]);
     };
     const { result } = renderHook(() => usePagedRows<string, string>(fetch, ''));
-    let old!: Promise<void>;
+    let old!: Promise<boolean>;
     act(() => {
       old = result.current.loadFirst('old');
     });

@@ -56,23 +56,27 @@ export function usePagedRows<R, Q>(fetchPage: PageFetch<R, Q>, firstQuery: Q) {
     setPagingState(next);
   }, []);
 
-  /** Page 1 for the query; `refreshing` shows the pull-down spinner meanwhile. */
+  /**
+   * Page 1 for the query; `refreshing` shows the pull-down spinner meanwhile. Answers whether its
+   * page replaced the rows (false when no reply came or a newer load overtook it).
+   */
   const loadFirst = useCallback(
-    async (query: Q, refreshing = false) => {
+    async (query: Q, refreshing = false): Promise<boolean> => {
       const gen = ++generation.current;
       setLoading(true);
       if (refreshing) setPaging({ ...latest.current.paging, refreshState: 'header' });
       const rows = await latest.current.fetch(query, 1);
-      if (gen !== generation.current) return;
+      if (gen !== generation.current) return false;
       setLoading(false);
       if (rows === null) {
         setPaging(firstPageFailed(latest.current.paging));
-        return;
+        return false;
       }
       latest.current.query = query;
       scroll.current = NOT_MEASURED;
       setShown(gen);
       setPaging(firstPageArrived(rows === false ? [] : rows));
+      return true;
     },
     [setPaging],
   );

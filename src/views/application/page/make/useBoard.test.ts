@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { getControllerList, getDropDownList } from './fertigationService';
 import { useBoard } from './useBoard';
+import { events } from '../../../../service/events';
 
 jest.mock('./fertigationService', () => ({ getControllerList: jest.fn(), getDropDownList: jest.fn() }));
 
@@ -132,4 +133,19 @@ it('a choice closes the panel', async () => {
   await choose(hook, 0, 1);
   expect(hook.result.current.panel.open).toBe(false);
   expect(pages[1].args).toEqual(['', 11, 1, null]);
+});
+
+it('back from a batch list that changed controllers, reloads page 1 with both filters', async () => {
+  const hook = await opened();
+  await choose(hook, 0, 1);
+  await answer(pages[1], rows('b', 2));
+  await choose(hook, 1, 2);
+  await answer(pages[2], rows('c', 1));
+  act(() => events.emit('controllersChanged'));
+  expect(pages[3].args).toEqual(['', 11, 1, 2]);
+  await answer(pages[3], rows('d', 3));
+  expect(hook.result.current.paging.rows).toHaveLength(3);
+  hook.unmount();
+  act(() => events.emit('controllersChanged'));
+  expect(pages).toHaveLength(4);
 });

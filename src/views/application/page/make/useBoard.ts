@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { events } from '../../../../service/events';
 import { panelRowsOf, type FilterIndex, type PanelRow } from './boardRules';
 import { getDropDownList } from './fertigationService';
 import { useControllerPages } from './useControllerPages';
@@ -32,6 +33,9 @@ export function useBoard() {
   }, [loadFirst]);
 
   const both = () => ({ keywords: '', ...filters.current });
+
+  // Back from a batch list that set or ended controllers: page 1 again, with both filters.
+  useEffect(() => events.on('controllersChanged', () => void loadFirst({ keywords: '', ...filters.current })), [loadFirst]);
 
   const openPanel = useCallback(async (filter: FilterIndex) => {
     setOpenModel(true);

@@ -4,7 +4,7 @@ import type { ControllerRecord } from './fertigationTypes';
 
 export type ControllerQuery = { keywords: string; massifId?: number | string | null; stateKey?: number | string | null };
 
-const fetchControllers: PageFetch<ControllerRecord, ControllerQuery> = (query, pageNo) =>
+export const fetchControllers: PageFetch<ControllerRecord, ControllerQuery> = (query, pageNo) =>
   getControllerList(query.keywords, query.massifId, pageNo, query.stateKey);
 
 /**
