@@ -156,3 +156,22 @@ it('a start after the end is refused and both pickers go back to the held dates'
   fireEvent.press(screen.getByTestId('make-end-sheet-confirm'));
   expect(screen.getByText(/共计36[56]天/)).toBeOnTheScreen();
 });
+
+describe('left open past midnight', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('submits today, not the day the screen was opened, and the pickers offer no day before today', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 9, 23, 58), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'queueMicrotask', 'nextTick'] });
+    render(<Make {...props()} />);
+    expect(screen.getByTestId('make-start')).toHaveTextContent('2026-03-09');
+    fillIn();
+    jest.setSystemTime(new Date(2026, 2, 10, 0, 5));
+    fireEvent.press(screen.getByTestId('make-submit'));
+    expect((saveGroup as jest.Mock).mock.calls[0][0]).toMatchObject({ startTime: '2026-03-10', endTime: '2026-03-10', workingHours: 1 });
+    await act(async () => resolveSave({ code: 400, bizMsg: '拒绝' }));
+    expect(screen.getByTestId('make-start')).toHaveTextContent('2026-03-10');
+    fireEvent.press(screen.getByTestId('make-end'));
+    expect(screen.queryByTestId('make-end-day-09')).toBeNull();
+    expect(screen.getByTestId('make-end-day-10')).toBeOnTheScreen();
+  });
+});
