@@ -83,6 +83,9 @@ async function callout(page: Page, i: number, map = 'controller-map'): Promise<s
   }
   await markers(page, map).nth(i).tap({ force: true });
   const popup = page.locator(`[data-testid="${map}"] .leaflet-popup-content`).last();
+  // A marker among others a finger cannot tell apart spreads the pile first; a second tap opens it.
+  await popup.or(page.locator(`[data-testid="${map}"] .tw-markers-spread`)).first().waitFor();
+  if (!(await popup.count())) await markers(page, map).nth(i).tap({ force: true });
   await popup.waitFor();
   return (await popup.locator('div').first().innerText()).trim();
 }

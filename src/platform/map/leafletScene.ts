@@ -1,14 +1,21 @@
 import type * as Leaflet from 'leaflet';
 
 import { ACTION_ATTR, MSG, type FromPage, type Scene } from './protocol';
-import { popupHtml, sameCallout } from './scene';
+import { MARKER_TARGET, overlappingAt, popupHtml, sameCallout, spreadAround } from './scene';
 
 // The one map controller: the web layer runs it in the page itself, and the phone page runs it
 // bundled into its script (pageMain.ts).
 
 export type SceneController = { apply(scene: Scene): void; resize(): void; destroy(): void };
 
-const ICON = { iconSize: [20, 20] as [number, number], iconAnchor: [10, 10] as [number, number], popupAnchor: [0, -10] as [number, number] };
+const HALF = MARKER_TARGET / 2;
+/** On the map while a pile of markers is spread apart. */
+export const SPREAD_CLASS = 'tw-markers-spread';
+const ICON = {
+  iconSize: [MARKER_TARGET, MARKER_TARGET] as [number, number],
+  iconAnchor: [HALF, HALF] as [number, number],
+  popupAnchor: [0, -HALF] as [number, number],
+};
 
 export function createSceneController(
   L: typeof Leaflet,
@@ -25,6 +32,8 @@ export function createSceneController(
   let polygonsKey = '';
   let viewKey = '';
   let markers: Record<string, { item: Scene['markers'][number]; marker: Leaflet.Marker }> = {};
+  // Markers moved apart on a tap of a pile, put back at the next zoom, move or scene.
+  let spread: string[] = [];
   let drag: Leaflet.Marker | null = null;
   let dragKey = { at: '', icon: '', popup: '' };
   let user: Leaflet.CircleMarker | null = null;
@@ -85,7 +94,10 @@ export function createSceneController(
       const { parts } = item;
       if (item.popup) marker.bindPopup(item.popup);
       else if (parts) marker.bindPopup(() => popupHtml(parts) ?? '');
-      marker.on('click', () => post({ type: MSG.markerPress, id: item.id }));
+      marker.on('click', () => {
+        if (spreadPile(item.id)) return;
+        post({ type: MSG.markerPress, id: item.id });
+      });
       marker.addTo(map);
       next[item.id] = { item, marker };
     }
@@ -94,6 +106,38 @@ export function createSceneController(
     }
     markers = next;
   }
+
+  function gather() {
+    for (const id of spread) markers[id]?.marker.setLatLng(markers[id].item.at);
+    spread = [];
+    container.classList.remove(SPREAD_CLASS);
+  }
+
+  /** A tap on markers that a finger cannot tell apart spreads them on a ring instead of opening one. */
+  function spreadPile(id: string): boolean {
+    const tapped = markers[id];
+    if (!tapped || spread.includes(id)) return false;
+    const bounds = map.getBounds();
+    const onScreen = (entry: (typeof markers)[string]) => {
+      const p = map.latLngToContainerPoint(entry.item.at);
+      return { id: entry.item.id, x: p.x, y: p.y };
+    };
+    const drawn = Object.values(markers)
+      .filter((m) => bounds.contains(m.item.at))
+      .map(onScreen);
+    const pile = overlappingAt(onScreen(tapped), drawn);
+    if (pile.length < 2) return false;
+    gather();
+    tapped.marker.closePopup();
+    const places = spreadAround(pile[0], pile.length);
+    pile.forEach((m, i) => {
+      markers[m.id].marker.setLatLng(map.containerPointToLatLng(L.point(places[i].x, places[i].y)));
+    });
+    spread = pile.map((m) => m.id);
+    container.classList.add(SPREAD_CLASS);
+    return true;
+  }
+  map.on('zoomstart', gather);
 
   function applyDraggable(item: Scene['draggable']) {
     if (!item) {
@@ -154,6 +198,7 @@ export function createSceneController(
           );
         }
       }
+      gather();
       applyMarkers(scene.markers);
       applyDraggable(scene.draggable);
       applyUser(scene.user);
