@@ -211,7 +211,8 @@ describe('the search', () => {
     const searched: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
-      if (url.pathname.endsWith('/getControllerList')) searched.push(url.searchParams.get('keywords') ?? '');
+      // Page 1 of each search; a page that does not fill the list asks for the next by itself.
+      if (url.pathname.endsWith('/getControllerList') && url.searchParams.get('pageNo') === '1') searched.push(url.searchParams.get('keywords') ?? '');
     });
     await pullDown(page, 'search-list', 220);
     for (let i = 0; i < 50 && searched.length === 0; i++) await page.waitForTimeout(100);

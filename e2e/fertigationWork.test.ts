@@ -229,7 +229,9 @@ describe('work groups and details', () => {
       await title(page, '作业组详情').waitFor();
       await page.getByTestId('group-controller-4').waitFor();
       const list = page.getByTestId('group-detail');
-      for (let i = 0; i < 30 && !(await page.getByTestId('list-footer-end').isVisible()); i++) {
+      // The group list under this screen has paged to its own end: look at this list's footer only.
+      const end = list.getByTestId('list-footer-end');
+      for (let i = 0; i < 30 && !(await end.isVisible()); i++) {
         // Up a little and down to the end again, as a finger would.
         await list.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 120)));
         await page.waitForTimeout(100);
@@ -237,7 +239,7 @@ describe('work groups and details', () => {
         await page.waitForTimeout(250);
       }
       await shot(page, 'group-detail-scrolled');
-      await page.getByTestId('list-footer-end').waitFor();
+      await end.waitFor();
     });
     expect(pages.map((r) => new URL(r.url()).searchParams.get('pageNo'))).toEqual(['1', '2', '3', '4']);
     expect(pages.every((r) => new URL(r.url()).searchParams.get('pageSize') === '5')).toBe(true);

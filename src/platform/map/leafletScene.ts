@@ -9,6 +9,8 @@ import { MARKER_TARGET, overlappingAt, popupHtml, sameCallout, spreadAround } fr
 export type SceneController = { apply(scene: Scene): void; resize(): void; destroy(): void };
 
 const HALF = MARKER_TARGET / 2;
+// Where a bound popup would stand: Leaflet's own offset and the icon's popup anchor.
+const POPUP_OFFSET: [number, number] = [0, 7 - HALF];
 /** On the map while a pile of markers is spread apart. */
 export const SPREAD_CLASS = 'tw-markers-spread';
 const ICON = {
@@ -32,8 +34,13 @@ export function createSceneController(
   let polygonsKey = '';
   let viewKey = '';
   let markers: Record<string, { item: Scene['markers'][number]; marker: Leaflet.Marker }> = {};
-  // Markers moved apart on a tap of a pile, put back at the next zoom, move or scene.
+  // Markers moved apart on a tap of a pile, put back at the next zoom or a scene that changes them.
   let spread: string[] = [];
+  // The marker whose callout is open: a callout closes with its marker, so it never offers stale actions.
+  let openedFor: string | null = null;
+  map.on('popupclose', () => {
+    openedFor = null;
+  });
   let drag: Leaflet.Marker | null = null;
   let dragKey = { at: '', icon: '', popup: '' };
   let user: Leaflet.CircleMarker | null = null;
@@ -81,6 +88,11 @@ export function createSceneController(
   const icon = (html: string) => L.divIcon({ className: '', html, ...ICON });
 
   function applyMarkers(list: Scene['markers']) {
+    // A scene drawn again as it was keeps a spread pile open; one that moves or drops a marker of it gathers it.
+    if (spread.length > 0) {
+      const incoming = new Map(list.map((item) => [item.id, item]));
+      if (spread.some((id) => !incoming.has(id) || !markers[id] || !sameMarker(markers[id].item, incoming.get(id)!))) gather();
+    }
     const next: typeof markers = {};
     for (const item of list) {
       if (next[item.id]) continue;
@@ -91,11 +103,15 @@ export function createSceneController(
       }
       if (existing) existing.marker.remove();
       const marker = L.marker(item.at, { icon: icon(item.icon) });
-      const { parts } = item;
-      if (item.popup) marker.bindPopup(item.popup);
-      else if (parts) marker.bindPopup(() => popupHtml(parts) ?? '');
+      const { parts, popup } = item;
+      // Opened here rather than bound to the marker: a tap that spreads a pile opens nothing, not even for a moment.
       marker.on('click', () => {
         if (spreadPile(item.id)) return;
+        const html = popup ?? (parts ? popupHtml(parts) : null);
+        if (html) {
+          L.popup({ offset: POPUP_OFFSET }).setLatLng(marker.getLatLng()).setContent(html).openOn(map);
+          openedFor = item.id;
+        }
         post({ type: MSG.markerPress, id: item.id });
       });
       marker.addTo(map);
@@ -104,6 +120,7 @@ export function createSceneController(
     for (const id of Object.keys(markers)) {
       if (next[id] !== markers[id]) markers[id].marker.remove();
     }
+    if (openedFor !== null && next[openedFor] !== markers[openedFor]) map.closePopup();
     markers = next;
   }
 
@@ -128,7 +145,7 @@ export function createSceneController(
     const pile = overlappingAt(onScreen(tapped), drawn);
     if (pile.length < 2) return false;
     gather();
-    tapped.marker.closePopup();
+    map.closePopup();
     const places = spreadAround(pile[0], pile.length);
     pile.forEach((m, i) => {
       markers[m.id].marker.setLatLng(map.containerPointToLatLng(L.point(places[i].x, places[i].y)));
@@ -198,7 +215,6 @@ export function createSceneController(
           );
         }
       }
-      gather();
       applyMarkers(scene.markers);
       applyDraggable(scene.draggable);
       applyUser(scene.user);

@@ -126,7 +126,7 @@ describe('the map controller', () => {
     controller.destroy();
   });
 
-  it('a tap on markers a finger cannot tell apart spreads them, a tap on one then opens it, and a zoom gathers them', () => {
+  it('a tap on markers a finger cannot tell apart spreads them, a tap on one then opens it, and a changed scene gathers them', () => {
     const near = (id: string, dx: number) => ({ id, point: { longitude: 118.765 + dx, latitude: 31.985 }, color: '#4caf50', title: id });
     const { container, controller, posted } = mount(factory);
     controller.apply(buildScene({ center: { longitude: 118.765, latitude: 31.985 }, zoom: 14, markers: [near('a', 0), near('b', 0.0002), near('c', 0.0004)] }, null, true));
@@ -149,8 +149,27 @@ describe('the map controller', () => {
     icons()[1].dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(posted.filter((m) => m.type === MSG.markerPress)).toEqual([{ type: MSG.markerPress, id: 'b' }]);
     expect(container.querySelector('.leaflet-popup-content')?.textContent).toBe('b');
+    // drawn again as it was: the pile stays spread
     controller.apply(buildScene({ center: { longitude: 118.765, latitude: 31.985 }, zoom: 14, markers: [near('a', 0), near('b', 0.0002), near('c', 0.0004)] }, null, true));
-    expect(icons().map(at)).toEqual(before);
+    expect(icons().map(at)).toEqual(spread);
+    // a scene that moves one of them gathers the pile
+    controller.apply(buildScene({ center: { longitude: 118.765, latitude: 31.985 }, zoom: 14, markers: [near('a', 0), near('b', 0.0002), near('c', 0.0003)] }, null, true));
+    expect(icons().map(at).slice(0, 2)).toEqual(before.slice(0, 2));
+    expect(container.querySelector('.tw-markers-spread')).toBeNull();
+    controller.destroy();
+  });
+
+  it('an open callout closes when its marker changes, so it never offers stale actions', () => {
+    const one = (disabled: boolean) =>
+      buildScene({ center: { longitude: 118.765, latitude: 31.985 }, zoom: 14, markers: [{ id: 'c1', point: { longitude: 118.765, latitude: 31.985 }, color: '#4caf50', title: '一号', actions: [{ key: 'stop', label: '结束', disabled }] }] }, null, true);
+    const { container, controller } = mount(factory);
+    controller.apply(one(false));
+    container.querySelector<HTMLElement>('.leaflet-marker-icon')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(container.querySelector('[data-tw-action="stop"]')).not.toBeNull();
+    controller.apply(one(false));
+    expect(container.querySelector('[data-tw-action="stop"]')).not.toBeNull();
+    controller.apply(one(true));
+    expect(container.querySelector('.leaflet-popup')).toBeNull();
     controller.destroy();
   });
 
