@@ -175,3 +175,23 @@ describe('left open past midnight', () => {
     expect(screen.getByTestId('make-end-day-10')).toBeOnTheScreen();
   });
 });
+
+it('the slot dialog opens with no note and no times chosen, also for a slot that is set', () => {
+  render(<Make {...props()} />);
+  fillIn();
+  fireEvent.press(screen.getByTestId('make-slot-2'));
+  pickTime('slot-start', '09', '00');
+  pickTime('slot-end', '08', '00');
+  fireEvent.press(screen.getByTestId('slot-confirm'));
+  expect(screen.getByTestId('slot-note')).toHaveTextContent('注：结束时间应晚于开始时间');
+  fireEvent.press(screen.getByTestId('slot-dialog-dim', { includeHiddenElements: true }));
+  for (const slot of ['make-slot-2', 'make-slot-1']) {
+    fireEvent.press(screen.getByTestId(slot));
+    expect(screen.queryByTestId('slot-note')).toBeNull();
+    expect(screen.getByTestId('slot-start')).toHaveTextContent('请选择');
+    expect(screen.getByTestId('slot-end')).toHaveTextContent('请选择');
+    fireEvent.press(screen.getByTestId('slot-confirm'));
+    expect(screen.getByTestId('slot-note')).toHaveTextContent('注：请正确选择时间');
+    fireEvent.press(screen.getByTestId('slot-dialog-dim', { includeHiddenElements: true }));
+  }
+});

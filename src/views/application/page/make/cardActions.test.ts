@@ -127,3 +127,23 @@ it('the detail needs its own permission', async () => {
   await openDetail({ id: 1 });
   expect(navigate).toHaveBeenCalledWith('Detail', { data: { id: 1 } });
 });
+
+it('"结束" after the data-deleted refusal shows its toast and still reloads', async () => {
+  answer({ code: 400, bizCode: 1001 });
+  const refresh = jest.fn();
+  await pressCardAction({ id: 1, stateKey: 1 }, 'end', refresh);
+  await confirmDialog();
+  expect(toast).toHaveBeenCalledWith(DATA_DELETED);
+  expect(refresh).toHaveBeenCalledTimes(1);
+});
+
+it.each<[number, WorkAction]>([
+  [0, 'end'],
+  [2, 'manual'],
+  [3, 'set'],
+])('a grey button (state %s, %s) asks for no permission and says nothing', async (stateKey, action) => {
+  granted.mockClear().mockResolvedValue(false);
+  await pressCardAction({ id: 1, stateKey }, action, jest.fn());
+  expect(granted).not.toHaveBeenCalled();
+  expect(toast).not.toHaveBeenCalled();
+});
