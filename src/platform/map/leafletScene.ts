@@ -1,7 +1,7 @@
 import type * as Leaflet from 'leaflet';
 
 import { ACTION_ATTR, MSG, type FromPage, type Scene } from './protocol';
-import { MARKER_TARGET, overlappingAt, popupHtml, sameCallout, spreadAround } from './scene';
+import { MARKER_TARGET, middleOf, overlappingAt, popupHtml, sameCallout, spreadAround } from './scene';
 
 // The one map controller: the web layer runs it in the page itself, and the phone page runs it
 // bundled into its script (pageMain.ts).
@@ -125,9 +125,11 @@ export function createSceneController(
   }
 
   function gather() {
+    if (spread.length === 0) return;
     for (const id of spread) markers[id]?.marker.setLatLng(markers[id].item.at);
     spread = [];
     container.classList.remove(SPREAD_CLASS);
+    map.doubleClickZoom.enable();
   }
 
   /** A tap on markers that a finger cannot tell apart spreads them on a ring instead of opening one. */
@@ -146,12 +148,14 @@ export function createSceneController(
     if (pile.length < 2) return false;
     gather();
     map.closePopup();
-    const places = spreadAround(pile[0], pile.length);
+    const places = spreadAround(middleOf(pile), pile.length);
     pile.forEach((m, i) => {
       markers[m.id].marker.setLatLng(map.containerPointToLatLng(L.point(places[i].x, places[i].y)));
     });
     spread = pile.map((m) => m.id);
     container.classList.add(SPREAD_CLASS);
+    // The next quick tap picks one of the spread markers: it must not be taken for a double tap that zooms.
+    map.doubleClickZoom.disable();
     return true;
   }
   map.on('zoomstart', gather);

@@ -199,6 +199,7 @@ describe('finger targets', () => {
     ['one apart by a box', [{ id: 'b', x: 132, y: 100 }], ['a']],
     ['one within a box', [{ id: 'b', x: 120, y: 110 }], ['a', 'b']],
     ['two, one far', [{ id: 'b', x: 100, y: 125 }, { id: 'c', x: 300, y: 100 }], ['a', 'b']],
+    ['a chain: each overlapping the one before', [{ id: 'b', x: 120, y: 100 }, { id: 'c', x: 145, y: 100 }, { id: 'd', x: 200, y: 100 }], ['a', 'b', 'c']],
   ])('the markers a tap cannot tell apart: %s', (_, others, ids) => {
     const tapped = { id: 'a', x: 100, y: 100 };
     expect(overlappingAt(tapped, [tapped, ...others]).map((m) => m.id)).toEqual(ids);

@@ -162,11 +162,26 @@ export function handlePageMessage(message: FromPage, props: MapLayerProps): void
 export type ScreenMarker = { id: string; x: number; y: number };
 
 /**
- * The markers whose touch boxes overlap the tapped one's at the zoom shown, the tapped one first.
- * A finger cannot tell them apart, so the map spreads them before anything opens.
+ * The pile a tap landed on: the tapped marker first, then every marker whose touch box overlaps one
+ * already in the pile, at the zoom shown (at most `limit`). A finger cannot tell them apart, so the
+ * map spreads them before anything opens.
  */
-export function overlappingAt(tapped: ScreenMarker, drawn: readonly ScreenMarker[], size = MARKER_TARGET): ScreenMarker[] {
-  return [tapped, ...drawn.filter((m) => m.id !== tapped.id && Math.abs(m.x - tapped.x) < size && Math.abs(m.y - tapped.y) < size)];
+export function overlappingAt(tapped: ScreenMarker, drawn: readonly ScreenMarker[], size = MARKER_TARGET, limit = 24): ScreenMarker[] {
+  const pile = [tapped];
+  const rest = drawn.filter((m) => m.id !== tapped.id);
+  for (let i = 0; i < pile.length && pile.length < limit; i++) {
+    const from = pile[i];
+    for (let j = rest.length - 1; j >= 0 && pile.length < limit; j--) {
+      if (Math.abs(rest[j].x - from.x) < size && Math.abs(rest[j].y - from.y) < size) pile.push(...rest.splice(j, 1));
+    }
+  }
+  return pile;
+}
+
+/** The middle of a pile, where its ring is drawn. */
+export function middleOf(points: readonly { x: number; y: number }[]): { x: number; y: number } {
+  const n = Math.max(1, points.length);
+  return { x: points.reduce((a, p) => a + p.x, 0) / n, y: points.reduce((a, p) => a + p.y, 0) / n };
 }
 
 /** Places for `count` markers spread on a ring around a point, far enough apart for a finger each. */
