@@ -40,9 +40,11 @@ export function homeData(deps: Deps, orgId: number, origin: string) {
 
   const states = db
     .prepare(
-      `SELECT s.state_name AS name, COUNT(c.id) AS value FROM controller_states s
-       LEFT JOIN (SELECT id, state_key FROM ${LIVE_CONTROLLERS} WHERE organization_id = ?) c ON c.state_key = s.state_key
-       GROUP BY s.state_key ORDER BY s.state_key`,
+      // The states are worked out once, counted, and then joined to the names.
+      `SELECT s.state_name AS name, COALESCE(n.value, 0) AS value FROM controller_states s
+       LEFT JOIN (SELECT state_key, COUNT(*) AS value FROM ${LIVE_CONTROLLERS} WHERE organization_id = ? GROUP BY state_key) n
+         ON n.state_key = s.state_key
+       ORDER BY s.state_key`,
     )
     .all(orgId, stateClock(simulatorNow(deps)())) as { name: string; value: number }[];
 
