@@ -81,7 +81,6 @@ export function usePagedRows<R, Q>(fetchPage: PageFetch<R, Q>, firstQuery: Q) {
     [setPaging],
   );
 
-
   const loadMore = useCallback(async () => {
     const current = latest.current.paging;
     if (!canLoadMore(current)) return;
