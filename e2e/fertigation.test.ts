@@ -208,7 +208,8 @@ describe('the search', () => {
     const searched: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
-      if (url.pathname.endsWith('/getControllerList')) searched.push(url.searchParams.get('keywords') ?? '');
+      // Page 1 of each search; a page that does not fill the list asks for the next by itself.
+      if (url.pathname.endsWith('/getControllerList') && url.searchParams.get('pageNo') === '1') searched.push(url.searchParams.get('keywords') ?? '');
     });
     // Any notice of the connection also refreshes (at any moment): each search asked for is the last one.
     await pullDown(page, 'search-list', 220);

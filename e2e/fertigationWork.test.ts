@@ -91,6 +91,9 @@ async function callout(page: Page, i: number, map = 'controller-map'): Promise<s
   }
   await markers(page, map).nth(i).tap({ force: true });
   const popup = page.locator(`[data-testid="${map}"] .leaflet-popup-content`).last();
+  // A marker among others a finger cannot tell apart spreads the pile first; a second tap opens it.
+  await popup.or(page.locator(`[data-testid="${map}"] .tw-markers-spread`)).first().waitFor();
+  if (!(await popup.count())) await markers(page, map).nth(i).tap({ force: true });
   await popup.waitFor();
   return expectText(popup.locator('div').first(), /\S/);
 }
@@ -252,7 +255,9 @@ describe('work groups and details', () => {
     const pages = await watching(page, 'getAppGroupInfo', async () => {
       await navigate(page, row.getByText('查看详情'), title(page, '作业组详情'));
       await page.getByTestId('group-controller-4').waitFor();
-      await scrollToListEnd(page.getByTestId('group-detail'), details, page.getByTestId('list-footer-end'));
+      // The group list under this screen has paged to its own end: look at this list's footer only.
+      const list = page.getByTestId('group-detail');
+      await scrollToListEnd(list, details, list.getByTestId('list-footer-end'));
       await shot(page, 'group-detail-scrolled');
     });
     expect(pages.map((r) => new URL(r.url()).searchParams.get('pageNo'))).toEqual(['1', '2', '3', '4']);

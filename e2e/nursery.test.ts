@@ -74,9 +74,12 @@ describe('a tree', () => {
     await page.getByTestId('input-position').fill('枫桥镇杜黄新村东坡古树旁');
     await page.getByTestId('input-keeper').fill('钟雪琴');
 
-    // No planting date after the day the app was started.
-    await expectText(page.getByTestId('picker-plant-time'), planted);
-    await pickYear(page, 'picker-plant-time', new Date().getFullYear() + 1);
+    // No planting date after the day the app was started: the wheel offers no later year.
+    await page.getByTestId('picker-plant-time').tap();
+    await page.getByTestId(`picker-plant-time-year-${new Date().getFullYear()}`).waitFor({ state: 'attached' });
+    await expect(page.getByTestId(`picker-plant-time-year-${new Date().getFullYear() + 1}`).count()).resolves.toBe(0);
+    await page.getByTestId('picker-plant-time-sheet-cancel').tap();
+    await page.getByTestId('picker-plant-time-sheet-sheet').waitFor({ state: 'detached' });
     await expectText(page.getByTestId('picker-plant-time'), planted);
 
     // A guardianship that starts after it ends is refused.

@@ -24,8 +24,11 @@ export type PositionMapParams = {
 /** The schedule setting: the controllers to set, in selection order, and the caller's reload. */
 export type MakeParams = { data: ControllerRecord[]; refresh: () => void };
 
-/** Manual control of one controller, and the caller's reload. */
-export type ManMakeParams = { data: ControllerRecord; refresh: () => void };
+/**
+ * Manual control of one controller, and the caller's reload; `entered` when the caller's enter-manual
+ * command was just accepted, so the controller is now under manual setting.
+ */
+export type ManMakeParams = { data: ControllerRecord; refresh: () => void; entered?: boolean };
 
 /** Every route of the app and its parameters, in the order of the route table. */
 export type RootStackParamList = {

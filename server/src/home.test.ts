@@ -4,6 +4,8 @@ let s: Service;
 let data: Record<string, any>;
 beforeAll(async () => {
   s = makeService();
+  // daytime, when the seed has controllers in every state
+  s.clock.now = new Date(2025, 5, 2, 10, 0).getTime();
   data = (await s.get('/homepage/initData', undefined, await s.login())).body.data;
 });
 afterAll(() => s.close());

@@ -1,6 +1,8 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import { yearsSince } from './dates';
+import { simulatorNow } from './fertigation/simulator';
+import { LIVE_CONTROLLERS, stateClock } from './fertigation/states';
 import { input, ok, originOf, requirePerm, type AppEnv, type Deps } from './http';
 import { organizationRecord } from './org';
 
@@ -38,11 +40,13 @@ export function homeData(deps: Deps, orgId: number, origin: string) {
 
   const states = db
     .prepare(
-      `SELECT s.state_name AS name, COUNT(c.id) AS value FROM controller_states s
-       LEFT JOIN controllers c ON c.state_key = s.state_key AND c.organization_id = ?
-       GROUP BY s.state_key ORDER BY s.state_key`,
+      // The states are worked out once, counted, and then joined to the names.
+      `SELECT s.state_name AS name, COALESCE(n.value, 0) AS value FROM controller_states s
+       LEFT JOIN (SELECT state_key, COUNT(*) AS value FROM ${LIVE_CONTROLLERS} WHERE organization_id = ? GROUP BY state_key) n
+         ON n.state_key = s.state_key
+       ORDER BY s.state_key`,
     )
-    .all(orgId) as { name: string; value: number }[];
+    .all(orgId, stateClock(simulatorNow(deps)())) as { name: string; value: number }[];
 
   const changeCounts = db
     .prepare('SELECT type, change_way AS way, COUNT(*) AS n FROM changes WHERE organization_id = ? GROUP BY type, change_way')

@@ -5,7 +5,7 @@ import { scaleFont } from '../kit/scale';
 import { pad2 } from '../service/DateUtils';
 import {
   boundOf,
-  clampOnYearChange,
+  clampToRange,
   correctDay,
   dateParts,
   EARLIEST,
@@ -14,8 +14,7 @@ import {
   LATEST,
   parseDate,
   today,
-  WHEEL_DAYS,
-  WHEEL_MONTHS,
+  wheelChoices,
   WHEEL_YEARS,
   yearIndex,
   type CalendarDate,
@@ -43,9 +42,6 @@ export interface DatePickerProps extends PickerRowLook {
   defaultDate?: DateInput;
 }
 
-const yearLabels = WHEEL_YEARS.map(String);
-const monthLabels = WHEEL_MONTHS.map(pad2);
-const dayLabels = WHEEL_DAYS.map(pad2);
 
 const keyOf = (input: DateInput | undefined) => (input === undefined ? '' : JSON.stringify(input));
 
@@ -80,7 +76,7 @@ export function DatePicker({
 
   const openSheet = () => {
     const year = WHEEL_YEARS[yearIndex(value.year)];
-    setDraft(correctDay({ ...value, year }));
+    setDraft(clampToRange(correctDay({ ...value, year }), start, end));
     setOpen(true);
   };
   const close = () => setOpen(false);
@@ -88,18 +84,16 @@ export function DatePicker({
   const confirm = () => {
     const date = correctDay(draft);
     setOpen(false);
-    // A date outside the allowed range is dropped silently; the row keeps its value.
+    // The wheels offer no date outside the range; should one still be held, the row keeps its value.
     if (!inRange(date, start, end)) return;
     setValue(date);
     setConfirmed(true);
     getDate?.(dateParts(date));
   };
 
-  const turn = (change: Partial<CalendarDate>) =>
-    setDraft((current) => {
-      const next = correctDay({ ...current, ...change });
-      return change.year !== undefined ? correctDay(clampOnYearChange(next, start, end)) : next;
-    });
+  const turn = (change: Partial<CalendarDate>) => setDraft((current) => clampToRange(correctDay({ ...current, ...change }), start, end));
+  const choices = wheelChoices(draft, start, end);
+  const at = (list: number[], n: number) => Math.max(0, list.indexOf(n));
 
   const text = placeholder && !confirmed ? placeholder : formatDate(value);
 
@@ -117,23 +111,23 @@ export function DatePicker({
         <Wheel
           testID={`${testID}-year`}
           accessibilityLabel="年"
-          items={yearLabels}
-          selectedIndex={yearIndex(draft.year)}
-          onChange={(i) => turn({ year: WHEEL_YEARS[i] })}
+          items={choices.years.map(String)}
+          selectedIndex={at(choices.years, draft.year)}
+          onChange={(i) => turn({ year: choices.years[i] })}
         />
         <Wheel
           testID={`${testID}-month`}
           accessibilityLabel="月"
-          items={monthLabels}
-          selectedIndex={draft.month - 1}
-          onChange={(i) => turn({ month: WHEEL_MONTHS[i] })}
+          items={choices.months.map(pad2)}
+          selectedIndex={at(choices.months, draft.month)}
+          onChange={(i) => turn({ month: choices.months[i] })}
         />
         <Wheel
           testID={`${testID}-day`}
           accessibilityLabel="日"
-          items={dayLabels}
-          selectedIndex={draft.day - 1}
-          onChange={(i) => turn({ day: WHEEL_DAYS[i] })}
+          items={choices.days.map(pad2)}
+          selectedIndex={at(choices.days, draft.day)}
+          onChange={(i) => turn({ day: choices.days[i] })}
         />
       </WheelSheet>
     </>

@@ -1,5 +1,7 @@
 import {
   clampOnYearChange,
+  clampToRange,
+  wheelChoices,
   correctDay,
   dateParts,
   formatDate,
@@ -106,5 +108,32 @@ describe('values and texts', () => {
   it('offers the hundred years after 1980 and keeps other years on the nearest row', () => {
     expect([WHEEL_YEARS[0], WHEEL_YEARS[WHEEL_YEARS.length - 1], WHEEL_YEARS.length]).toEqual([1981, 2080, 100]);
     expect([yearIndex(1980), yearIndex(2024), yearIndex(2099)]).toEqual([0, 43, 99]);
+  });
+});
+
+describe('what the wheels offer', () => {
+  const start = { year: 2026, month: 12, day: 30 };
+  const end = { year: 2100, month: 12, day: 31 };
+  it.each([
+    ['on the first month', { year: 2026, month: 12, day: 30 }, [2026, 2080], [12], [30, 31]],
+    ['a later month', { year: 2027, month: 2, day: 1 }, [2026, 2080], [1, 12], [1, 31]],
+  ])('%s', (_, draft, years, months, days) => {
+    const c = wheelChoices(draft, start, end);
+    expect([c.years[0], c.years.at(-1)]).toEqual(years);
+    expect([c.months[0], c.months.at(-1)]).toEqual(months.length === 1 ? [months[0], months[0]] : months);
+    expect([c.days[0], c.days.at(-1)]).toEqual(days);
+  });
+
+  it('an unbounded picker offers every wheel row', () => {
+    const c = wheelChoices({ year: 2024, month: 2, day: 1 }, { year: 1980, month: 1, day: 1 }, end);
+    expect([c.years.length, c.months.length, c.days.length]).toEqual([100, 12, 31]);
+  });
+
+  it.each([
+    [{ year: 2026, month: 12, day: 1 }, start],
+    [{ year: 2027, month: 1, day: 1 }, { year: 2027, month: 1, day: 1 }],
+    [{ year: 2101, month: 1, day: 1 }, end],
+  ])('%j is moved into the range as %j', (date, expected) => {
+    expect(clampToRange(date, start, end)).toEqual(expected);
   });
 });

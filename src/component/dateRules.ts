@@ -49,6 +49,28 @@ export function inRange(date: CalendarDate, start: CalendarDate, end: CalendarDa
   return compareDates(date, start) >= 0 && compareDates(date, end) <= 0;
 }
 
+/** A date moved into the range: before it, its first day; after it, its last. */
+export function clampToRange(date: CalendarDate, start: CalendarDate, end: CalendarDate): CalendarDate {
+  if (compareDates(date, start) < 0) return { ...start };
+  if (compareDates(date, end) > 0) return { ...end };
+  return date;
+}
+
+/**
+ * What each wheel offers for the date being chosen: no year, month or day outside the range.
+ * Within it the day wheel keeps all 31 days; a day past the month's end is corrected.
+ */
+export function wheelChoices(draft: CalendarDate, start: CalendarDate, end: CalendarDate): { years: number[]; months: number[]; days: number[] } {
+  const years = WHEEL_YEARS.filter((y) => y >= start.year && y <= end.year);
+  const months = WHEEL_MONTHS.filter(
+    (m) => !(draft.year === start.year && m < start.month) && !(draft.year === end.year && m > end.month),
+  );
+  const atStart = draft.year === start.year && draft.month === start.month;
+  const atEnd = draft.year === end.year && draft.month === end.month;
+  const days = WHEEL_DAYS.filter((d) => !(atStart && d < start.day) && !(atEnd && d > end.day));
+  return { years, months, days };
+}
+
 /**
  * After the year wheel turns onto a bound's year, pulls month and day back to that bound.
  * A date inside the range is never moved.

@@ -68,23 +68,28 @@ describe('DatePicker', () => {
     expect(screen.getByTestId('date-picker')).toHaveTextContent(expected.join('-'));
   });
 
-  it('with the latest date today accepts today and ignores tomorrow', () => {
+  it('with the latest date today offers no later day, and accepts today', () => {
     const getDate = jest.fn();
     render(<DatePicker defaultDate={[2024, '05', '20']} endYear={2024} endMonth={5} endDay={20} getDate={getDate} />);
-    pickDate({ day: '21' });
-    expect(getDate).not.toHaveBeenCalled();
-    expect(screen.getByTestId('date-picker')).toHaveTextContent('2024-05-20');
+    fireEvent.press(screen.getByTestId('date-picker'));
+    expect(screen.queryByTestId('date-picker-day-21')).toBeNull();
+    expect(screen.queryByTestId('date-picker-month-06')).toBeNull();
+    expect(screen.queryByTestId('date-picker-year-2025')).toBeNull();
+    fireEvent.press(screen.getByTestId('date-picker-sheet-cancel'));
     pickDate({ day: '20' });
     expect(getDate).toHaveBeenCalledWith(['2024', '05', '20']);
   });
 
-  it('with the earliest date today ignores yesterday', () => {
+  it('with the earliest date today offers no earlier day, and a later month offers all its days', () => {
     const getDate = jest.fn();
     render(
       <DatePicker defaultDate="2024-05-20" startYear={2024} startMonth={5} startDay={20} getDate={getDate} placeholder="请选择日期" />,
     );
-    pickDate({ day: '19' });
-    expect(getDate).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('date-picker'));
+    expect(screen.queryByTestId('date-picker-day-19')).toBeNull();
+    expect(screen.queryByTestId('date-picker-month-04')).toBeNull();
+    expect(screen.queryByTestId('date-picker-year-2023')).toBeNull();
+    fireEvent.press(screen.getByTestId('date-picker-sheet-cancel'));
     expect(screen.getByTestId('date-picker')).toHaveTextContent('请选择日期');
     pickDate({ month: '06', day: '01' });
     expect(getDate).toHaveBeenCalledWith(['2024', '06', '01']);

@@ -1,6 +1,8 @@
 // The app-wide event channel: a tiny typed emitter.
 export type AppEvents = {
   loaded: void;
+  /** The batch list was left after it set or ended controllers: the board's states are old. */
+  controllersChanged: void;
 };
 
 type Listener<T> = (payload: T) => void;

@@ -1,10 +1,12 @@
 import { yearsSince } from '../dates';
 import type { Db } from '../db';
 import { picturesOut } from '../files';
+import { LIVE_CONTROLLERS, type StateClock } from '../fertigation/states';
 
 /** Reads of the asset records, in the member names the client uses. Every read is scoped to one organisation. */
 
-export type Scope = { db: Db; orgId: number; origin: string; now: number };
+/** `clock`: the simulator's moment at which controller states are worked out. */
+export type Scope = { db: Db; orgId: number; origin: string; now: number; clock: StateClock };
 
 type MassifRow = {
   id: number;
@@ -183,13 +185,14 @@ export type ControllerRow = {
   base_coordinate: string;
 };
 
+/** Controllers with their state of the moment; a query built on it binds a `StateClock` beside its own parameters. */
 export const CONTROLLER_SELECT = `SELECT c.*, s.state_name, m.name AS massif_name, m.number AS massif_number, b.name AS base_name,
     b.number AS base_number, b.coordinate AS base_coordinate
-  FROM controllers c JOIN massifs m ON m.id = c.massif_id JOIN bases b ON b.id = m.base_id
+  FROM ${LIVE_CONTROLLERS} c JOIN massifs m ON m.id = c.massif_id JOIN bases b ON b.id = m.base_id
   JOIN controller_states s ON s.state_key = c.state_key`;
 
 export function findControllerRow(s: Scope, where: 'number' | 'id', value: string | number): ControllerRow | undefined {
-  return s.db.prepare(`${CONTROLLER_SELECT} WHERE c.organization_id = ? AND c.${where} = ?`).get(s.orgId, value) as
+  return s.db.prepare(`${CONTROLLER_SELECT} WHERE c.organization_id = ? AND c.${where} = ?`).get(s.orgId, value, s.clock) as
     | ControllerRow
     | undefined;
 }

@@ -18,6 +18,8 @@ import {
   plantingsOf,
   type Scope,
 } from './records';
+import { simulatorNow } from '../fertigation/simulator';
+import { stateClock } from '../fertigation/states';
 import { controllerRuleFailure, massifRuleFailure, nurseryRuleFailure } from './rules';
 
 const LIST_PERMS: Record<ListKind, string> = { 0: 'massif-list', 1: 'nursery-list', 2: 'controller-list', 3: 'change-list' };
@@ -117,11 +119,13 @@ function present(raw: unknown, key: string): boolean {
 export function assetRoutes(deps: Deps): Hono<AppEnv> {
   const { db } = deps;
   const app = new Hono<AppEnv>();
+  const simNow = simulatorNow(deps);
   const scope = (c: Ctx): Scope => ({
     db,
     orgId: c.get('user').organizationId,
     origin: originOf(c, deps.settings),
     now: deps.now(),
+    clock: stateClock(simNow()),
   });
 
   app.get('/getAssetsInfo', async (c) => {

@@ -1,8 +1,9 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import { check, ok, readInput, Refusal, requirePerm, type AppEnv, type Deps } from '../http';
-import { simulatorClock } from './simulator';
-import { groupState, intervalName, syncStates } from './store';
+import { simulatorNow } from './simulator';
+import { groupStateSql, stateClock } from './states';
+import { GROUP_STATES, groupState, intervalName } from './store';
 
 const PERM = { list: 'zorWork-group-list', info: 'zorWork-group-info' };
 
@@ -52,26 +53,40 @@ const escapeLike = (text: string) => `%${text.replace(/[\\%_]/g, (ch) => `\\${ch
 export function groupRoutes(deps: Deps): Hono<AppEnv> {
   const { db } = deps;
   const app = new Hono<AppEnv>();
-  const now = simulatorClock(deps.now, deps.settings.simStart, deps.settings.simSpeed);
+  const now = simulatorNow(deps);
 
   app.post('/group/getGroupList', async (c) => {
     const user = requirePerm(c, PERM.list);
     const q = check(listBody, await readInput(c, 'json'));
-    const at = now();
-    syncStates(db, user.organizationId, at);
     const keywords = (q.keywords ?? '').trim();
+    // A group's state follows from its settings and the clock: worked out, filtered and paged in the query.
+    let filter = '';
+    const params: unknown[] = [user.organizationId];
+    if (keywords) {
+      filter += " AND g.number LIKE ? ESCAPE '\\'";
+      params.push(escapeLike(keywords));
+    }
+    if (q.stateKey !== null && q.stateKey !== undefined) {
+      filter += ' AND g.state_key = ?';
+      params.push(q.stateKey);
+    }
+    const from = `(SELECT g0.id, g0.organization_id, g0.number, g0.create_time, ${groupStateSql('g0')} AS state_key FROM fert_groups g0) g`;
+    const clock = stateClock(now());
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE g.organization_id = ?${filter}`).get(...params, clock) as { n: number }).n;
     const rows = db
       .prepare(
-        `SELECT id, number, create_time FROM fert_groups WHERE organization_id = ?
-         ${keywords ? "AND number LIKE ? ESCAPE '\\'" : ''} ORDER BY create_time DESC, id DESC`,
+        `SELECT g.id, g.number, g.create_time, g.state_key FROM ${from} WHERE g.organization_id = ?${filter}
+         ORDER BY g.create_time DESC, g.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(...(keywords ? [user.organizationId, escapeLike(keywords)] : [user.organizationId])) as GroupRow[];
-    // A group's state follows from its settings and the clock, so the filter runs on the computed state.
-    const all = rows
-      .map((r) => ({ id: r.id, number: r.number, createTime: r.create_time, ...groupState(db, r.id, at) }))
-      .filter((r) => q.stateKey === null || q.stateKey === undefined || r.stateKey === q.stateKey);
-    const list = all.slice((q.pageNo - 1) * q.pageSize, q.pageNo * q.pageSize);
-    return ok(c, { data: { obj: { list, total: all.length, pageNo: q.pageNo, pageSize: q.pageSize } } });
+      .all(...params, q.pageSize, (q.pageNo - 1) * q.pageSize, clock) as { id: number; number: string; create_time: string; state_key: number }[];
+    const list = rows.map((r) => ({
+      id: r.id,
+      number: r.number,
+      createTime: r.create_time,
+      stateKey: r.state_key,
+      stateName: GROUP_STATES.find(([k]) => k === r.state_key)?.[1] ?? '',
+    }));
+    return ok(c, { data: { obj: { list, total, pageNo: q.pageNo, pageSize: q.pageSize } } });
   });
 
   app.get('/group/getAppGroupInfo', async (c) => {

@@ -3,7 +3,8 @@ import { z } from 'zod';
 import { CONTROLLER_SELECT, controllerRecord, type ControllerRow } from '../assets/records';
 import { check, CODE, ok, readInput, Refusal, requirePerm, type AppEnv, type Ctx, type Deps } from '../http';
 import { parseIdList, saveGroupInput, scheduleFault } from './rules';
-import { simulatorClock } from './simulator';
+import { dateOf, simulatorNow } from './simulator';
+import { LIVE_CONTROLLERS, stateClock } from './states';
 import {
   endSchedules,
   enterManual,
@@ -14,13 +15,13 @@ import {
   saveGroup,
   setValve,
   settingPage,
-  syncStates,
   valveOpen,
 } from './store';
 
 /** Refusal kinds of the fertigation replies. */
 export const BIZ = { deleted: 1001, refused: 1002 } as const;
 const DELETED = '该控制器已被删除';
+export const START_BEFORE_TODAY = '开始时间不能早于今天';
 
 const PERM = { list: 'zorWork-set-list', info: 'zorWork-set-info', operate: 'zorWork-set-operation', groups: 'zorWork-group-list' };
 
@@ -105,17 +106,15 @@ function where(orgId: number, f: Filter): { sql: string; params: unknown[] } {
 export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
   const { db } = deps;
   const app = new Hono<AppEnv>();
-  const now = simulatorClock(deps.now, deps.settings.simStart, deps.settings.simSpeed);
+  const now = simulatorNow(deps);
 
-  /** Reads the input and brings the controller states up to the clock; a refusal answers with bizMsg and bizCode. */
+  /** Reads the input at one moment of the simulator's clock; a refusal answers with bizMsg and bizCode. */
   const route =
     (handler: (c: Ctx, orgId: number, at: number) => Promise<Response> | Response) =>
     async (c: Context<AppEnv>): Promise<Response> => {
       try {
         const orgId = c.get('user').organizationId;
-        const at = now();
-        syncStates(db, orgId, at);
-        return await handler(c, orgId, at);
+        return await handler(c, orgId, now());
       } catch (err) {
         if (err instanceof BizRefusal) return c.json({ code: CODE.refused, message: err.message, bizMsg: err.message, bizCode: err.bizCode });
         if (err instanceof Refusal) return c.json({ code: err.code, message: err.message, bizMsg: err.message, bizCode: err.code });
@@ -125,24 +124,28 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
 
   const readQuery = async <S extends z.ZodType>(c: Ctx, schema: S) => check(schema, await readInput(c, 'query'));
 
-  const controllerRow = (orgId: number, id: number) =>
-    db.prepare(`${CONTROLLER_SELECT} WHERE c.organization_id = ? AND c.id = ?`).get(orgId, id) as ControllerRow | undefined;
-  const existing = (orgId: number, id: number): ControllerRow => {
-    const row = controllerRow(orgId, id);
+  const controllerRow = (orgId: number, id: number, at: number) =>
+    db.prepare(`${CONTROLLER_SELECT} WHERE c.organization_id = ? AND c.id = ?`).get(orgId, id, stateClock(at)) as ControllerRow | undefined;
+  const existing = (orgId: number, id: number, at: number): ControllerRow => {
+    const row = controllerRow(orgId, id, at);
     if (!row) throw new BizRefusal(DELETED, BIZ.deleted);
     return row;
   };
 
   app.get(
     '/group/getControllerList',
-    route(async (c, orgId) => {
+    route(async (c, orgId, at) => {
       requirePerm(c, PERM.list);
       const q = await readQuery(c, listQuery);
       const w = where(orgId, q);
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM controllers c WHERE ${w.sql}`).get(...w.params) as { n: number }).n;
+      const clock = stateClock(at);
+      // One query for the page, its controllers' states worked out in it; the count works them out only under a state filter.
+      const from = q.stateKey === undefined ? 'controllers c' : `${LIVE_CONTROLLERS} c`;
+      const countParams: unknown[] = q.stateKey === undefined ? w.params : [...w.params, clock];
+      const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${w.sql}`).get(...countParams) as { n: number }).n;
       const rows = db
         .prepare(`${CONTROLLER_SELECT} WHERE ${w.sql} ORDER BY c.number LIMIT ? OFFSET ?`)
-        .all(...w.params, q.pageSize, (q.pageNo - 1) * q.pageSize) as ControllerRow[];
+        .all(...w.params, q.pageSize, (q.pageNo - 1) * q.pageSize, clock) as ControllerRow[];
       return ok(c, { data: { obj: { list: rows.map(controllerRecord), total, pageNo: q.pageNo, pageSize: q.pageSize } } });
     }),
   );
@@ -153,7 +156,7 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
       const user = c.get('user');
       if (!user.perms.has(PERM.info) && !user.perms.has(PERM.operate)) throw new Refusal('暂无权限', CODE.noPermission);
       const q = await readQuery(c, infoQuery);
-      const row = existing(orgId, q.controllerId);
+      const row = existing(orgId, q.controllerId, at);
       const { stateKey: _k, stateName: _n, baseCoordinate: _b, ...fields } = controllerRecord(row);
       return ok(c, {
         data: {
@@ -201,9 +204,8 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
       const q = await readQuery(c, endQuery);
       const ids = parseIdList(q.controllerIds);
       if (!ids) throw new BizRefusal('参数controllerIds格式不正确');
-      for (const id of ids) existing(orgId, id);
+      for (const id of ids) existing(orgId, id, at);
       endSchedules(db, ids, at);
-      syncStates(db, orgId, at);
       return ok(c);
     }),
   );
@@ -213,20 +215,19 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
     route(async (c, orgId, at) => {
       requirePerm(c, PERM.operate);
       const q = await readQuery(c, commandQuery);
-      const row = existing(orgId, q.controllerId);
+      const row = existing(orgId, q.controllerId, at);
       if (q.type === '1') enterManual(db, row.id, at);
       else leaveManual(db, row.id);
-      syncStates(db, orgId, at);
       return ok(c);
     }),
   );
 
   app.get(
     '/group/openOrStopController',
-    route(async (c, orgId) => {
+    route(async (c, orgId, at) => {
       requirePerm(c, PERM.operate);
       const q = await readQuery(c, commandQuery);
-      const row = existing(orgId, q.controllerId);
+      const row = existing(orgId, q.controllerId, at);
       if (!setValve(db, row.id, q.type === '1')) throw new BizRefusal('该控制器未处于人工设定状态');
       return ok(c);
     }),
@@ -239,7 +240,9 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
       const body = check(saveGroupInput, await readInput(c, 'json'));
       const fault = scheduleFault(body);
       if (fault) throw new BizRefusal(fault);
-      const rows = [...new Set(body.controllerIds)].map((id) => existing(orgId, id));
+      // A cycle that has begun before today would replace the running schedule with one already (partly) over.
+      if (body.startTime < dateOf(at)) throw new BizRefusal(START_BEFORE_TODAY);
+      const rows = [...new Set(body.controllerIds)].map((id) => existing(orgId, id, at));
       const manual = rows.find((r) => isManual(db, r.id));
       if (manual) throw new BizRefusal(`${manual.name}处于人工设定中，请先关闭人工设定`);
       const member = db.prepare('SELECT name, job_number FROM users WHERE id = ?').get(user.id) as { name: string; job_number: string };
@@ -258,18 +261,17 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
         workingDays: body.workingHours,
         nowMs: at,
       });
-      syncStates(db, orgId, at);
       return ok(c, { data: { obj: { groupNumber: saved.number } } });
     }),
   );
 
   app.get(
     '/group/getCoordinateMap',
-    route(async (c, orgId) => {
+    route(async (c, orgId, at) => {
       requirePerm(c, PERM.list);
       const q = await readQuery(c, mapQuery);
       const w = where(orgId, q);
-      const controllers = (db.prepare(`${CONTROLLER_SELECT} WHERE ${w.sql} ORDER BY c.number`).all(...w.params) as ControllerRow[]).map(
+      const controllers = (db.prepare(`${CONTROLLER_SELECT} WHERE ${w.sql} ORDER BY c.number`).all(...w.params, stateClock(at)) as ControllerRow[]).map(
         controllerRecord,
       );
       const electronics = db

@@ -1,7 +1,8 @@
 /**
  * The fertigation tables: work groups with their daily slots, one setting record per controller
  * of a group, and the controllers under manual setting; and the interval dictionary they name.
- * A controller's stored `state_key` is kept in step with these by the simulator.
+ * A controller's state is worked out from these and the clock wherever it is read (`states.ts`);
+ * the `state_key` column of the controllers is no longer read.
  */
 export function fertigationSchema(): string {
   return `

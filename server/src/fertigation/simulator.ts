@@ -117,3 +117,18 @@ export function simulatorClock(realNow: () => number, start: string, speed: numb
   const origin = Number.isFinite(parsed) ? parsed : anchor;
   return () => origin + (realNow() - anchor) * speed;
 }
+
+const clocks = new WeakMap<object, () => number>();
+
+/**
+ * The one simulator clock of a service: the fertigation requests, the work groups, the asset
+ * details and the home chart all read the controller states at the same moment.
+ */
+export function simulatorNow(deps: { now: () => number; settings: { simStart: string; simSpeed: number } }): () => number {
+  let clock = clocks.get(deps);
+  if (!clock) {
+    clock = simulatorClock(deps.now, deps.settings.simStart, deps.settings.simSpeed);
+    clocks.set(deps, clock);
+  }
+  return clock;
+}

@@ -54,18 +54,6 @@ export function controllerState(db: Db, controllerId: number, nowMs: number): St
   return stateAt(currentSchedule(db, controllerId), isManual(db, controllerId), nowMs);
 }
 
-/** Brings every stored controller state of the organisation up to the simulator's clock. */
-export function syncStates(db: Db, orgId: number, nowMs: number): void {
-  const ids = db.prepare('SELECT id, state_key FROM controllers WHERE organization_id = ?').all(orgId) as { id: number; state_key: number }[];
-  const update = db.prepare('UPDATE controllers SET state_key = ? WHERE id = ?');
-  db.transaction(() => {
-    for (const { id, state_key } of ids) {
-      const state = controllerState(db, id, nowMs);
-      if (state !== state_key) update.run(state, id);
-    }
-  })();
-}
-
 /** A setting's state label, shown under 备注. */
 export function settingStateName(row: { end_reason: string | null; end_date: string }, nowMs: number): string {
   if (row.end_reason === 'ended') return '已结束';
@@ -177,14 +165,15 @@ export function saveGroup(db: Db, g: NewGroup): { id: number; number: string } {
     );
     const addTime = db.prepare('INSERT INTO fert_group_times (group_id, sort, name, start_time, end_time, duration) VALUES (?, ?, ?, ?, ?, ?)');
     g.schedule.slots.forEach((s, i) => addTime.run(id, i + 1, s.name, s.startTime, s.endTime, s.duration));
-    const replace = db.prepare("UPDATE fert_settings SET end_reason = 'replaced', ended_time = ? WHERE controller_id = ? AND end_reason IS NULL");
+    const replace = db.prepare(`UPDATE fert_settings SET end_reason = 'replaced', ended_time = ?
+      WHERE controller_id = ? AND end_reason IS NULL AND ${CYCLE_NOT_OVER}`);
     const addSetting = db.prepare(
       `INSERT INTO fert_settings (group_id, controller_id, controller_number, controller_name, water_num, set_time, work_hours, irrigation_num)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const minutes = cycleMinutes(g.schedule);
     for (const c of g.controllers) {
-      replace.run(setTime, c.id);
+      replace.run(setTime, c.id, dateOf(g.nowMs));
       const work = workOf(minutes, c.waterNum);
       addSetting.run(id, c.id, c.number, c.name, c.waterNum, setTime, work.workHours, work.irrigationNum);
     }
@@ -192,11 +181,15 @@ export function saveGroup(db: Db, g: NewGroup): { id: number; number: string } {
   })();
 }
 
-/** Ends the current schedule of each controller. One transaction. */
+// A setting whose cycle is over has finished (已完成): ending or replacing it later must not rewrite that.
+const CYCLE_NOT_OVER = 'group_id IN (SELECT id FROM fert_groups WHERE end_date >= ?)';
+
+/** Ends the current schedule of each controller, unless its cycle is over already. One transaction. */
 export function endSchedules(db: Db, controllerIds: number[], nowMs: number): void {
-  const end = db.prepare("UPDATE fert_settings SET end_reason = 'ended', ended_time = ? WHERE controller_id = ? AND end_reason IS NULL");
+  const end = db.prepare(`UPDATE fert_settings SET end_reason = 'ended', ended_time = ?
+    WHERE controller_id = ? AND end_reason IS NULL AND ${CYCLE_NOT_OVER}`);
   db.transaction(() => {
-    for (const id of controllerIds) end.run(dateTimeOf(nowMs), id);
+    for (const id of controllerIds) end.run(dateTimeOf(nowMs), id, dateOf(nowMs));
   })();
 }
 

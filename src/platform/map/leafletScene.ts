@@ -1,14 +1,23 @@
 import type * as Leaflet from 'leaflet';
 
 import { ACTION_ATTR, MSG, type FromPage, type Scene } from './protocol';
-import { popupHtml, sameCallout } from './scene';
+import { MARKER_TARGET, middleOf, overlappingAt, popupHtml, sameCallout, spreadAround } from './scene';
 
 // The one map controller: the web layer runs it in the page itself, and the phone page runs it
 // bundled into its script (pageMain.ts).
 
 export type SceneController = { apply(scene: Scene): void; resize(): void; destroy(): void };
 
-const ICON = { iconSize: [20, 20] as [number, number], iconAnchor: [10, 10] as [number, number], popupAnchor: [0, -10] as [number, number] };
+const HALF = MARKER_TARGET / 2;
+// Where a bound popup would stand: Leaflet's own offset and the icon's popup anchor.
+const POPUP_OFFSET: [number, number] = [0, 7 - HALF];
+/** On the map while a pile of markers is spread apart. */
+export const SPREAD_CLASS = 'tw-markers-spread';
+const ICON = {
+  iconSize: [MARKER_TARGET, MARKER_TARGET] as [number, number],
+  iconAnchor: [HALF, HALF] as [number, number],
+  popupAnchor: [0, -HALF] as [number, number],
+};
 
 export function createSceneController(
   L: typeof Leaflet,
@@ -25,6 +34,13 @@ export function createSceneController(
   let polygonsKey = '';
   let viewKey = '';
   let markers: Record<string, { item: Scene['markers'][number]; marker: Leaflet.Marker }> = {};
+  // Markers moved apart on a tap of a pile, put back at the next zoom or a scene that changes them.
+  let spread: string[] = [];
+  // The marker whose callout is open: a callout closes with its marker, so it never offers stale actions.
+  let openedFor: string | null = null;
+  map.on('popupclose', () => {
+    openedFor = null;
+  });
   let drag: Leaflet.Marker | null = null;
   let dragKey = { at: '', icon: '', popup: '' };
   let user: Leaflet.CircleMarker | null = null;
@@ -72,6 +88,11 @@ export function createSceneController(
   const icon = (html: string) => L.divIcon({ className: '', html, ...ICON });
 
   function applyMarkers(list: Scene['markers']) {
+    // A scene drawn again as it was keeps a spread pile open; one that moves or drops a marker of it gathers it.
+    if (spread.length > 0) {
+      const incoming = new Map(list.map((item) => [item.id, item]));
+      if (spread.some((id) => !incoming.has(id) || !markers[id] || !sameMarker(markers[id].item, incoming.get(id)!))) gather();
+    }
     const next: typeof markers = {};
     for (const item of list) {
       if (next[item.id]) continue;
@@ -82,18 +103,62 @@ export function createSceneController(
       }
       if (existing) existing.marker.remove();
       const marker = L.marker(item.at, { icon: icon(item.icon) });
-      const { parts } = item;
-      if (item.popup) marker.bindPopup(item.popup);
-      else if (parts) marker.bindPopup(() => popupHtml(parts) ?? '');
-      marker.on('click', () => post({ type: MSG.markerPress, id: item.id }));
+      const { parts, popup } = item;
+      // Opened here rather than bound to the marker: a tap that spreads a pile opens nothing, not even for a moment.
+      marker.on('click', () => {
+        if (spreadPile(item.id)) return;
+        const html = popup ?? (parts ? popupHtml(parts) : null);
+        if (html) {
+          L.popup({ offset: POPUP_OFFSET }).setLatLng(marker.getLatLng()).setContent(html).openOn(map);
+          openedFor = item.id;
+        }
+        post({ type: MSG.markerPress, id: item.id });
+      });
       marker.addTo(map);
       next[item.id] = { item, marker };
     }
     for (const id of Object.keys(markers)) {
       if (next[id] !== markers[id]) markers[id].marker.remove();
     }
+    if (openedFor !== null && next[openedFor] !== markers[openedFor]) map.closePopup();
     markers = next;
   }
+
+  function gather() {
+    if (spread.length === 0) return;
+    for (const id of spread) markers[id]?.marker.setLatLng(markers[id].item.at);
+    spread = [];
+    container.classList.remove(SPREAD_CLASS);
+    map.doubleClickZoom.enable();
+  }
+
+  /** A tap on markers that a finger cannot tell apart spreads them on a ring instead of opening one. */
+  function spreadPile(id: string): boolean {
+    const tapped = markers[id];
+    if (!tapped || spread.includes(id)) return false;
+    const bounds = map.getBounds();
+    const onScreen = (entry: (typeof markers)[string]) => {
+      const p = map.latLngToContainerPoint(entry.item.at);
+      return { id: entry.item.id, x: p.x, y: p.y };
+    };
+    const drawn = Object.values(markers)
+      .filter((m) => bounds.contains(m.item.at))
+      .map(onScreen);
+    const pile = overlappingAt(onScreen(tapped), drawn);
+    if (pile.length < 2) return false;
+    gather();
+    map.closePopup();
+    const places = spreadAround(middleOf(pile), pile.length);
+    pile.forEach((m, i) => {
+      markers[m.id].marker.setLatLng(map.containerPointToLatLng(L.point(places[i].x, places[i].y)));
+    });
+    spread = pile.map((m) => m.id);
+    container.classList.add(SPREAD_CLASS);
+    // The next quick tap picks one of the spread markers: it must not be taken for a double tap that zooms.
+    map.doubleClickZoom.disable();
+    return true;
+  }
+  map.on('zoomstart', gather);
 
   function applyDraggable(item: Scene['draggable']) {
     if (!item) {

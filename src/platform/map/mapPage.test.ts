@@ -35,7 +35,8 @@ const scenes: Scene[] = [
       polygons: [{ points: fence, color: 'rgba(82,181,255,0.5)', fillColor: 'rgba(255,151,82,0.5)' }],
       markers: [
         { id: 'c1', point: { longitude: 118.765, latitude: 31.985 }, color: '#4caf50', title: '一号<控制器>', actions: [{ key: 'detail', label: '查看详情' }, { key: 'stop', label: '结束', disabled: true }] },
-        { id: 'c2', point: { longitude: 118.766, latitude: 31.986 }, color: '#e53935', callout: '运行中' },
+        // far enough from c1 for a finger each at zoom 14
+        { id: 'c2', point: { longitude: 118.770, latitude: 31.988 }, color: '#e53935', callout: '运行中' },
       ],
       draggableMarker: { point: { longitude: 118.7625, latitude: 31.9805 }, title: '长按拖拽我换位置', onDragEnd: noop },
       showScale: true,
@@ -124,6 +125,53 @@ describe('the map controller', () => {
       .find((s) => s.textContent === '结束')!
       .dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(posted.filter((m) => m.type === MSG.action)).toEqual([{ type: MSG.action, id: 'c1', key: 'detail' }]);
+    controller.destroy();
+  });
+
+  it('a tap on markers a finger cannot tell apart spreads them, a tap on one then opens it, and a changed scene gathers them', () => {
+    const near = (id: string, dx: number) => ({ id, point: { longitude: 118.765 + dx, latitude: 31.985 }, color: '#4caf50', title: id });
+    const { container, controller, posted } = mount(factory);
+    controller.apply(buildScene({ center: { longitude: 118.765, latitude: 31.985 }, zoom: 14, markers: [near('a', 0), near('b', 0.0002), near('c', 0.0004)] }, null, true));
+    const icons = () => Array.from(container.querySelectorAll<HTMLElement>('.leaflet-marker-icon'));
+    // where Leaflet put the icon: a translate, or left and top where there is no 3D
+    const at = (el: HTMLElement) => {
+      const moved = el.style.transform.match(/-?[\d.]+px/g);
+      return moved ? moved.slice(0, 2).map((v) => parseFloat(v)) : [parseFloat(el.style.left), parseFloat(el.style.top)];
+    };
+    const before = icons().map(at);
+    icons()[0].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(posted.filter((m) => m.type === MSG.markerPress)).toEqual([]);
+    expect(container.querySelector('.leaflet-popup-content')).toBeNull();
+    const spread = icons().map(at);
+    for (let i = 0; i < spread.length; i++) {
+      for (let j = i + 1; j < spread.length; j++) {
+        expect(Math.max(Math.abs(spread[i][0] - spread[j][0]), Math.abs(spread[i][1] - spread[j][1]))).toBeGreaterThanOrEqual(32);
+      }
+    }
+    icons()[1].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(posted.filter((m) => m.type === MSG.markerPress)).toEqual([{ type: MSG.markerPress, id: 'b' }]);
+    expect(container.querySelector('.leaflet-popup-content')?.textContent).toBe('b');
+    // drawn again as it was: the pile stays spread
+    controller.apply(buildScene({ center: { longitude: 118.765, latitude: 31.985 }, zoom: 14, markers: [near('a', 0), near('b', 0.0002), near('c', 0.0004)] }, null, true));
+    expect(icons().map(at)).toEqual(spread);
+    // a scene that moves one of them gathers the pile
+    controller.apply(buildScene({ center: { longitude: 118.765, latitude: 31.985 }, zoom: 14, markers: [near('a', 0), near('b', 0.0002), near('c', 0.0003)] }, null, true));
+    expect(icons().map(at).slice(0, 2)).toEqual(before.slice(0, 2));
+    expect(container.querySelector('.tw-markers-spread')).toBeNull();
+    controller.destroy();
+  });
+
+  it('an open callout closes when its marker changes, so it never offers stale actions', () => {
+    const one = (disabled: boolean) =>
+      buildScene({ center: { longitude: 118.765, latitude: 31.985 }, zoom: 14, markers: [{ id: 'c1', point: { longitude: 118.765, latitude: 31.985 }, color: '#4caf50', title: '一号', actions: [{ key: 'stop', label: '结束', disabled }] }] }, null, true);
+    const { container, controller } = mount(factory);
+    controller.apply(one(false));
+    container.querySelector<HTMLElement>('.leaflet-marker-icon')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(container.querySelector('[data-tw-action="stop"]')).not.toBeNull();
+    controller.apply(one(false));
+    expect(container.querySelector('[data-tw-action="stop"]')).not.toBeNull();
+    controller.apply(one(true));
+    expect(container.querySelector('.leaflet-popup')).toBeNull();
     controller.destroy();
   });
 

@@ -1,5 +1,5 @@
 import { decodeFromPage, MSG } from './protocol';
-import { buildScene, DEFAULT_MARKER_ICON, escapeHtml, handlePageMessage, popupHtml } from './scene';
+import { buildScene, DEFAULT_MARKER_ICON, escapeHtml, handlePageMessage, markerIcon, overlappingAt, popupHtml, spreadAround } from './scene';
 import type { MapLayerProps } from './types';
 
 const base: MapLayerProps = { center: { longitude: 118.76398, latitude: 31.9815 }, zoom: 14 };
@@ -172,5 +172,46 @@ describe('decodeFromPage', () => {
     ['not json', null],
   ])('%s', (text, expected) => {
     expect(decodeFromPage(text)).toEqual(expected);
+  });
+});
+
+describe('finger targets', () => {
+  it('every callout action is a button of at least 44 by 44 px, apart from its neighbours', () => {
+    const html = popupHtml({
+      id: 'c1',
+      title: '一号',
+      actions: [
+        { key: 'end', label: '结束' },
+        { key: 'manual', label: '人工', disabled: true },
+      ],
+    })!;
+    expect(html.match(/role="button"/g)).toHaveLength(2);
+    expect(html.match(/min-width:44px;min-height:44px/g)).toHaveLength(2);
+    expect(html).toMatch(/gap:\d+px/);
+    expect(html).toContain('aria-disabled="true"');
+  });
+
+  it('markers stand in a touch box of 32 px', () => {
+    for (const icon of [markerIcon('#4caf50'), DEFAULT_MARKER_ICON]) expect(icon).toMatch(/^<div style="[^"]*width:32px;height:32px/);
+  });
+
+  it.each([
+    ['one apart by a box', [{ id: 'b', x: 132, y: 100 }], ['a']],
+    ['one within a box', [{ id: 'b', x: 120, y: 110 }], ['a', 'b']],
+    ['two, one far', [{ id: 'b', x: 100, y: 125 }, { id: 'c', x: 300, y: 100 }], ['a', 'b']],
+    ['a chain: each overlapping the one before', [{ id: 'b', x: 120, y: 100 }, { id: 'c', x: 145, y: 100 }, { id: 'd', x: 200, y: 100 }], ['a', 'b', 'c']],
+  ])('the markers a tap cannot tell apart: %s', (_, others, ids) => {
+    const tapped = { id: 'a', x: 100, y: 100 };
+    expect(overlappingAt(tapped, [tapped, ...others]).map((m) => m.id)).toEqual(ids);
+  });
+
+  it.each([2, 3, 8, 20])('spreads %d markers a box or more apart', (count) => {
+    const places = spreadAround({ x: 0, y: 0 }, count);
+    expect(places).toHaveLength(count);
+    for (let i = 0; i < count; i++) {
+      for (let j = i + 1; j < count; j++) {
+        expect(Math.hypot(places[i].x - places[j].x, places[i].y - places[j].y)).toBeGreaterThanOrEqual(32);
+      }
+    }
   });
 });

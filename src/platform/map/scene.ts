@@ -7,6 +7,12 @@ const DRAGGABLE_COLOR = '#e53935';
 const ACTION_COLOR = '#018341';
 const ACTION_OFF_COLOR = '#999999';
 
+/** The least finger target: each callout action, and the touch box of every marker. */
+export const TOUCH_TARGET = 44;
+export const MARKER_TARGET = 32;
+// Actions stand apart, so a finger meant for one ("结束") does not land on its neighbour ("人工").
+const ACTION_GAP = 10;
+
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -19,21 +25,23 @@ function latLng(point: MapPoint): [number, number] | null {
 // A map has a handful of colours over thousands of markers.
 const iconOfColor = new Map<string, string>();
 
-/** A round marker of the given colour. */
+const markerBox = `width:${MARKER_TARGET}px;height:${MARKER_TARGET}px;display:flex;align-items:center;justify-content:center`;
+
+/** A round marker of the given colour, in a touch box of `MARKER_TARGET`. */
 export function markerIcon(color: string): string {
   let icon = iconOfColor.get(color);
   if (icon === undefined) {
     icon =
-      `<div style="width:14px;height:14px;border-radius:50%;background:${escapeHtml(color)};` +
-      'border:3px solid #fff;box-shadow:0 0 4px rgba(0,0,0,0.6)"></div>';
+      `<div style="${markerBox}"><div style="width:16px;height:16px;border-radius:50%;background:${escapeHtml(color)};` +
+      'border:3px solid #fff;box-shadow:0 0 4px rgba(0,0,0,0.6)"></div></div>';
     if (iconOfColor.size < 64) iconOfColor.set(color, icon);
   }
   return icon;
 }
 
-/** The map's default marker: a blue pin whose tip stands on the point. */
+/** The map's default marker: a blue pin whose tip stands on the point, in the same touch box. */
 export const DEFAULT_MARKER_ICON =
-  '<div style="position:relative;width:20px;height:20px"><div style="position:absolute;left:3px;top:-8px;width:14px;height:14px;' +
+  `<div style="position:relative;width:${MARKER_TARGET}px;height:${MARKER_TARGET}px"><div style="position:absolute;left:8px;top:-1px;width:16px;height:16px;` +
   'border-radius:50% 50% 50% 0;background:#3388ff;border:2px solid #fff;transform:rotate(-45deg);box-shadow:0 0 3px rgba(0,0,0,0.5)">' +
   '</div></div>';
 
@@ -45,13 +53,16 @@ export function popupHtml(parts: CalloutParts): string | null {
     rows.push(`<div style="margin-top:4px;color:#666">${escapeHtml(parts.callout).replace(/\n/g, '<br>')}</div>`);
   }
   if (parts.actions && parts.actions.length > 0) {
+    const box =
+      `display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;min-width:${TOUCH_TARGET}px;` +
+      `min-height:${TOUCH_TARGET}px;padding:0 8px;border-radius:6px;font-size:14px;text-decoration:none;`;
     const controls = parts.actions.map((a) =>
       a.disabled
-        ? `<span style="color:${ACTION_OFF_COLOR};margin-right:12px">${escapeHtml(a.label)}</span>`
-        : `<a href="#" ${ACTION_ATTR.marker}="${escapeHtml(parts.id)}" ${ACTION_ATTR.action}="${escapeHtml(a.key)}" ` +
-          `style="color:${ACTION_COLOR};margin-right:12px;text-decoration:none">${escapeHtml(a.label)}</a>`,
+        ? `<span role="button" aria-disabled="true" style="${box}color:${ACTION_OFF_COLOR};border:1px solid #dddddd">${escapeHtml(a.label)}</span>`
+        : `<a href="#" role="button" ${ACTION_ATTR.marker}="${escapeHtml(parts.id)}" ${ACTION_ATTR.action}="${escapeHtml(a.key)}" ` +
+          `style="${box}color:${ACTION_COLOR};border:1px solid ${ACTION_COLOR}">${escapeHtml(a.label)}</a>`,
     );
-    rows.push(`<div style="margin-top:8px;white-space:nowrap">${controls.join('')}</div>`);
+    rows.push(`<div style="margin-top:8px;display:flex;flex-wrap:nowrap;gap:${ACTION_GAP}px">${controls.join('')}</div>`);
   }
   return rows.length > 0 ? rows.join('') : null;
 }
@@ -145,4 +156,41 @@ export function handlePageMessage(message: FromPage, props: MapLayerProps): void
     default:
       return;
   }
+}
+
+/** A marker as drawn: its id and its place on the screen in pixels. */
+export type ScreenMarker = { id: string; x: number; y: number };
+
+/**
+ * The pile a tap landed on: the tapped marker first, then every marker whose touch box overlaps one
+ * already in the pile, at the zoom shown (at most `limit`). A finger cannot tell them apart, so the
+ * map spreads them before anything opens.
+ */
+export function overlappingAt(tapped: ScreenMarker, drawn: readonly ScreenMarker[], size = MARKER_TARGET, limit = 24): ScreenMarker[] {
+  const pile = [tapped];
+  const rest = drawn.filter((m) => m.id !== tapped.id);
+  for (let i = 0; i < pile.length && pile.length < limit; i++) {
+    const from = pile[i];
+    for (let j = rest.length - 1; j >= 0 && pile.length < limit; j--) {
+      if (Math.abs(rest[j].x - from.x) < size && Math.abs(rest[j].y - from.y) < size) pile.push(...rest.splice(j, 1));
+    }
+  }
+  return pile;
+}
+
+/** The middle of a pile, where its ring is drawn. */
+export function middleOf(points: readonly { x: number; y: number }[]): { x: number; y: number } {
+  const n = Math.max(1, points.length);
+  return { x: points.reduce((a, p) => a + p.x, 0) / n, y: points.reduce((a, p) => a + p.y, 0) / n };
+}
+
+/** Places for `count` markers spread on a ring around a point, far enough apart for a finger each. */
+export function spreadAround(center: { x: number; y: number }, count: number, size = MARKER_TARGET): { x: number; y: number }[] {
+  if (count <= 1) return [{ ...center }];
+  // The ring's circumference holds every box with a little room between them.
+  const radius = Math.max(size, ((size + 8) * count) / (2 * Math.PI));
+  return Array.from({ length: count }, (_, i) => {
+    const angle = -Math.PI / 2 + (2 * Math.PI * i) / count;
+    return { x: center.x + radius * Math.cos(angle), y: center.y + radius * Math.sin(angle) };
+  });
 }

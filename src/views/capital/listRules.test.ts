@@ -8,6 +8,7 @@ import {
   morePageFailed,
   rowTarget,
   scrolledFromEnd,
+  shouldFill,
   startLoadMore,
   type Paging,
 } from './listRules';
@@ -121,5 +122,29 @@ describe('row press', () => {
     expect(target.code).toBe(code);
     expect(target.route).toBe(route);
     expect(target.params).toMatchObject(params);
+  });
+});
+
+describe('a list that asks for its next page by itself', () => {
+  const at = (content: number, viewport: number, offset = 0) => ({
+    contentOffset: { y: offset },
+    contentSize: { height: content },
+    layoutMeasurement: { height: viewport },
+  });
+  const idle = firstPageArrived(rows(8));
+  it.each<[string, Paging, ReturnType<typeof at>, boolean]>([
+    ['rows shorter than the list', idle, at(400, 700), true],
+    ['rows exactly as high as the list', idle, at(700, 700), true],
+    ['rows ending within reach of the end', idle, at(800, 700), true],
+    ['rows reaching well past the end', idle, at(1000, 700), false],
+    ['scrolled to near the end', idle, at(1000, 700, 200), true],
+    ['height not yet known', idle, at(400, 0), false],
+    ['content not yet known', idle, at(0, 700), false],
+    ['a page on its way', startLoadMore(idle).paging, at(400, 700), false],
+    ['no more pages', { ...idle, refreshState: 'noMore' }, at(400, 700), false],
+    ['after a failed load-more', morePageFailed(idle, 2), at(400, 700), false],
+    ['an empty list', firstPageArrived([]), at(400, 700), false],
+  ])('%s: %s', (_label, paging, scroll, expected) => {
+    expect(shouldFill(paging, scroll, 0.2)).toBe(expected);
   });
 });

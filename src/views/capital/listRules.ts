@@ -71,11 +71,22 @@ export type ListScroll = {
   layoutMeasurement: { height: number };
 };
 
+const fromEndOf = (scroll: ListScroll) => scroll.contentSize.height - scroll.layoutMeasurement.height - scroll.contentOffset.y;
+
 /** A scroll of the user that leaves the end of the list lets a failed load-more be asked for again. */
 export function scrolledFromEnd<R>(paging: Paging<R>, scroll: ListScroll, endThreshold: number): Paging<R> {
   if (!paging.moreFailed) return paging;
-  const fromEnd = scroll.contentSize.height - scroll.layoutMeasurement.height - scroll.contentOffset.y;
-  return fromEnd > endThreshold * scroll.layoutMeasurement.height ? { ...paging, moreFailed: false } : paging;
+  return fromEndOf(scroll) > endThreshold * scroll.layoutMeasurement.height ? { ...paging, moreFailed: false } : paging;
+}
+
+/**
+ * Whether the list should ask for its next page by itself: it could load more, both sizes are known,
+ * and its end is within reach where it stands, as when the rows do not fill its height. No scroll
+ * can then bring the end nearer, so no end-reached call would come.
+ */
+export function shouldFill<R>(paging: Paging<R>, scroll: ListScroll, endThreshold: number): boolean {
+  if (!canLoadMore(paging) || scroll.layoutMeasurement.height <= 0 || scroll.contentSize.height <= 0) return false;
+  return fromEndOf(scroll) <= endThreshold * scroll.layoutMeasurement.height;
 }
 
 // ---------- row press ----------

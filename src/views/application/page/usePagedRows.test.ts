@@ -53,7 +53,7 @@ describe('paging by five', () => {
       return Promise.resolve([`${q}-${p}`]);
     };
     const { result } = renderHook(() => usePagedRows<string, string>(fetch, ''));
-    let old!: Promise<void>;
+    let old!: Promise<boolean>;
     act(() => {
       old = result.current.loadFirst('old');
     });
@@ -64,5 +64,59 @@ describe('paging by five', () => {
     await act(() => result.current.loadMore());
     expect(result.current.paging.rows).toEqual(['new-1', 'new-2']);
     expect(queries.at(-1)).toEqual(['new', 2]);
+  });
+});
+
+describe('a list whose rows do not fill its height', () => {
+  const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } }) as never;
+  const twenty = Array.from({ length: 20 }, (_, i) => `G${i + 1}`);
+
+  it('asks for the next page by itself until the rows reach past its end, then waits for a scroll', async () => {
+    const asked: number[] = [];
+    const fetch: PageFetch<string, null> = async (_, p) => {
+      asked.push(p);
+      return twenty.slice((p - 1) * 8, p * 8);
+    };
+    const { result } = renderHook(() => usePagedRows(fetch, null));
+    // The one report that comes while the list is still empty asks for nothing.
+    act(() => result.current.fill.onLayout(layout(700)));
+    await act(() => result.current.loadFirst(null));
+    expect(asked).toEqual([1]);
+    // page 1 drawn afresh under its new key: 8 rows of 50 are shorter than the list
+    act(() => result.current.fill.onLayout(layout(700)));
+    expect(asked).toEqual([1]);
+    await act(async () => result.current.fill.onContentSizeChange(390, 400));
+    expect(asked).toEqual([1, 2]);
+    expect(result.current.paging.rows).toHaveLength(16);
+    // 16 rows reach past the end: the list waits for the user's scroll
+    await act(async () => result.current.fill.onContentSizeChange(390, 1000));
+    expect(asked).toEqual([1, 2]);
+  });
+
+  it('asks nothing while a page is on its way, after the end, or before its height is known', async () => {
+    const asked: number[] = [];
+    const fetch: PageFetch<string, null> = async (_, p) => {
+      asked.push(p);
+      return p === 1 ? ['a'] : [];
+    };
+    const { result } = renderHook(() => usePagedRows(fetch, null));
+    await act(() => result.current.loadFirst(null));
+    await act(async () => result.current.fill.onContentSizeChange(390, 50));
+    expect(asked).toEqual([1]);
+    await act(async () => result.current.fill.onLayout(layout(700)));
+    expect(asked).toEqual([1, 2]);
+    expect(result.current.paging.refreshState).toBe('noMore');
+    await act(async () => result.current.fill.onContentSizeChange(390, 60));
+    expect(asked).toEqual([1, 2]);
+  });
+
+  it('a new first page gives the list a new key, so a list drawn afresh reports its sizes again', async () => {
+    const fetch: PageFetch<string, null> = async () => ['a'];
+    const { result } = renderHook(() => usePagedRows(fetch, null));
+    const before = result.current.fill.key;
+    await act(() => result.current.loadFirst(null));
+    const first = result.current.fill.key;
+    await act(() => result.current.loadFirst(null, true));
+    expect(new Set([before, first, result.current.fill.key]).size).toBe(3);
   });
 });

@@ -52,7 +52,7 @@ export default function GroupDetail({ route }: ScreenProps<'groupListDetail'>) {
     },
     [id],
   );
-  const { paging, loadFirst, loadMore, onListScroll } = usePagedRows<GroupController, null>(fetchPage, null);
+  const { paging, loadFirst, loadMore, onListScroll, fill } = usePagedRows<GroupController, null>(fetchPage, null);
 
   useEffect(() => {
     void loadFirst(null);
@@ -100,12 +100,16 @@ export default function GroupDetail({ route }: ScreenProps<'groupListDetail'>) {
         <NavHead title="作业组详情" />
       </View>
       <RefreshableFlatList
+        key={fill.key}
         testID="group-detail"
         data={controllersOpen ? paging.rows : []}
         keyExtractor={(item, index) => `${text(item.id ?? item.number)}-${index}`}
         renderItem={renderItem}
         ListHeaderComponent={header}
         contentContainerStyle={styles.content}
+        // A folded section shows no rows, so it asks for none.
+        onLayout={controllersOpen ? fill.onLayout : undefined}
+        onContentSizeChange={controllersOpen ? fill.onContentSizeChange : undefined}
         refreshing={paging.refreshState === 'header'}
         onRefresh={() => void loadFirst(null, true)}
         onEndReached={() => void loadMore()}

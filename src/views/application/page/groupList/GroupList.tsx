@@ -22,7 +22,7 @@ const fetchGroups = (q: Query, pageNo: number) => getGroupList(null, pageNo, q.s
 
 /** Every work group, filtered by state, eight to a page. */
 export default function GroupList(_props: ScreenProps<'groupList'>) {
-  const { paging, loading, loadFirst, loadMore, onListScroll } = usePagedRows<GroupRow, Query>(fetchGroups, { stateKey: null });
+  const { paging, loading, loadFirst, loadMore, onListScroll, fill, clear } = usePagedRows<GroupRow, Query>(fetchGroups, { stateKey: null });
   const stateKey = useRef<PanelRow['id']>(null);
   const [rows, setRows] = useState<PanelRow[]>([]);
   const [selected, setSelected] = useState<number | null>(null);
@@ -34,7 +34,8 @@ export default function GroupList(_props: ScreenProps<'groupList'>) {
 
   useEffect(() => {
     void getDropDownList(false, null, false, 'group').then((lists) => {
-      if (lists) setRows(panelRowsOf(lists, 1));
+      const choices = lists ? panelRowsOf(lists, 1) : null;
+      if (choices) setRows(choices);
       setRowsPending(false);
     });
     void loadFirst({ stateKey: null });
@@ -49,6 +50,7 @@ export default function GroupList(_props: ScreenProps<'groupList'>) {
     setSelected(index);
     stateKey.current = row.id;
     setOpen(false);
+    clear();
     void loadFirst({ stateKey: row.id });
   };
 
@@ -63,7 +65,7 @@ export default function GroupList(_props: ScreenProps<'groupList'>) {
         </View>
       </View>
       <View style={styles.body}>
-        <GroupTable testID="group-list" paging={paging} loading={loading} onListScroll={onListScroll} onRefresh={refresh} onLoadMore={() => void loadMore()} />
+        <GroupTable testID="group-list" paging={paging} loading={loading} fill={fill} onListScroll={onListScroll} onRefresh={refresh} onLoadMore={() => void loadMore()} />
         <FilterPanel open={open} loading={rowsPending} rows={rows} selected={selected} onChoose={choose} onClose={() => setOpen(false)} />
       </View>
     </View>

@@ -18,7 +18,7 @@ const fetchGroups = (q: Query, pageNo: number) => getGroupList(q.keywords, pageN
 
 /** Work groups found by their code. Nothing is asked for before the first search. */
 export default function GroupSearch(_props: ScreenProps<'GroupSearch'>) {
-  const { paging, loading, loadFirst, loadMore, onListScroll } = usePagedRows<GroupRow, Query>(fetchGroups, { keywords: '' });
+  const { paging, loading, loadFirst, loadMore, onListScroll, fill } = usePagedRows<GroupRow, Query>(fetchGroups, { keywords: '' });
   const [text, setText] = useState('');
   const searchKey = useRef('');
 
@@ -60,7 +60,7 @@ export default function GroupSearch(_props: ScreenProps<'GroupSearch'>) {
           </View>
         </View>
       </View>
-      <GroupTable testID="group-search-list" paging={paging} loading={loading} onListScroll={onListScroll} onRefresh={refresh} onLoadMore={() => void loadMore()} />
+      <GroupTable testID="group-search-list" paging={paging} loading={loading} fill={fill} onListScroll={onListScroll} onRefresh={refresh} onLoadMore={() => void loadMore()} />
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { ListFooter } from '../../../capital/components/ListFooter';
 import type { ListScroll, Paging } from '../../../capital/listRules';
 import { END_THRESHOLD } from '../../../capital/useAssetList';
 import { openGroup } from './groupActions';
+import type { ListFill } from '../usePagedRows';
 import type { GroupRow } from './groupTypes';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
@@ -57,6 +58,7 @@ export function GroupTable({
   onLoadMore,
   onListScroll,
   loading,
+  fill,
   testID,
 }: {
   paging: Paging<GroupRow>;
@@ -65,17 +67,21 @@ export function GroupTable({
   onListScroll: (scroll: ListScroll) => void;
   /** a first page on its way */
   loading: boolean;
+  fill: ListFill;
   testID: string;
 }): ReactElement {
   const renderItem: ListRenderItem<GroupRow> = useCallback(({ item, index }) => <GroupRowView row={item} index={index} />, []);
   return (
     <RefreshableFlatList
+      key={fill.key}
       testID={testID}
       style={styles.list}
       data={paging.rows}
       keyExtractor={(item, index) => `${text(item.id)}-${index}`}
       renderItem={renderItem}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={paging.rows.length === 0 ? styles.grow : undefined}
+      onLayout={fill.onLayout}
+      onContentSizeChange={fill.onContentSizeChange}
       refreshing={paging.refreshState === 'header'}
       onRefresh={onRefresh}
       onEndReached={onLoadMore}
@@ -106,7 +112,8 @@ export const tableStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   ...tableStyles,
   list: { flex: 1 },
-  content: { flexGrow: 1 },
+  // Only the placeholder stretches: rows keep their own height, which the list's paging reads.
+  grow: { flexGrow: 1 },
   loading: { marginTop: scaleSize(160) },
   head: { flexDirection: 'row', alignItems: 'center', height: scaleSize(80), backgroundColor: '#f3f7f5' },
   headText: { color: colors.grey, fontWeight: 'bold' },

@@ -7,6 +7,7 @@ import { NavHead } from '../../../../kit/NavHead';
 import { RefreshableFlatList } from '../../../../kit/Refreshable';
 import { scaleSize } from '../../../../kit/scale';
 import type { ScreenProps } from '../../../../navigationTypes';
+import { events } from '../../../../service/events';
 import { onConnectionChange } from '../../../../service/network';
 import { ListFooter } from '../../../capital/components/ListFooter';
 import { END_THRESHOLD } from '../../../capital/useAssetList';
@@ -16,19 +17,28 @@ import { BatchConfirmPanel } from './components/BatchConfirmPanel';
 import { ControllerCard } from './components/ControllerCard';
 import type { ControllerRecord } from './fertigationTypes';
 import { useBatchAction } from './useBatchAction';
-import { useControllerPages } from './useControllerPages';
+import { usePagedRows, type PageFetch } from '../usePagedRows';
+import { fetchControllers, type ControllerQuery } from './useControllerPages';
 
 const ALL = { keywords: '', massifId: null, stateKey: null };
 
+// A refused page keeps the cards shown, marks and selection too, as a page that never came does.
+const fetchKeeping: PageFetch<ControllerRecord, ControllerQuery> = async (query, pageNo) => {
+  const rows = await fetchControllers(query, pageNo);
+  return rows === false ? null : rows;
+};
+
 /** The controller cards with selection marks; one schedule or one end for all picked. */
 export default function BatchMake(_props: ScreenProps<'BatchMake'>) {
-  const { paging, loadFirst, loadMore, onListScroll } = useControllerPages();
+  const { paging, loadFirst, loadMore, onListScroll, fill } = usePagedRows(fetchKeeping, ALL as ControllerQuery);
   const makeData = useRef<ControllerRecord[]>([]);
 
-  // Cards come back unmarked from a reload, so the selection starts again with them.
+  // Cards come back unmarked from a reload, so the selection starts again with them: only when
+  // page 1 arrives, so the marks shown and the selection never part.
   const reload = useCallback(() => {
-    makeData.current = [];
-    void loadFirst(ALL, true);
+    void loadFirst(ALL, true).then((shown) => {
+      if (shown) makeData.current = [];
+    });
   }, [loadFirst]);
 
   useEffect(() => {
@@ -38,13 +48,24 @@ export default function BatchMake(_props: ScreenProps<'BatchMake'>) {
     });
   }, [loadFirst, reload]);
 
+  // Set or ended here: the board under this screen shows old states until told.
+  const changed = useRef(false);
+  useEffect(
+    () => () => {
+      if (changed.current) events.emit('controllersChanged');
+    },
+    [],
+  );
+
   const batch = useBatchAction({
     selection: () => makeData.current,
-    clear: () => {
-      makeData.current = [];
-    },
+    // The reload that follows each action empties the selection with the marks.
+    clear: () => undefined,
     reload,
     reloadBeforeMake: true,
+    changed: () => {
+      changed.current = true;
+    },
   });
 
   const getItem = useCallback((record: ControllerRecord) => {
@@ -62,12 +83,15 @@ export default function BatchMake(_props: ScreenProps<'BatchMake'>) {
         <NavHead title="水肥作业" />
       </View>
       <RefreshableFlatList
+        key={fill.key}
         testID="batch-list"
         style={styles.list}
         data={paging.rows}
         keyExtractor={(item, index) => `${String(item.id)}-${index}`}
         renderItem={renderItem}
         contentContainerStyle={styles.content}
+        onLayout={fill.onLayout}
+        onContentSizeChange={fill.onContentSizeChange}
         refreshing={paging.refreshState === 'header'}
         onRefresh={reload}
         onEndReached={() => void loadMore()}

@@ -45,7 +45,7 @@ export default function Detail({ route }: ScreenProps<'Detail'>) {
     },
     [id],
   );
-  const { paging, loadFirst, loadMore, onListScroll } = usePagedRows<SettingRecord, null>(fetchPage, null);
+  const { paging, loadFirst, loadMore, onListScroll, fill } = usePagedRows<SettingRecord, null>(fetchPage, null);
 
   useEffect(() => {
     void loadFirst(null);
@@ -81,12 +81,16 @@ export default function Detail({ route }: ScreenProps<'Detail'>) {
         <NavHead title="作业详情" />
       </View>
       <RefreshableFlatList
+        key={fill.key}
         testID="work-detail"
         data={recordsOpen ? paging.rows : []}
         keyExtractor={(_, index) => String(index)}
         renderItem={renderItem}
         ListHeaderComponent={header}
         contentContainerStyle={styles.content}
+        // A folded section shows no rows, so it asks for none.
+        onLayout={recordsOpen ? fill.onLayout : undefined}
+        onContentSizeChange={recordsOpen ? fill.onContentSizeChange : undefined}
         refreshing={paging.refreshState === 'header'}
         onRefresh={() => void loadFirst(null, true)}
         onEndReached={() => void loadMore()}

@@ -108,12 +108,13 @@ describe('manual control', () => {
   it('a choice before the load is sent at once, then the loaded valve state moves the mark', async () => {
     let loaded: (v: unknown) => void = () => undefined;
     service.getGroupControllerSettingInfo.mockImplementation(() => new Promise((r) => (loaded = r)));
+    service.openOrStopController.mockResolvedValue({ code: 200 });
     render(<ManMake {...manProps()} />);
-    fireEvent.press(screen.getByTestId('man-switch-停止'));
+    await act(async () => fireEvent.press(screen.getByTestId('man-switch-停止')));
     expect(service.openOrStopController).toHaveBeenCalledWith(5, 2);
     await act(async () => loaded({ isOpen: 1 }));
     expect(screen.getByTestId('man-switch-开启')).toBeChecked();
-    fireEvent.press(screen.getByTestId('man-switch-开启'));
+    await act(async () => fireEvent.press(screen.getByTestId('man-switch-开启')));
     expect(service.openOrStopController).toHaveBeenLastCalledWith(5, 1);
   });
 
@@ -154,4 +155,43 @@ it('a start after the end is refused and both pickers go back to the held dates'
   fireEvent.press(screen.getByTestId(`make-end-year-${year + 1}`));
   fireEvent.press(screen.getByTestId('make-end-sheet-confirm'));
   expect(screen.getByText(/共计36[56]天/)).toBeOnTheScreen();
+});
+
+describe('left open past midnight', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('submits today, not the day the screen was opened, and the pickers offer no day before today', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 9, 23, 58), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'queueMicrotask', 'nextTick'] });
+    render(<Make {...props()} />);
+    expect(screen.getByTestId('make-start')).toHaveTextContent('2026-03-09');
+    fillIn();
+    jest.setSystemTime(new Date(2026, 2, 10, 0, 5));
+    fireEvent.press(screen.getByTestId('make-submit'));
+    expect((saveGroup as jest.Mock).mock.calls[0][0]).toMatchObject({ startTime: '2026-03-10', endTime: '2026-03-10', workingHours: 1 });
+    await act(async () => resolveSave({ code: 400, bizMsg: '拒绝' }));
+    expect(screen.getByTestId('make-start')).toHaveTextContent('2026-03-10');
+    fireEvent.press(screen.getByTestId('make-end'));
+    expect(screen.queryByTestId('make-end-day-09')).toBeNull();
+    expect(screen.getByTestId('make-end-day-10')).toBeOnTheScreen();
+  });
+});
+
+it('the slot dialog opens with no note and no times chosen, also for a slot that is set', () => {
+  render(<Make {...props()} />);
+  fillIn();
+  fireEvent.press(screen.getByTestId('make-slot-2'));
+  pickTime('slot-start', '09', '00');
+  pickTime('slot-end', '08', '00');
+  fireEvent.press(screen.getByTestId('slot-confirm'));
+  expect(screen.getByTestId('slot-note')).toHaveTextContent('注：结束时间应晚于开始时间');
+  fireEvent.press(screen.getByTestId('slot-dialog-dim', { includeHiddenElements: true }));
+  for (const slot of ['make-slot-2', 'make-slot-1']) {
+    fireEvent.press(screen.getByTestId(slot));
+    expect(screen.queryByTestId('slot-note')).toBeNull();
+    expect(screen.getByTestId('slot-start')).toHaveTextContent('请选择');
+    expect(screen.getByTestId('slot-end')).toHaveTextContent('请选择');
+    fireEvent.press(screen.getByTestId('slot-confirm'));
+    expect(screen.getByTestId('slot-note')).toHaveTextContent('注：请正确选择时间');
+    fireEvent.press(screen.getByTestId('slot-dialog-dim', { includeHiddenElements: true }));
+  }
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { CommonPicker } from '../../../../component/commonPicker';
 import { DatePicker } from '../../../../component/datePicker';
-import { formatDate, today, type CalendarDate, type DateParts } from '../../../../component/dateRules';
+import { compareDates, formatDate, today, type CalendarDate, type DateParts } from '../../../../component/dateRules';
 import { Radio } from '../../../../component/radio';
 import { images } from '../../../../asset/img';
 import { colors, commonCss } from '../../../../kit/commonCss';
@@ -23,6 +23,7 @@ import {
   BAD_CYCLE,
   buildSaveRequest,
   canEdit,
+  cycleAtSubmit,
   cycleDays,
   emptySlots,
   INTERVALS,
@@ -45,6 +46,8 @@ const dateOf = ([y, m, d]: DateParts): CalendarDate => ({ year: Number(y), month
 export default function Make({ route }: ScreenProps<'Make'>) {
   const { data, refresh } = route.params;
   const [first] = useState(() => today());
+  // The earliest day the pickers accept is today at each drawing, not the day the screen opened.
+  const earliest = today();
   const [startD, setStartD] = useState(first);
   const [endD, setEndD] = useState(first);
   const [durationD, setDurationD] = useState(1);
@@ -112,9 +115,17 @@ export default function Make({ route }: ScreenProps<'Make'>) {
       Toast.show(problem);
       return;
     }
+    // Left open past midnight, a cycle from an earlier day starts today instead; the pickers show it.
+    const cycle = cycleAtSubmit(startD, endD, today());
+    if (compareDates(cycle.startD, startD) !== 0 || compareDates(cycle.endD, endD) !== 0) {
+      setStartD(cycle.startD);
+      setEndD(cycle.endD);
+      setDurationD(cycle.durationD);
+      setPickerReset((n) => n + 1);
+    }
     savingRef.current = true;
     setSaving(true);
-    const reply = await saveGroup(buildSaveRequest({ data, startD, endD, durationD, periodData, weed, slots }));
+    const reply = await saveGroup(buildSaveRequest({ data, ...cycle, periodData, weed, slots }));
     savingRef.current = false;
     if (alive.current) setSaving(false);
     if (reply == null) return;
@@ -152,9 +163,9 @@ export default function Make({ route }: ScreenProps<'Make'>) {
               key={`start-${pickerReset}`}
               testID="make-start"
               defaultDate={formatDate(startD)}
-              startYear={first.year}
-              startMonth={first.month}
-              startDay={first.day}
+              startYear={earliest.year}
+              startMonth={earliest.month}
+              startDay={earliest.day}
               getDate={(parts) => chooseDate('start', parts)}
             />
           </Row>
@@ -163,9 +174,9 @@ export default function Make({ route }: ScreenProps<'Make'>) {
               key={`end-${pickerReset}`}
               testID="make-end"
               defaultDate={formatDate(endD)}
-              startYear={first.year}
-              startMonth={first.month}
-              startDay={first.day}
+              startYear={earliest.year}
+              startMonth={earliest.month}
+              startDay={earliest.day}
               getDate={(parts) => chooseDate('end', parts)}
             />
           </Row>

@@ -47,6 +47,7 @@ export default function MakeIndex(_props: ScreenProps<'MakeIndex'>) {
           onRefresh={board.onRefresh}
           onLoadMore={board.onLoadMore}
           onListScroll={board.onListScroll}
+          fill={board.fill}
         />
         <FilterPanel
           open={board.panel.open}

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshableFlatList } from '../../../../kit/Refreshable';
 import { getControllerList } from './fertigationService';
 import MakeSearch from './MakeSearch';
+import { ControllerList } from './components/ControllerList';
 import type { ScreenProps } from '../../../../navigationTypes';
 
 jest.mock('./fertigationService', () => ({ ...jest.requireActual('./fertigationService'), getControllerList: jest.fn() }));
@@ -41,4 +42,17 @@ it('reloads the last search on every connection notice, not the text being typed
 
   view.unmount();
   expect(unsubscribe).toHaveBeenCalled();
+});
+
+it("a card's command runs the search again with the text then in the box", async () => {
+  render(<MakeSearch {...props} />);
+  const box = screen.getByTestId('make-search-input');
+  fireEvent.changeText(box, 'KZQ0010');
+  await act(async () => fireEvent(box, 'submitEditing'));
+  fireEvent.changeText(box, 'KZQ0011');
+  await act(async () => screen.UNSAFE_getByType(ControllerList).props.refresh());
+  expect(keywordsSent().filter((_, i) => list.mock.calls[i][2] === 1)).toEqual(['KZQ0010', 'KZQ0011']);
+  // and the next pull goes on with that search
+  await act(async () => screen.UNSAFE_getByType(RefreshableFlatList).props.onRefresh());
+  expect(keywordsSent().at(-1)).toBe('KZQ0011');
 });

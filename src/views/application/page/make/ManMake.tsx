@@ -8,9 +8,12 @@ import { MyStatusBar } from '../../../../kit/MyStatusBar';
 import { NavHead } from '../../../../kit/NavHead';
 import { scaleFont, scaleSize } from '../../../../kit/scale';
 import type { ScreenProps } from '../../../../navigationTypes';
+import { Toast } from '../../../../kit/overlay';
 import { Route } from '../../../../Route';
 import { ControllerTable } from './components/ControllerTable';
-import { artificialController, getGroupControllerSettingInfo, openOrStopController } from './fertigationService';
+import { artificialController, getDropDownList, getGroupControllerSettingInfo, openOrStopController } from './fertigationService';
+import { valveOutcome } from './saveRules';
+import { knownState } from './stateModel';
 
 const SWITCH = ['开启', '停止'] as const;
 type Choice = (typeof SWITCH)[number];
@@ -22,8 +25,15 @@ export function choiceOfValve(isOpen: unknown): Choice {
 
 /** Opens and stops one controller's valve by hand while it is under manual setting. */
 export default function ManMake({ route }: ScreenProps<'ManMake'>) {
-  const { data, refresh } = route.params;
-  const [isOpen, setIsOpen] = useState<Choice | ''>('');
+  const { data, refresh, entered = false } = route.params;
+  // A new record at every change redraws the switch even when the mark returns to where it was
+  // within one batch: the radio group keeps a press of its own until its holder redraws it.
+  const [{ isOpen }, setMark] = useState<{ isOpen: Choice | '' }>({ isOpen: '' });
+  const setIsOpen = (choice: Choice | '') => setMark({ isOpen: choice });
+  // The valve state last known from the service: the first load or an accepted command.
+  const known = useRef<Choice | ''>('');
+  const commandCount = useRef(0);
+  const [stateName, setStateName] = useState(data.stateName);
   const [leaving, setLeaving] = useState(false);
   const leavingRef = useRef(false);
   const alive = useRef(true);
@@ -32,16 +42,35 @@ export default function ManMake({ route }: ScreenProps<'ManMake'>) {
     void getGroupControllerSettingInfo(data.id, 1).then((info) => {
       // No reply at all leaves the switch unmarked; a refusal reads as stopped.
       if (info === null || !alive.current) return;
-      setIsOpen(choiceOfValve(info === false ? 0 : info.isOpen));
+      known.current = choiceOfValve(info === false ? 0 : info.isOpen);
+      setIsOpen(known.current);
     });
     return () => {
       alive.current = false;
     };
   }, [data.id]);
 
-  const choose = (choice: Choice) => {
+  // The caller has just put the controller under manual setting: show that state, in the service's words.
+  useEffect(() => {
+    if (!entered || knownState(data.stateKey) === 3) return;
+    void getDropDownList(false, null, false, 'controller').then((lists) => {
+      const manual = lists && Array.isArray(lists.stateList) ? lists.stateList.find((s) => knownState(s.stateKey) === 3) : undefined;
+      if (manual && alive.current) setStateName(manual.stateName);
+    });
+  }, [entered, data.stateKey]);
+
+  /** Marked at once; a command that is not taken says why and puts the mark back, unless a newer touch has moved it. */
+  const choose = async (choice: Choice) => {
+    const count = ++commandCount.current;
     setIsOpen(choice);
-    void openOrStopController(data.id, choice === '开启' ? 1 : 2);
+    const outcome = valveOutcome(await openOrStopController(data.id, choice === '开启' ? 1 : 2));
+    if (!alive.current) return;
+    if (outcome.accepted) {
+      known.current = choice;
+      return;
+    }
+    if (outcome.message) Toast.show(outcome.message);
+    if (count === commandCount.current) setIsOpen(known.current);
   };
 
   const leave = async () => {
@@ -68,7 +97,7 @@ export default function ManMake({ route }: ScreenProps<'ManMake'>) {
           <Text style={styles.cardTitle}>控制器信息</Text>
           <ControllerTable
             columns={['基地名称', '地块名称', '控制器名称', '当前状态']}
-            rows={[[data.baseName, data.massifName, data.name, data.stateName]]}
+            rows={[[data.baseName, data.massifName, data.name, stateName]]}
           />
         </View>
         <View style={styles.card}>
@@ -77,7 +106,7 @@ export default function ManMake({ route }: ScreenProps<'ManMake'>) {
             testID="man-switch"
             data={SWITCH}
             value={isOpen}
-            onSelect={(item) => choose(String(item.value) as Choice)}
+            onSelect={(item) => void choose(String(item.value) as Choice)}
             style={styles.switch}
           />
         </View>

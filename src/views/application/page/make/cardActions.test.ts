@@ -75,7 +75,8 @@ describe('a card action in each state', () => {
     }
     expect(urls.map((u) => new URL(u).pathname.split('/').pop())).toEqual(expected.request ? [expected.request] : []);
     if (expected.route === 'Make') expect(navigate).toHaveBeenCalledWith('Make', { data: [record], refresh });
-    else if (expected.route === 'ManMake') expect(navigate).toHaveBeenCalledWith('ManMake', { data: record, refresh });
+    else if (expected.route === 'ManMake')
+      expect(navigate).toHaveBeenCalledWith('ManMake', expected.request ? { data: record, refresh, entered: true } : { data: record, refresh });
     else expect(navigate).not.toHaveBeenCalled();
     expect(refresh).toHaveBeenCalledTimes(expected.request === 'endGroupController' ? 1 : 0);
   });
@@ -100,7 +101,14 @@ it('a deleted controller shows its toast, and the follow-up still runs', async (
   await pressCardAction({ id: 1, stateKey: 0 }, 'manual', jest.fn());
   await flush();
   expect(toast).toHaveBeenCalledWith(DATA_DELETED);
-  expect(navigate).toHaveBeenCalledWith('ManMake', expect.anything());
+  expect(navigate).toHaveBeenCalledWith('ManMake', expect.objectContaining({ entered: false }));
+});
+
+it('a refused enter-manual command still opens the manual screen, which then shows the state as loaded', async () => {
+  answer({ code: 400, bizCode: 1002, bizMsg: '不可人工' });
+  await pressCardAction({ id: 1, stateKey: 1 }, 'manual', jest.fn());
+  await flush();
+  expect(navigate).toHaveBeenCalledWith('ManMake', expect.objectContaining({ entered: false }));
 });
 
 it('no reply at all runs no follow-up', async () => {
@@ -118,4 +126,24 @@ it('the detail needs its own permission', async () => {
   granted.mockResolvedValue(true);
   await openDetail({ id: 1 });
   expect(navigate).toHaveBeenCalledWith('Detail', { data: { id: 1 } });
+});
+
+it('"结束" after the data-deleted refusal shows its toast and still reloads', async () => {
+  answer({ code: 400, bizCode: 1001 });
+  const refresh = jest.fn();
+  await pressCardAction({ id: 1, stateKey: 1 }, 'end', refresh);
+  await confirmDialog();
+  expect(toast).toHaveBeenCalledWith(DATA_DELETED);
+  expect(refresh).toHaveBeenCalledTimes(1);
+});
+
+it.each<[number, WorkAction]>([
+  [0, 'end'],
+  [2, 'manual'],
+  [3, 'set'],
+])('a grey button (state %s, %s) asks for no permission and says nothing', async (stateKey, action) => {
+  granted.mockClear().mockResolvedValue(false);
+  await pressCardAction({ id: 1, stateKey }, action, jest.fn());
+  expect(granted).not.toHaveBeenCalled();
+  expect(toast).not.toHaveBeenCalled();
 });

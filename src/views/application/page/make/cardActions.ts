@@ -3,6 +3,7 @@ import { Route } from '../../../../Route';
 import { hasPrem, NO_PERM_TOAST, PERM } from '../../../../service/permission';
 import { artificialController, endGroupController } from './fertigationService';
 import type { ControllerRecord } from './fertigationTypes';
+import { saveSucceeded } from './saveRules';
 import { cardOffer, cardSendsManualCommand, END_CONFIRM, SET_CONFIRM, WARN_TITLE, type WorkAction } from './stateModel';
 
 /** A card tap: the controller's work detail, behind its permission. */
@@ -52,7 +53,8 @@ export async function pressCardAction(
         return;
       }
       send(async () => {
-        if ((await artificialController(record.id, 1)) !== null) Route.navigate('ManMake', { data: record, refresh });
+        const reply = await artificialController(record.id, 1);
+        if (reply !== null) Route.navigate('ManMake', { data: record, refresh, entered: reply !== undefined && saveSucceeded(reply) });
       });
     }
   }

@@ -1,4 +1,4 @@
-import { coordinateValue, type InfoRow } from '../../../capital/changeRules';
+import type { InfoRow } from '../../../capital/changeRules';
 import type { ControllerRecord, SettingRecord } from './fertigationTypes';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
@@ -36,6 +36,15 @@ export function slotLines(list: SettingRecord['fmpGroupTimeList']): SlotLine[] {
   }));
 }
 
+/** "坐标" of the work detail: the two parts of the coordinate text as sent, joined by "、"; blank without both. */
+export function coordinateAsSent(coordinate: string | null | undefined): string {
+  const at = text(coordinate).indexOf(',');
+  if (at < 0) return '';
+  const longitude = text(coordinate).slice(0, at).trim();
+  const latitude = text(coordinate).slice(at + 1).trim();
+  return longitude && latitude ? `${longitude}、${latitude}` : '';
+}
+
 /** The controller rows of the work detail; "坐标" shows the position of the first reply, blank without one. */
 export function controllerInfoRows(record: ControllerRecord, firstCoordinate: string | null | undefined): InfoRow[] {
   return [
@@ -46,7 +55,7 @@ export function controllerInfoRows(record: ControllerRecord, firstCoordinate: st
     { key: 'water', label: '滴头数', value: text(record.waterNum), icon: 'drop' },
     { key: 'area', label: '控制面积（亩）', value: text(record.area), icon: 'area' },
     { key: 'position', label: '位置', value: text(record.position), icon: 'pin' },
-    { key: 'coordinate', label: '坐标', value: coordinateValue(firstCoordinate), icon: 'crosshair' },
+    { key: 'coordinate', label: '坐标', value: coordinateAsSent(firstCoordinate), icon: 'crosshair' },
     { key: 'mac', label: 'MAC地址', value: text(record.macAddress), icon: 'mac' },
     { key: 'create', label: '添加时间', value: text(record.createTime), icon: 'clock' },
   ];

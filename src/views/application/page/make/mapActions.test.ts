@@ -48,7 +48,7 @@ describe('the callout actions', () => {
     await pressCalloutAction(record(3), 'manual', reload, plain);
     await flush();
     expect(urls.map((u) => new URL(u).pathname.split('/').pop() + '?' + new URL(u).searchParams.get('type'))).toEqual(['artificialController?1']);
-    expect(navigate).toHaveBeenCalledWith('ManMake', { data: record(3), refresh: reload });
+    expect(navigate).toHaveBeenCalledWith('ManMake', { data: record(3), refresh: reload, entered: false });
   });
 
   it('"结束" asks first and reloads the map after any reply', async () => {

@@ -4,6 +4,7 @@ import { hasPrem, NO_PERM_TOAST, PERM } from '../../../../service/permission';
 import { openDetail, type Sender } from './cardActions';
 import { artificialController, endGroupController } from './fertigationService';
 import type { ControllerRecord } from './fertigationTypes';
+import { saveSucceeded } from './saveRules';
 import type { MarkerAction } from '../../../../platform/map/types';
 import { calloutOffer, END_CONFIRM, SET_CONFIRM, WARN_TITLE, type WorkAction } from './stateModel';
 
@@ -51,6 +52,7 @@ export async function pressCalloutAction(record: ControllerRecord, key: CalloutK
     return;
   }
   send(async () => {
-    if ((await artificialController(record.id, 1)) !== null) Route.navigate('ManMake', { data: record, refresh: reload });
+    const reply = await artificialController(record.id, 1);
+        if (reply !== null) Route.navigate('ManMake', { data: record, refresh: reload, entered: reply !== undefined && saveSucceeded(reply) });
   });
 }

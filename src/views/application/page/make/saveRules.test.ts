@@ -1,4 +1,4 @@
-import { saveRefusal, saveSucceeded } from './saveRules';
+import { saveRefusal, saveSucceeded, valveOutcome } from './saveRules';
 
 it.each([
   [{ code: 200 }, true, ''],
@@ -10,4 +10,20 @@ it.each([
 ])('%j: accepted %s', (reply, ok, text) => {
   expect(saveSucceeded(reply)).toBe(ok);
   if (!ok) expect(saveRefusal(reply)).toBe(text);
+});
+
+describe('a valve command', () => {
+  it.each([
+    [{ code: 200 }, { accepted: true }],
+    [{ code: 400, bizCode: 1002, bizMsg: '该控制器未处于人工设定状态', message: '失败' }, { accepted: false, message: '该控制器未处于人工设定状态' }],
+    [{ code: 500, message: '服务异常' }, { accepted: false, message: '服务异常' }],
+    [{ code: 400 }, { accepted: false, message: '操作失败' }],
+    [{ code: 200, bizCode: 401 }, { accepted: false, message: '操作失败' }],
+    [{ errorCode: -404 as const, errorMsg: '网络异常' }, { accepted: false, message: '网络异常' }],
+    // no reply, or the data-deleted refusal: their toast has shown already
+    [null, { accepted: false, message: '' }],
+    [undefined, { accepted: false, message: '' }],
+  ])('%j: %j', (reply, outcome) => {
+    expect(valveOutcome(reply)).toEqual(outcome);
+  });
 });

@@ -1,6 +1,7 @@
 import {
   buildSaveRequest,
   canEdit,
+  cycleAtSubmit,
   cycleDays,
   emptySlots,
   NOTE,
@@ -96,4 +97,16 @@ it('the save request is sent as exactly this JSON text', () => {
       '{"name":"设定2","duration":"1小时30分钟","endTime":"07:30:00","isMaximum":0,"startTime":"06:00:00"}],' +
       '"startTime":"2025-06-01","workingHours":10}',
   );
+});
+
+describe('the cycle at submit', () => {
+  const d = (year: number, month: number, day: number) => ({ year, month, day });
+  it.each([
+    ['today to today, the same day', d(2026, 3, 9), d(2026, 3, 9), d(2026, 3, 9), [d(2026, 3, 9), d(2026, 3, 9), 1]],
+    ['left open past midnight, untouched', d(2026, 3, 9), d(2026, 3, 9), d(2026, 3, 10), [d(2026, 3, 10), d(2026, 3, 10), 1]],
+    ['left open, the end later', d(2026, 3, 9), d(2026, 3, 15), d(2026, 3, 10), [d(2026, 3, 10), d(2026, 3, 15), 6]],
+    ['a cycle ahead is kept', d(2026, 4, 1), d(2026, 4, 2), d(2026, 3, 10), [d(2026, 4, 1), d(2026, 4, 2), 2]],
+  ])('%s', (_, start, end, now, [s, e, days]) => {
+    expect(cycleAtSubmit(start, end, now)).toEqual({ startD: s, endD: e, durationD: days });
+  });
 });

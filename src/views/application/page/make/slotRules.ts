@@ -112,6 +112,16 @@ export function cycleDays(start: CalendarDate, end: CalendarDate): number | null
   return dayNumber(end) - dayNumber(start) + 1;
 }
 
+/**
+ * The cycle as it is sent: a day before today (the screen was left open past midnight) moves up to
+ * today, and the end with it when it would fall before the start.
+ */
+export function cycleAtSubmit(start: CalendarDate, end: CalendarDate, now: CalendarDate): { startD: CalendarDate; endD: CalendarDate; durationD: number } {
+  const startD = compareDates(start, now) < 0 ? now : start;
+  const endD = compareDates(end, startD) < 0 ? startD : end;
+  return { startD, endD, durationD: cycleDays(startD, endD) ?? 1 };
+}
+
 export type ScheduleInput = {
   data: readonly Pick<ControllerRecord, 'id'>[];
   startD: CalendarDate;

@@ -88,8 +88,11 @@ describe('the batch actions', () => {
     const { result, reload, clear } = setup(picked, true);
     await act(() => result.current.press('make'));
     expect(reload).toHaveBeenCalledTimes(1);
-    expect(navigate).toHaveBeenCalledWith('Make', { data: picked, refresh: reload });
+    expect(navigate).toHaveBeenCalledWith('Make', { data: picked, refresh: expect.any(Function) });
     expect(clear).toHaveBeenCalledTimes(1);
+    // the setting screen's refresh is this screen's reload
+    navigate.mock.calls[0][1].refresh();
+    expect(reload).toHaveBeenCalledTimes(2);
   });
 
   it('the panel\'s "取消" does nothing', async () => {

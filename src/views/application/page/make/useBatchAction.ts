@@ -15,7 +15,14 @@ export type BatchPanel = { kind: BatchKind; picked: ControllerRecord[]; rows: Co
  * for running and idle controllers, then the action. `reload` is the screen's reload; the batch
  * list also reloads before it hands the selection to the setting screen.
  */
-export function useBatchAction(opts: { selection: () => ControllerRecord[]; clear: () => void; reload: () => void; reloadBeforeMake: boolean }) {
+export function useBatchAction(opts: {
+  selection: () => ControllerRecord[];
+  clear: () => void;
+  reload: () => void;
+  reloadBeforeMake: boolean;
+  /** after an end has been answered, or a schedule saved */
+  changed?: () => void;
+}) {
   const latest = useRef(opts);
   useLayoutEffect(() => {
     latest.current = opts;
@@ -28,7 +35,11 @@ export function useBatchAction(opts: { selection: () => ControllerRecord[]; clea
     const { reload, clear, reloadBeforeMake } = latest.current;
     if (kind === 'make') {
       if (reloadBeforeMake) reload();
-      Route.navigate('Make', { data: picked, refresh: reload });
+      const refresh = () => {
+        latest.current.changed?.();
+        latest.current.reload();
+      };
+      Route.navigate('Make', { data: picked, refresh });
       clear();
       return;
     }
@@ -41,6 +52,7 @@ export function useBatchAction(opts: { selection: () => ControllerRecord[]; clea
       inFlight.current = false;
       setSending(false);
       if (reply === null) return;
+      latest.current.changed?.();
       latest.current.reload();
       latest.current.clear();
     };

@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { getControllerList, getDropDownList } from './fertigationService';
 import { useBoard } from './useBoard';
+import { events } from '../../../../service/events';
 
 jest.mock('./fertigationService', () => ({ getControllerList: jest.fn(), getDropDownList: jest.fn() }));
 
@@ -111,4 +112,40 @@ it('a tap while the other filter’s lists are on their way applies no land plot
   expect(hook.result.current.panel.rows).toEqual([]);
   await act(async () => hook.result.current.choose(1));
   expect(pages).toHaveLength(2);
+});
+
+it.each([
+  ['without stateList', { code: 200, massifList: LISTS.massifList }],
+  ['a failed reply', false],
+])('a drop-down reply %s keeps the state rows shown, and the lists are asked for at every opening', async (_, reply) => {
+  const hook = await opened();
+  await act(async () => void hook.result.current.openPanel(1));
+  await answer(lists[0], LISTS);
+  await act(async () => hook.result.current.closePanel());
+  await act(async () => void hook.result.current.openPanel(1));
+  expect(lists).toHaveLength(2);
+  await answer(lists[1], reply);
+  expect(hook.result.current.panel.rows.map((r) => r.value)).toEqual(['全部', '未设定', '运行中']);
+});
+
+it('a choice closes the panel', async () => {
+  const hook = await opened();
+  await choose(hook, 0, 1);
+  expect(hook.result.current.panel.open).toBe(false);
+  expect(pages[1].args).toEqual(['', 11, 1, null]);
+});
+
+it('back from a batch list that changed controllers, reloads page 1 with both filters', async () => {
+  const hook = await opened();
+  await choose(hook, 0, 1);
+  await answer(pages[1], rows('b', 2));
+  await choose(hook, 1, 2);
+  await answer(pages[2], rows('c', 1));
+  act(() => events.emit('controllersChanged'));
+  expect(pages[3].args).toEqual(['', 11, 1, 2]);
+  await answer(pages[3], rows('d', 3));
+  expect(hook.result.current.paging.rows).toHaveLength(3);
+  hook.unmount();
+  act(() => events.emit('controllersChanged'));
+  expect(pages).toHaveLength(4);
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { events } from '../../../../service/events';
 import { panelRowsOf, type FilterIndex, type PanelRow } from './boardRules';
 import { getDropDownList } from './fertigationService';
 import { useControllerPages } from './useControllerPages';
@@ -10,7 +11,7 @@ const NONE: Highlight = { 0: null, 1: null };
 
 /** The board's cards, its two filters and the drop-down panel. */
 export function useBoard() {
-  const { paging, loading, loadFirst, loadMore, onListScroll } = useControllerPages();
+  const { paging, loading, loadFirst, loadMore, onListScroll, fill } = useControllerPages();
   const filters = useRef<Filters>({ massifId: null, stateKey: null });
   const [selectIndex, setSelectIndex] = useState<Highlight>(NONE);
   const [tabIndex, setTabIndex] = useState<FilterIndex>(0);
@@ -33,6 +34,9 @@ export function useBoard() {
 
   const both = () => ({ keywords: '', ...filters.current });
 
+  // Back from a batch list that set or ended controllers: page 1 again, with both filters.
+  useEffect(() => events.on('controllersChanged', () => void loadFirst({ keywords: '', ...filters.current })), [loadFirst]);
+
   const openPanel = useCallback(async (filter: FilterIndex) => {
     setOpenModel(true);
     setTabIndex(filter);
@@ -42,7 +46,8 @@ export function useBoard() {
     // A reply for an earlier opening, or one that failed, leaves the rows as they are.
     if (gen !== panelGeneration.current) return;
     setPanelLoading(false);
-    if (lists) setPanelRows((current) => ({ ...current, [filter]: panelRowsOf(lists, filter) }));
+    const rows = lists ? panelRowsOf(lists, filter) : null;
+    if (rows) setPanelRows((current) => ({ ...current, [filter]: rows }));
   }, []);
 
   const choose = useCallback(
@@ -72,5 +77,6 @@ export function useBoard() {
     onRefresh,
     onLoadMore,
     onListScroll,
+    fill,
   };
 }

@@ -4,7 +4,7 @@ import type { ControllerRecord } from './fertigationTypes';
 
 export type ControllerQuery = { keywords: string; massifId?: number | string | null; stateKey?: number | string | null };
 
-const fetchControllers: PageFetch<ControllerRecord, ControllerQuery> = (query, pageNo) =>
+export const fetchControllers: PageFetch<ControllerRecord, ControllerQuery> = (query, pageNo) =>
   getControllerList(query.keywords, query.massifId, pageNo, query.stateKey);
 
 /**
@@ -13,6 +13,6 @@ const fetchControllers: PageFetch<ControllerRecord, ControllerQuery> = (query, p
  * Load-more asks with the query of the page 1 it continues.
  */
 export function useControllerPages() {
-  const { paging, loading, loadFirst, loadMore, onListScroll } = usePagedRows<ControllerRecord, ControllerQuery>(fetchControllers, { keywords: '' });
-  return { paging, loading, loadFirst, loadMore, onListScroll };
+  const { paging, loading, loadFirst, loadMore, onListScroll, fill } = usePagedRows<ControllerRecord, ControllerQuery>(fetchControllers, { keywords: '' });
+  return { paging, loading, loadFirst, loadMore, onListScroll, fill };
 }

@@ -9,6 +9,7 @@ import { scaleSize } from '../../../../../kit/scale';
 import { ListFooter } from '../../../../capital/components/ListFooter';
 import type { ListScroll, Paging } from '../../../../capital/listRules';
 import { END_THRESHOLD } from '../../../../capital/useAssetList';
+import type { ListFill } from '../../usePagedRows';
 import type { ControllerRecord } from '../fertigationTypes';
 import { ControllerCard } from './ControllerCard';
 
@@ -20,6 +21,7 @@ export function ControllerList({
   onRefresh,
   onLoadMore,
   onListScroll,
+  fill,
   testID,
 }: {
   paging: Paging<ControllerRecord>;
@@ -30,6 +32,7 @@ export function ControllerList({
   onRefresh: () => void;
   onLoadMore: () => void;
   onListScroll: (scroll: ListScroll) => void;
+  fill: ListFill;
   testID: string;
 }) {
   const renderItem: ListRenderItem<ControllerRecord> = useCallback(
@@ -38,12 +41,15 @@ export function ControllerList({
   );
   return (
     <RefreshableFlatList
+      key={fill.key}
       testID={testID}
       style={styles.list}
       data={paging.rows}
       keyExtractor={(item, index) => `${String(item.id)}-${index}`}
       renderItem={renderItem}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, paging.rows.length === 0 && styles.grow]}
+      onLayout={fill.onLayout}
+      onContentSizeChange={fill.onContentSizeChange}
       refreshing={paging.refreshState === 'header'}
       onRefresh={onRefresh}
       onEndReached={onLoadMore}
@@ -61,5 +67,7 @@ export function ControllerList({
 const styles = StyleSheet.create({
   list: { flex: 1 },
   loading: { marginTop: scaleSize(160) },
-  content: { flexGrow: 1, paddingHorizontal: scaleSize(24), paddingTop: scaleSize(20) },
+  content: { paddingHorizontal: scaleSize(24), paddingTop: scaleSize(20) },
+  // Only the placeholder stretches: rows keep their own height, which the list's paging reads.
+  grow: { flexGrow: 1 },
 });
