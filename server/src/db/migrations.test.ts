@@ -91,6 +91,7 @@ describe('schema migrations', () => {
     db.exec('ALTER TABLE check_codes DROP COLUMN sent_at; ALTER TABLE check_codes DROP COLUMN window_start; ALTER TABLE check_codes DROP COLUMN sends');
     db.exec(DROP_WORK_ORDERS);
     db.exec(DROP_FERTIGATION);
+    db.exec('DROP TABLE idempotency_keys');
     expect(snapshot(db)).toBe(before);
     db.close();
   });

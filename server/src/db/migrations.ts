@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { workOrderSchema } from '../workOrders/schema';
 import { addWorkTypes } from '../workOrders/seed';
+import { idempotencySchema } from '../workOrders/idempotency';
 import { SCHEMA } from './schema';
 import { fertigationSchema } from '../fertigation/schema';
 
@@ -30,6 +31,8 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   // 4: fertigation: work groups, their slots, one setting per controller, manual setting; the interval names.
   (db) => db.exec(fertigationSchema()),
+  // 5: the keys under which work orders were filed, so that a repeated submit files nothing more.
+  (db) => db.exec(idempotencySchema()),
 ];
 
 export function schemaVersion(db: Db): number {

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import { dateText, numberText, optionalText, pictureText, text } from '../fields';
 import { input, ok, Refusal, requirePerm, type AppEnv, type Ctx, type Deps } from '../http';
+import { idempotent, keepReply } from './idempotency';
 import { LEVEL_COLUMNS, NO_LEVELS, orderRuleFailure, type LevelKey, type Levels } from './rules';
 
 const PATH = '/fmpWorkOrder';
@@ -142,7 +143,7 @@ export function workOrderRoutes(deps: Deps): Hono<AppEnv> {
     return ok(c, { data: { massifs } });
   });
 
-  app.post(`${PATH}/addWorkType`, async (c) => {
+  app.post(`${PATH}/addWorkType`, idempotent(deps), async (c) => {
     const user = requirePerm(c, 'farmWork-order');
     const order = await input(c, 'json', orderInput);
     const orgId = user.organizationId;
@@ -210,6 +211,7 @@ export function workOrderRoutes(deps: Deps): Hono<AppEnv> {
         operator.job_number,
         now,
       );
+      keepReply(c, deps, { data: { number: code } });
       return code;
     })();
     return ok(c, { data: { number } });
