@@ -23,3 +23,6 @@ jest.mock('../src/platform/secureStore', () => {
 
 // Component tests render whole screens; a loaded CI machine needs more than the default.
 jest.setTimeout(20000);
+
+// The outbox's records and photo files are device storage too: tests keep them in memory.
+jest.mock('../src/platform/outboxStore', () => ({ outboxStore: jest.requireActual('./memoryOutboxStore').memoryOutboxStore() }));

@@ -74,8 +74,13 @@ export function createOutbox<P>(options: OutboxOptions<P>) {
     return result.item;
   }
 
-  /** Drops a sent item: its record last, so its files are never left without a record that names them. */
+  // The photos of items sent in this run of the app, with their addresses: a form still showing them can
+  // file them again without uploading or keeping them again.
+  const sentPhotos = new Map<string, OutboxPhoto>();
+
+  /** Drops an item: its record last, so its files are never left without a record that names them. */
   async function finish(item: OutboxItem<P>): Promise<void> {
+    if (item.state === 'sent') for (const photo of item.photos) sentPhotos.set(photo.id, photo);
     const others = photosInUse(items.filter((i) => i.id !== item.id));
     for (const photo of item.photos) if (!others.has(photo.id)) await store.removeFile(item.account, photo.id);
     await store.remove(box, item.account, item.id);
@@ -166,6 +171,8 @@ export function createOutbox<P>(options: OutboxOptions<P>) {
       return () => listeners.delete(listener);
     },
     get: current,
+    /** A photo of an order sent in this run, with its address. */
+    sentPhoto: (photoId: string) => sentPhotos.get(photoId) ?? null,
 
     /** Keeps the draft as the form holds it, making one under a new key when there is none. */
     async saveDraft(id: string | null, payload: P, photos: OutboxPhoto[]): Promise<OutboxItem<P> | null> {
