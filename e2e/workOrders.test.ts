@@ -21,7 +21,11 @@ afterAll(() => farm?.close());
 
 beforeEach(async () => {
   await farm.page.goto(farm.url);
-  await farm.page.evaluate(() => localStorage.clear());
+  // The outbox (drafts, waiting orders) is device data too; the deletes finish as the page is loaded again.
+  await farm.page.evaluate(() => {
+    localStorage.clear();
+    for (const name of ['tarnwick-outbox', 'tarnwick-outbox-files']) indexedDB.deleteDatabase(name);
+  });
   await signIn(farm.page, farm.url);
 });
 

@@ -162,6 +162,8 @@ export function createOutbox<P>(options: OutboxOptions<P>) {
       return loading;
     },
 
+    /** Resolves once the signed-in account's items are loaded. */
+    ready: () => loading,
     account: () => account,
     items: () => items,
     waiting: () => waiting(items, account),

@@ -177,6 +177,8 @@ export function useWorkForm(params: { data?: unknown; type?: string; outboxId?: 
         setKeepingDraft(true);
         void photos.uploadPending();
       };
+      // Right after a start the outbox may still be reading the device.
+      await workOutbox.ready();
       const waitingItem = params?.outboxId ? workOutbox.get(params.outboxId) : null;
       if (waitingItem && waitingItem.state !== 'draft') {
         edit({ id: waitingItem.id, waiting: true });
