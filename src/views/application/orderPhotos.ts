@@ -95,6 +95,36 @@ export async function showable(photos: readonly OutboxPhoto[]): Promise<FormPhot
   return shown;
 }
 
+export const photosGone = (count: number) => `${count}张图片已失效，已移除，请重新拍摄`;
+
+/**
+ * The photos of a restored order that are neither on the device nor still kept by the service (an unused upload
+ * is swept after a day): those whose address answers "not found". A photo whose address cannot be reached now
+ * stays; it may be there.
+ */
+export async function photosStillThere(
+  photos: readonly FormPhoto[],
+  probe: (address: string) => Promise<number | null> = headStatus,
+): Promise<{ kept: FormPhoto[]; gone: number }> {
+  const kept: FormPhoto[] = [];
+  let gone = 0;
+  for (const photo of photos) {
+    const onDevice = photo.address === undefined || photo.uri !== photo.address;
+    const status = onDevice ? null : await probe(photo.uri);
+    if (status === 404 || status === 410) gone += 1;
+    else kept.push(photo);
+  }
+  return { kept, gone };
+}
+
+async function headStatus(address: string): Promise<number | null> {
+  try {
+    return (await fetch(address, { method: 'HEAD' })).status;
+  } catch {
+    return null;
+  }
+}
+
 /** The form's photo list and its operations. */
 export function useOrderPhotos() {
   const [photos, setState] = useState<FormPhoto[]>([]);

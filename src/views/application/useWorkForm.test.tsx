@@ -244,6 +244,20 @@ describe('the work order form', () => {
     expect(result.current.config).toEqual({ workType: '1', areaShow: 2 });
   });
 
+  it('says which photos of a restored draft the service no longer has, and drops them', async () => {
+    const fetchMock = jest.spyOn(global, 'fetch').mockImplementation(async (address) => ({ status: String(address).includes('gone') ? 404 : 200 }) as Response);
+    await workOutbox.saveDraft(null, DRAFT, [
+      { id: 'p1', address: '/files/gone.png' },
+      { id: 'p2', address: '/files/there.png' },
+    ]);
+    const { result } = open();
+    await waitFor(() => expect(Dialog.alert).toHaveBeenCalled());
+    press(dialogButtons(), '恢复草稿');
+    await waitFor(() => expect(result.current.image).toEqual(['/files/there.png']));
+    expect(Toast.show).toHaveBeenCalledWith('1张图片已失效，已移除，请重新拍摄');
+    fetchMock.mockRestore();
+  });
+
   it('files the restored draft as the same item, under its key', async () => {
     const draft = await workOutbox.saveDraft(null, DRAFT, []);
     const { result } = open();

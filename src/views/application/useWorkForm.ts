@@ -6,7 +6,7 @@ import { isOnline } from '../../service/network';
 import { hasPrem, PERM } from '../../service/permission';
 import { getControllerInfoById, getMassifInfoById } from '../capital/assetService';
 import { getNurseryInfoById } from '../capital/nurseryService';
-import { outboxPhotos, showable, useOrderPhotos, type FormPhoto } from './orderPhotos';
+import { outboxPhotos, photosGone, photosStillThere, showable, useOrderPhotos, type FormPhoto } from './orderPhotos';
 import { hasContent } from './workDraft';
 import { initWorkOrder, massifInfoByBaseNumber } from './workOrderService';
 import { SAVED_OFFLINE, workOutbox, type WorkItem, type WorkPayload } from './workOutbox';
@@ -156,8 +156,13 @@ export function useWorkForm(params: { data?: unknown; type?: string; outboxId?: 
     [photos, setMassifName, setConfig, loadMassifs],
   );
 
+  // A photo known only by its address (a draft kept before photos stayed on the device) may have been swept.
   const restoreItem = useCallback(
-    async (item: WorkItem) => restore(item.payload, await showable(item.photos)),
+    async (item: WorkItem) => {
+      const { kept, gone } = await photosStillThere(await showable(item.photos));
+      if (gone > 0) Toast.show(photosGone(gone));
+      restore(item.payload, kept);
+    },
     [restore],
   );
 
