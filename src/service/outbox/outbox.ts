@@ -10,6 +10,8 @@ export type SendContext = {
   photoUri(photoId: string): Promise<string | null>;
   /** Keeps a photo's stored address with the item at once, so a later resend does not upload it again. */
   photoUploaded(photoId: string, address: string): Promise<void>;
+  /** The same photo as another item holds it, uploaded already (a form that filed it twice); null when none has. */
+  uploadedElsewhere(photoId: string): OutboxPhoto | null;
   now(): number;
 };
 
@@ -140,6 +142,15 @@ export function createOutbox<P>(options: OutboxOptions<P>) {
     return {
       now,
       photoUri: (photoId) => store.fileUri(account ?? '', photoId),
+      uploadedElsewhere(photoId) {
+        for (const other of items) {
+          if (other.id === id) continue;
+          const photo = other.photos.find((p) => p.id === photoId && p.address);
+          if (photo) return photo;
+        }
+        const sent = sentPhotos.get(photoId);
+        return sent?.address ? sent : null;
+      },
       async photoUploaded(photoId, address) {
         const item = current(id);
         if (item) await step(item, { type: 'photoUploaded', photoId, address, at: now() });

@@ -67,8 +67,12 @@ export async function sendWorkOrder(
   const request = item.payload.request;
   if (!request) return { kind: 'refused', message: SUBMIT_FAILED };
   const addresses: string[] = [];
-  for (const photo of item.photos) {
+  for (const own of item.photos) {
+    // Filed twice from the same form, a photo goes up once: the other order's upload serves this one too.
+    const elsewhere = uploadIsFresh(own, context.now()) ? null : context.uploadedElsewhere(own.id);
+    const photo = elsewhere && uploadIsFresh(elsewhere, context.now()) ? { ...own, address: elsewhere.address, uploadedAt: elsewhere.uploadedAt } : own;
     if (uploadIsFresh(photo, context.now())) {
+      if (photo !== own) await context.photoUploaded(photo.id, photo.address as string);
       addresses.push(photo.address as string);
       continue;
     }
