@@ -159,6 +159,8 @@ describe('the work order form', () => {
     // Changed after a refusal, it goes under a new key.
     expect(mocked(addWorkType).mock.calls[1][1]).not.toBe(mocked(addWorkType).mock.calls[0][1]);
     expect(workOutbox.items()).toEqual([]);
+    expect(Route.navigate).toHaveBeenCalledWith('WorkList');
+    expect(Route.goBack).not.toHaveBeenCalled();
   });
 
   it.each([

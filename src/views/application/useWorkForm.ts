@@ -53,6 +53,7 @@ export function useWorkForm(params: { data?: unknown; type?: string; outboxId?: 
   // The outbox item the form edits: the account's draft, or a waiting order opened from the list.
   const [editing, setEditing] = useState<{ id: string | null; waiting: boolean }>({ id: null, waiting: false });
   const photos = useOrderPhotos();
+  const fromList = !!params?.outboxId;
 
   // `filed`: what the form held when it last filed; shown on after a submit, it is no draft.
   const latest = useRef({ data, config, order, massifName, image: photos.photos, submitting: false, plotsAsked: 0, editing, filed: '' });
@@ -311,12 +312,13 @@ export function useWorkForm(params: { data?: unknown; type?: string; outboxId?: 
           }),
         );
       }
-      await leaveFiled(waiting);
+      // Opened on a waiting order from the list, the form returns there; else it goes where a success goes.
+      await leaveFiled(fromList);
     } finally {
       latest.current.submitting = false;
       setSubmitting(false);
     }
-  }, [edit, leaveFiled, photos]);
+  }, [edit, leaveFiled, photos, fromList]);
 
   /** "删除": a waiting order goes, at the user's word. */
   const removeWaiting = useCallback(() => {
