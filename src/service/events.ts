@@ -1,6 +1,8 @@
 // The app-wide event channel: a tiny typed emitter.
 export type AppEvents = {
   loaded: void;
+  /** The user of a session has been loaded: `token` is the session's token when the load was asked for. */
+  userLoaded: { token: string; user: { mobile?: unknown; jobNumber?: unknown } };
 };
 
 type Listener<T> = (payload: T) => void;

@@ -20,9 +20,12 @@ function toastOf(outcome: Outcome<ServiceReply>): void {
 
 /** Loads the current user and stores the permission list; nothing on failure. */
 export async function getUserInfo(): Promise<UserReply | null> {
+  const token = session.token ?? '';
   const reply = await Http.get<UserReply>(Api.getCurUser);
   if (!isOk(reply)) return null;
   await DeviceStorage.save('permission', reply.data?.obj?.perms ?? []);
+  // Whose session this is, told with the token it was asked under (the outbox is bound to it).
+  events.emit('userLoaded', { token, user: reply.data?.obj ?? {} });
   return reply;
 }
 

@@ -33,7 +33,7 @@ function setup(replies: ((item: OutboxItem<P>) => SendResult | Promise<SendResul
         return reply ? reply(item) : { kind: 'sent' };
       },
     });
-  return { store, sent, make, signOut: () => (signedIn = false) };
+  return { store, sent, make, signOut: () => (signedIn = false), signIn: () => (signedIn = true) };
 }
 
 const states = (box: { items(): readonly OutboxItem<P>[] }) => box.items().map((i) => [i.payload.text, i.state]);
@@ -190,24 +190,27 @@ describe('the outbox', () => {
   });
 
   describe('logout with items waiting', () => {
-    it('keeps them on the device and sends nothing until the same account is back', async () => {
-      const { make, sent, signOut } = setup();
+    it('keeps them on the device, out of sight, and sends nothing until the same account is back', async () => {
+      const { make, sent, signOut, signIn } = setup();
       const box = make();
       await box.use(A);
       await box.file(null, { text: 'a' }, []);
       signOut();
+      expect(box.items()).toEqual([]);
+      expect(box.waiting()).toEqual([]);
+      await expect(box.file(null, { text: 'b' }, [])).resolves.toBeNull();
       await box.sendAll();
       await box.use(null);
-      expect(box.items()).toEqual([]);
       await box.sendAll();
       expect(sent).toEqual([]);
+      signIn();
       const later = make();
       await later.use(A);
       expect(states(later)).toEqual([['a', 'queued']]);
     });
 
     it('stops at the end of a session cut while sending', async () => {
-      const { make, sent, signOut } = setup([
+      const { make, sent, signOut, signIn } = setup([
         () => {
           signOut();
           return { kind: 'lost' };
@@ -219,6 +222,7 @@ describe('the outbox', () => {
       await box.file(null, { text: 'b' }, []);
       await box.sendAll();
       expect(sent.map((s) => s.text)).toEqual(['a']);
+      signIn();
       expect(states(box)).toEqual([
         ['a', 'queued'],
         ['b', 'queued'],

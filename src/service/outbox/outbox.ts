@@ -21,7 +21,10 @@ export type OutboxOptions<P> = {
   send(item: OutboxItem<P>, context: SendContext): Promise<SendResult>;
   /** A stored record as an item, or null for anything of another shape. */
   read(value: unknown): OutboxItem<P> | null;
-  /** Whether a request may go now: signed in, with a session. */
+  /**
+   * Whether the loaded account is the one whose session is current. While not, its items are neither shown
+   * nor changed nor sent: after a logout, an expired session, or the next account's login before its user is known.
+   */
   canSend(): boolean;
   now?: () => number;
   newId?: () => string;
@@ -176,21 +179,21 @@ export function createOutbox<P>(options: OutboxOptions<P>) {
     /** Resolves once the signed-in account's items are loaded. */
     ready: () => loading,
     account: () => account,
-    items: () => items,
-    waiting: () => waiting(items, account),
+    items: () => (options.canSend() ? items : []),
+    waiting: () => (options.canSend() ? waiting(items, account) : []),
     version: () => version,
     subscribe(listener: () => void): () => void {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    get: current,
+    get: (id: string) => (options.canSend() ? current(id) : null),
     /** A photo of an order sent in this run, with its address. */
     sentPhoto: (photoId: string) => sentPhotos.get(photoId) ?? null,
 
     /** Keeps the draft as the form holds it, making one under a new key when there is none. */
     async saveDraft(id: string | null, payload: P, photos: OutboxPhoto[]): Promise<OutboxItem<P> | null> {
       await loading;
-      if (!account) return null;
+      if (!account || !options.canSend()) return null;
       const existing = id ? current(id) : null;
       if (existing) return step(existing, { type: 'edit', payload, photos });
       const draft: OutboxItem<P> = { id: newId(), account, state: 'draft', payload, photos, filedAt: 0 };
@@ -204,7 +207,7 @@ export function createOutbox<P>(options: OutboxOptions<P>) {
      */
     async file(id: string | null, payload: P, photos: OutboxPhoto[]): Promise<OutboxItem<P> | null> {
       await loading;
-      if (!account) return null;
+      if (!account || !options.canSend()) return null;
       const existing = id ? current(id) : null;
       const event: OutboxEvent<P> = { type: 'file', at: now(), payload, photos };
       if (existing) return step(existing, existing.state === 'refused' ? { ...event, newKey: newId() } : event);
@@ -214,7 +217,7 @@ export function createOutbox<P>(options: OutboxOptions<P>) {
 
     /** Removes an item at the user's word, with its files; an item on its way stays. */
     async remove(id: string): Promise<boolean> {
-      const item = current(id);
+      const item = options.canSend() ? current(id) : null;
       if (!item || item.state === 'sending') return false;
       await finish(item);
       return true;
@@ -246,8 +249,8 @@ export function createOutbox<P>(options: OutboxOptions<P>) {
       return sending;
     },
 
-    keepPhoto: (photoId: string, uri: string) => (account ? store.keepFile(account, photoId, uri) : Promise.resolve(null)),
-    photoUri: (photoId: string) => (account ? store.fileUri(account, photoId) : Promise.resolve(null)),
+    keepPhoto: (photoId: string, uri: string) => (account && options.canSend() ? store.keepFile(account, photoId, uri) : Promise.resolve(null)),
+    photoUri: (photoId: string) => (account && options.canSend() ? store.fileUri(account, photoId) : Promise.resolve(null)),
   };
 }
 

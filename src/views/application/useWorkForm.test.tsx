@@ -16,7 +16,7 @@ import { getControllerInfoById, getMassifInfoById } from '../capital/assetServic
 import { getNurseryInfoById } from '../capital/nurseryService';
 import { CONFIRM_REMOVE, REPLACE_DRAFT, RESTORE_DRAFT, useWorkForm } from './useWorkForm';
 import { addWorkType, initWorkOrder, massifInfoByBaseNumber } from './workOrderService';
-import { accountOf, SAVED_OFFLINE, workOutbox } from './workOutbox';
+import { accountOf, bindSession, SAVED_OFFLINE, workOutbox } from './workOutbox';
 import { EMPTY_ORDER } from './workRules';
 
 jest.mock('./workOrderService', () => ({ initWorkOrder: jest.fn(), massifInfoByBaseNumber: jest.fn(), addWorkType: jest.fn() }));
@@ -71,9 +71,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   store.records.clear();
   store.fileMap.clear();
-  await workOutbox.use(null);
-  await workOutbox.use(ACCOUNT);
-  session.token = 'tok';
   mocked(initWorkOrder).mockResolvedValue(INIT);
   mocked(massifInfoByBaseNumber).mockImplementation(async (base: string) => ({ massifs: [{ name: `${base}-1`, number: `${base}-DK1` }] }));
   mocked(addWorkType).mockResolvedValue({ code: 200 });
@@ -86,6 +83,9 @@ beforeEach(async () => {
   jest.spyOn(Toast, 'loading').mockImplementation(() => undefined);
   jest.spyOn(Toast, 'hideLoading').mockImplementation(() => undefined);
   jest.spyOn(Dialog, 'alert').mockImplementation(() => undefined);
+  session.token = 'tok';
+  await bindSession(null, '');
+  await bindSession(ACCOUNT, 'tok');
 });
 
 type Buttons = { text: string; onPress?: () => void }[];

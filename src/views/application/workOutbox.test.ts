@@ -1,11 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { UploadOutcome } from '../../service/accountService';
+import { events } from '../../service/events';
+import { session } from '../../service/Http';
 import type { OutboxPhoto } from '../../service/outbox/machine';
 import { UPLOAD_FRESH_MS } from '../../service/outbox/machine';
 import type { SendContext } from '../../service/outbox/outbox';
-import { accountOf, adoptStoredDraft, PHOTO_GONE, readPayload, sendWorkOrder, SUBMIT_FAILED, workOutbox, type WorkItem } from './workOutbox';
+import { accountOf, bindSession, PHOTO_GONE, readPayload, sendWorkOrder, SUBMIT_FAILED, workOutbox, type WorkItem } from './workOutbox';
 import { EMPTY_ORDER } from './workRules';
+import type { memoryOutboxStore } from '../../../test/memoryOutboxStore';
+
+// No link here: binding a session sends nothing.
+jest.mock('../../service/network', () => ({ isOnline: async () => false, onConnectionChange: () => () => undefined }));
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const device: ReturnType<typeof memoryOutboxStore> = require('../../platform/outboxStore').outboxStore;
 
 const NOW = 10 * UPLOAD_FRESH_MS;
 const request = { ...EMPTY_ORDER, workType: '4', baseName: '枫桥', massifName: '东坡', area: '2' };
@@ -108,22 +117,60 @@ describe('work order records', () => {
 describe('a draft kept before the outbox', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
-    await workOutbox.use(null);
+    session.token = 'tok';
+    await bindSession(null, '');
   });
 
   it('becomes the draft of the account that left it, and leaves the old key', async () => {
     await AsyncStorage.setItem('workDraft', JSON.stringify({ owner: 'A/1', order: { ...EMPTY_ORDER, area: '3' }, image: ['/files/a.png'], massifName: '' }));
-    await workOutbox.use('A/1');
-    await adoptStoredDraft('A/1');
+    await bindSession('A/1', 'tok');
     expect(workOutbox.items().map((i) => [i.state, i.payload.order.area, i.photos])).toEqual([['draft', '3', [{ id: 'legacy0', address: '/files/a.png' }]]]);
     await expect(AsyncStorage.getItem('workDraft')).resolves.toBeNull();
   });
 
   it('stays where it is for another account', async () => {
     await AsyncStorage.setItem('workDraft', JSON.stringify({ owner: 'B/2', order: { ...EMPTY_ORDER, area: '3' }, image: [], massifName: '' }));
-    await workOutbox.use('C/3');
-    await adoptStoredDraft('C/3');
+    await bindSession('C/3', 'tok');
     expect(workOutbox.items()).toEqual([]);
     await expect(AsyncStorage.getItem('workDraft')).resolves.not.toBeNull();
+  });
+});
+
+describe('the session the outbox belongs to', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    device.records.clear();
+    session.token = 'token-a';
+    await bindSession('A/1', 'token-a');
+    await workOutbox.file(null, { order: request, massifName: '东坡', request }, []);
+  });
+
+  it('is the one a user was loaded under: the next account, before its user is known, sees and sends nothing', async () => {
+    expect(workOutbox.waiting()).toHaveLength(1);
+    // B signs in after A's session expired; the store may still hold A until B's user arrives.
+    session.token = 'token-b';
+    expect(workOutbox.waiting()).toEqual([]);
+    expect(workOutbox.items()).toEqual([]);
+    await expect(workOutbox.file(null, { order: request, massifName: '', request }, [])).resolves.toBeNull();
+    events.emit('userLoaded', { token: 'token-b', user: { mobile: 'B', jobNumber: '2' } });
+    await workOutbox.ready();
+    expect(workOutbox.account()).toBe('B/2');
+    expect(workOutbox.waiting()).toEqual([]);
+  });
+
+  it('comes back when the same account signs in again', async () => {
+    session.token = '';
+    expect(workOutbox.waiting()).toEqual([]);
+    session.token = 'token-a2';
+    events.emit('userLoaded', { token: 'token-a2', user: { mobile: 'A', jobNumber: '1' } });
+    await workOutbox.ready();
+    expect(workOutbox.waiting()).toHaveLength(1);
+  });
+
+  it('ignores a user loaded under a token that is no longer the session', async () => {
+    session.token = 'token-c';
+    events.emit('userLoaded', { token: 'token-old', user: { mobile: 'X', jobNumber: '9' } });
+    await workOutbox.ready();
+    expect(workOutbox.account()).toBe('A/1');
   });
 });

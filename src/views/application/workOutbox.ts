@@ -4,11 +4,11 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { outboxStore } from '../../platform/outboxStore';
 import { sendPhoto } from '../../service/accountService';
 import { DeviceStorage } from '../../service/DeviceStorage';
+import { events } from '../../service/events';
 import { isErrorRecord, isOk, messageOf, session } from '../../service/Http';
 import { isOnline, onConnectionChange } from '../../service/network';
 import { uploadIsFresh, type OutboxItem, type OutboxPhoto } from '../../service/outbox/machine';
 import { createOutbox, readItem, type SendContext, type SendResult } from '../../service/outbox/outbox';
-import { useAppSelector } from '../../store/hooks';
 import { asDraft } from './workDraft';
 import { addWorkType } from './workOrderService';
 import { EMPTY_ORDER } from './workRules';
@@ -99,12 +99,35 @@ export async function sendWorkOrder(
   return { kind: 'refused', message: messageOf(reply) || SUBMIT_FAILED };
 }
 
+// The account the outbox is loaded for, and the token of the session its user was loaded under. The store's
+// user may still be the previous account's right after the next one signs in, so the token decides.
+const bound = { account: null as string | null, token: '' };
+
+/** Whether the outbox belongs to the session now current. */
+export function sessionIsBound(): boolean {
+  return bound.token !== '' && bound.token === session.token;
+}
+
 export const workOutbox = createOutbox<WorkPayload>({
   box: 'workOrders',
   store: outboxStore,
   read: (value) => readItem(value, readPayload),
-  canSend: () => !!session.token,
+  canSend: sessionIsBound,
   send: (item, context) => sendWorkOrder(item, context),
+});
+
+/** Loads the outbox of the user a session was loaded for, and sends what waits. */
+export async function bindSession(account: string | null, token: string): Promise<void> {
+  bound.account = account;
+  bound.token = token;
+  await workOutbox.use(account);
+  if (!account || !sessionIsBound()) return;
+  await adoptStoredDraft(account);
+  await sendWaiting();
+}
+
+events.on('userLoaded', ({ token, user }) => {
+  if (token === session.token) void bindSession(accountOf(user), token);
 });
 
 /** A draft the form kept before the outbox, under the one key of the device: it becomes the account's draft. */
@@ -126,26 +149,16 @@ export async function sendWaiting(): Promise<void> {
 }
 
 /**
- * The shell's part: the signed-in account's outbox is loaded, and what waits goes out at start and each time
- * the connection comes back. Signed out, nothing is loaded and nothing goes.
+ * The shell's part: what waits goes out each time the connection comes back, and when the shell is drawn
+ * again for a session already known. The account's outbox is loaded as its user is (`bindSession`).
  */
 export function useOutboxSending(): void {
-  const account = useAppSelector((state) => accountOf(state.loginReducer.userInfo));
   useEffect(() => {
-    void (async () => {
-      await workOutbox.use(account);
-      if (!account) return;
-      await adoptStoredDraft(account);
-      await sendWaiting();
-    })();
-  }, [account]);
-  useEffect(
-    () =>
-      onConnectionChange((offline) => {
-        if (!offline) void workOutbox.sendAll();
-      }),
-    [],
-  );
+    if (sessionIsBound()) void sendWaiting();
+    return onConnectionChange((offline) => {
+      if (!offline) void workOutbox.sendAll();
+    });
+  }, []);
 }
 
 /** The waiting orders of the signed-in account, in filing order, drawn again on each change. */

@@ -5,7 +5,7 @@ import { session } from '../../../../service/Http';
 import { hasPrem } from '../../../../service/permission';
 import Application from '../../Application';
 import { addWorkType, getFmpWorkOrderListByOrganization } from '../../workOrderService';
-import { workOutbox } from '../../workOutbox';
+import { bindSession, workOutbox } from '../../workOutbox';
 import { EMPTY_ORDER } from '../../workRules';
 import WorkList from './WorkList';
 
@@ -28,7 +28,7 @@ beforeEach(async () => {
   list.mockResolvedValue([]);
   session.token = 'tok';
   // Each test with an account of its own, so the outbox starts empty.
-  await workOutbox.use(`1380000000${++account}/ZJ1001`);
+  await bindSession(`1380000000${++account}/ZJ1001`, 'tok');
 });
 
 async function fileTwo() {
