@@ -1,7 +1,7 @@
 import type { Page, Request, Route } from 'playwright-core';
 
 import { samplePhoto } from '../server/src/db/images';
-import { expectFitsViewport, expectToast, openFarm, signIn, type Farm } from './harness';
+import { expectFitsViewport, expectToast, FIELD, openFarm, signIn, type Farm } from './harness';
 
 // Work orders filed without signal wait on the device and go out once when the link is back.
 const ADD = '/fmpWorkOrder/addWorkType';
@@ -241,5 +241,56 @@ describe('the outbox of work orders', () => {
     await title(page, '工单列表').waitFor();
     await expect(page.getByTestId('waiting-orders').count()).resolves.toBe(0);
     await context.setOffline(false);
+  });
+
+  it('keeps an account\'s waiting order from the next account on the device, and sends it when that account is back', async () => {
+    const { page, context } = farm;
+    await fillForm(page, '7');
+    await addPhoto(page, 8, 1);
+    await context.setOffline(true);
+    await page.getByTestId('work-submit').tap();
+    await expectToast(page, SAVED);
+
+    // Back online with the outbox's requests still cut, the administrator signs out.
+    const cut = (route: Route) => route.abort('internetdisconnected');
+    await page.route(`**${ADD}`, cut);
+    await page.route(`**${UPLOAD}`, cut);
+    await context.setOffline(false);
+    await page.getByTestId('nav-back').last().tap();
+    await title(page, '作业工单').waitFor();
+    await page.getByTestId('nav-back').last().tap();
+    await page.getByTestId('app-entry-Work').waitFor();
+    await page.getByTestId('tab-myTab').tap();
+    await page.getByTestId('my-entry-logout').tap();
+    await page.getByTestId('dialog-button-确定').tap();
+    await page.getByTestId('login-submit').waitFor();
+    await page.unroute(`**${ADD}`);
+    await page.unroute(`**${UPLOAD}`);
+
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith(ADD) || r.url().endsWith(UPLOAD)) sent.push(r.url());
+    });
+    await signIn(page, farm.url, FIELD);
+    await page.getByTestId('tab-application').tap();
+    await page.getByTestId('app-entry-WorkList').waitFor();
+    await expect(page.getByTestId('app-entry-WorkList-waiting').count()).resolves.toBe(0);
+    await page.getByTestId('app-entry-WorkList').tap();
+    await title(page, '工单列表').waitFor();
+    await expect(page.getByTestId('waiting-orders').count()).resolves.toBe(0);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    // The reachability notice and the first page it asks for again: nothing of the other account goes with them.
+    await page.getByText('暂无数据').waitFor();
+    expect(sent).toEqual([]);
+
+    await page.getByTestId('nav-back').last().tap();
+    await page.getByTestId('tab-myTab').tap();
+    await page.getByTestId('my-entry-logout').tap();
+    await page.getByTestId('dialog-button-确定').tap();
+    await page.getByTestId('login-submit').waitFor();
+    const resent = page.waitForEvent('requestfinished', { predicate: (r) => r.url().endsWith(ADD), timeout: 20000 });
+    await signIn(page, farm.url);
+    expect((await resent).postDataJSON()).toMatchObject({ area: '7' });
   });
 });
