@@ -164,7 +164,11 @@ export function createOutbox<P>(options: OutboxOptions<P>) {
   return {
     /** Loads the signed-in account's items (null: no one is signed in; the items stay on the device). */
     use(next: string | null): Promise<void> {
-      if (next === account) return loading;
+      if (next === account) {
+        // The same account under a new session: what screens read may have changed from nothing to its items.
+        notify();
+        return loading;
+      }
       if (!next) {
         account = null;
         items = [];

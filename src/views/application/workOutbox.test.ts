@@ -158,13 +158,15 @@ describe('the session the outbox belongs to', () => {
     expect(workOutbox.waiting()).toEqual([]);
   });
 
-  it('comes back when the same account signs in again', async () => {
+  it('comes back when the same account signs in again, and tells the screens', async () => {
     session.token = '';
     expect(workOutbox.waiting()).toEqual([]);
+    const seen = workOutbox.version();
     session.token = 'token-a2';
     events.emit('userLoaded', { token: 'token-a2', user: { mobile: 'A', jobNumber: '1' } });
     await workOutbox.ready();
     expect(workOutbox.waiting()).toHaveLength(1);
+    expect(workOutbox.version()).toBeGreaterThan(seen);
   });
 
   it('ignores a user loaded under a token that is no longer the session', async () => {
