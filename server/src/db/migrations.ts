@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { workOrderSchema } from '../workOrders/schema';
 import { addWorkTypes } from '../workOrders/seed';
+import { idempotencySchema } from '../workOrders/idempotency';
 import { SCHEMA } from './schema';
 import { fertigationSchema } from '../fertigation/schema';
 import { codesPerOrganisation } from '../sequence';
@@ -33,6 +34,8 @@ export const MIGRATIONS: readonly Migration[] = [
   (db) => db.exec(fertigationSchema()),
   // 5: work-group and work-order codes count per organisation, unique within it, from a kept counter.
   codesPerOrganisation,
+  // 6: the keys under which work orders were filed, so that a repeated submit files nothing more.
+  (db) => db.exec(idempotencySchema()),
 ];
 
 export function schemaVersion(db: Db): number {
