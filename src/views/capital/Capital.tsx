@@ -13,12 +13,12 @@ import {
 
 import { images } from '../../asset/img';
 import { colors, MyStatusBar, NoData, NoPrem, scaleFont, scaleSize } from '../../kit';
-import { RefreshableFlatList } from '../../kit/Refreshable';
+import { PagedList } from '../../kit/PagedList';
 import type { AssetKind, AssetRow } from './assetTypes';
-import { ListFooter, ScanIcon } from './components';
+import { ScanIcon } from './components';
 import { pressRow, pressScan } from './listActions';
 import { rowCard, TAB_TITLES } from './listRules';
-import { END_THRESHOLD, useAssetList } from './useAssetList';
+import { useAssetList } from './useAssetList';
 
 const SEARCH_PLACEHOLDER = '基地名称/地块名称/苗木名称/控制器名称';
 const KINDS: readonly AssetKind[] = [0, 1, 2, 3];
@@ -70,7 +70,7 @@ export const AssetRowCard = memo(function AssetRowCard({
 
 /** The "资产" tab: four asset lists behind their permissions, one search, paging by eight. */
 export default function Capital() {
-  const { state, changeLab, search, onHeaderRefresh, onFooterRefresh, onListScroll } = useAssetList();
+  const { state, list, changeLab, search, onHeaderRefresh } = useAssetList();
   const { paging, pressedIndex, rowsKind, permsStatus, opening } = state;
   const [text, setText] = useState('');
 
@@ -88,20 +88,13 @@ export default function Capital() {
     content = <NoData tips="暂无数据" />;
   } else {
     content = (
-      <RefreshableFlatList
+      <PagedList
         testID="asset-list"
-        data={paging.rows}
+        list={list}
         keyExtractor={(_, index) => String(index)}
         renderItem={renderItem}
         contentContainerStyle={styles.listContent}
-        refreshing={paging.refreshState === 'header'}
         onRefresh={() => void onHeaderRefresh()}
-        tintColor={colors.main}
-        onEndReached={() => void onFooterRefresh()}
-        onEndReachedThreshold={END_THRESHOLD}
-        onScroll={(event) => onListScroll(event.nativeEvent)}
-        scrollEventThrottle={100}
-        ListFooterComponent={<ListFooter refreshState={paging.refreshState} />}
       />
     );
   }

@@ -37,17 +37,6 @@ it('opens on the land plots, first page with an empty search', async () => {
   expect(result.current.state.paging.rows).toHaveLength(8);
 });
 
-it('drops a load-more reply that a tab change has overtaken', async () => {
-  const { result } = await opened();
-  await act(async () => void result.current.onFooterRefresh());
-  await act(async () => void result.current.changeLab(2));
-  await waitFor(() => expect(pending).toHaveLength(3));
-  await answer(2, rowsOf(2, 3));
-  await answer(1, rowsOf(0, 8, 8));
-  expect(result.current.state.paging.rows).toEqual(rowsOf(2, 3));
-  expect(result.current.state.rowsKind).toBe(2);
-});
-
 it('keeps the old rows until the new kind answers', async () => {
   const { result } = await opened();
   await act(async () => void result.current.changeLab(3));
@@ -92,24 +81,24 @@ describe('the opening load overtaken before its reply', () => {
 
 it('a failed load-more is not sent again by the list until the user scrolls away from its end', async () => {
   const { result } = await opened();
-  await act(async () => void result.current.onFooterRefresh());
+  await act(async () => void result.current.list.loadMore());
   await answer(1, null);
   // the list reports its end again as the footer changes: nothing is sent
-  await act(async () => void result.current.onFooterRefresh());
-  await act(async () => void result.current.onFooterRefresh());
+  await act(async () => void result.current.list.loadMore());
+  await act(async () => void result.current.list.loadMore());
   expect(pending.map((p) => p.page)).toEqual([1, 2]);
-  act(() => result.current.onListScroll({ contentOffset: { y: 100 }, contentSize: { height: 1500 }, layoutMeasurement: { height: 500 } }));
-  await act(async () => void result.current.onFooterRefresh());
+  act(() => result.current.list.onListScroll({ contentOffset: { y: 100 }, contentSize: { height: 1500 }, layoutMeasurement: { height: 500 } }));
+  await act(async () => void result.current.list.loadMore());
   expect(pending.map((p) => p.page)).toEqual([1, 2, 2]);
 });
 
 it('a failed pull that overtook a load-more skips no page', async () => {
   const { result } = await opened();
-  await act(async () => void result.current.onFooterRefresh());
+  await act(async () => void result.current.list.loadMore());
   await act(async () => void result.current.onHeaderRefresh());
   await answer(2, null);
   await answer(1, rowsOf(0, 8, 8));
   expect(result.current.state.paging.rows).toEqual(rowsOf(0, 8));
-  await act(async () => void result.current.onFooterRefresh());
+  await act(async () => void result.current.list.loadMore());
   expect(pending.map((p) => p.page)).toEqual([1, 2, 1, 2]);
 });

@@ -1,28 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { onConnectionChange } from '../../service/network';
+import type { Paging } from '../../kit/pagingRules';
+import { usePagedList, type PageFetch } from '../../kit/usePagedList';
+import { useReconnect } from '../../kit/useReconnect';
 import { hasPrem } from '../../service/permission';
 import { getAssetsInfo } from './assetService';
-import type { AssetKind } from './assetTypes';
-import {
-  canLoadMore,
-  firstPageArrived,
-  firstPageFailed,
-  initialPaging,
-  LIST_PERMS,
-  morePageArrived,
-  morePageFailed,
-  scrolledFromEnd,
-  startLoadMore,
-  type ListScroll,
-  type Paging,
-} from './listRules';
-
-/** How near the end (in list heights) a load-more is asked for; the list and the retry rule share it. */
-export const END_THRESHOLD = 0.2;
+import type { AssetKind, AssetRow } from './assetTypes';
+import { LIST_PERMS } from './listRules';
 
 export type AssetListState = {
-  paging: Paging;
+  paging: Paging<AssetRow>;
   activeIndex: AssetKind;
   /** The tab the user last pressed; it stays marked while its list is refused. */
   pressedIndex: AssetKind;
@@ -33,71 +20,36 @@ export type AssetListState = {
   opening: boolean;
 };
 
+type Query = { kind: AssetKind; text: string };
+const fetchAssets: PageFetch<AssetRow, Query> = (query, pageNo) => getAssetsInfo(pageNo, query.text, query.kind);
+
 /**
- * The asset tab's data: one list of rows for all four kinds, the submitted search text, paging
- * and the connection subscription. A reply that a newer load has overtaken is dropped, so rows
- * of one kind never land in another's list.
+ * The asset tab's data: one list of rows for all four kinds, the submitted search text and the
+ * reload on a reconnection. Load-more asks with the kind and text of the page 1 it continues.
  */
 export function useAssetList() {
-  const [paging, setPagingState] = useState<Paging>(initialPaging);
   const [activeIndex, setActiveIndex] = useState<AssetKind>(0);
   const [pressedIndex, setPressedIndex] = useState<AssetKind>(0);
-  const [rowsKind, setRowsKind] = useState<AssetKind>(0);
   const [permsStatus, setPermsStatus] = useState(false);
-  const [opening, setOpening] = useState(true);
-
-  const latest = useRef({ paging, activeIndex, searchContent: '' });
-  const generation = useRef(0);
-  // The screen's first-shown step: it runs at the first reply of any first-page load, so that a
-  // tab change, search or reconnection that overtakes the opening load cannot leave the spinner up.
-  const firstShown = useRef<(() => void) | null>(null);
-
-  const setPaging = useCallback((next: Paging) => {
-    latest.current.paging = next;
-    setPagingState(next);
-  }, []);
-
-  const loadFirst = useCallback(
-    async (kind: AssetKind, before?: Paging['refreshState'], opening = false) => {
-      const gen = ++generation.current;
-      if (before) setPaging({ ...latest.current.paging, refreshState: before });
-      const rows = await getAssetsInfo(1, latest.current.searchContent, kind);
-      const step = firstShown.current;
-      firstShown.current = null;
-      step?.();
-      if (gen !== generation.current) return;
-      if (rows === null) {
-        setPaging(firstPageFailed(latest.current.paging));
-        return;
-      }
-      setRowsKind(kind);
-      setPaging(firstPageArrived(rows, opening));
-    },
-    [setPaging],
-  );
+  const list = usePagedList<AssetRow, Query>(fetchAssets, { kind: 0, text: '' }, { opening: true, onOpened: () => setPermsStatus(true) });
+  const { loadFirst, endOpening } = list;
+  // The kind and text the next first page asks for; the text is the one last submitted.
+  const wanted = useRef<Query>({ kind: 0, text: '' });
 
   useEffect(() => {
     let alive = true;
     void hasPrem(LIST_PERMS[0]).then((granted) => {
       if (!alive) return;
-      if (!granted) {
-        setOpening(false);
-        return;
-      }
-      firstShown.current = () => {
-        setPermsStatus(true);
-        setOpening(false);
-      };
-      void loadFirst(0, undefined, true);
-    });
-    const offNet = onConnectionChange((offline) => {
-      if (!offline) void loadFirst(latest.current.activeIndex, 'header');
+      if (granted) void loadFirst({ ...wanted.current }, { opening: true });
+      else endOpening();
     });
     return () => {
       alive = false;
-      offNet();
     };
-  }, [loadFirst]);
+  }, [loadFirst, endOpening]);
+
+  const onHeaderRefresh = useCallback(async () => void (await loadFirst({ ...wanted.current }, true)), [loadFirst]);
+  useReconnect(() => void onHeaderRefresh());
 
   const changeLab = useCallback(
     async (kind: AssetKind) => {
@@ -106,46 +58,23 @@ export function useAssetList() {
         setPermsStatus(false);
         return;
       }
-      latest.current.activeIndex = kind;
+      wanted.current.kind = kind;
       setActiveIndex(kind);
       setPermsStatus(true);
-      await loadFirst(kind);
+      await loadFirst({ ...wanted.current });
     },
     [loadFirst],
   );
 
   const search = useCallback(
     async (text: string) => {
-      latest.current.searchContent = text;
-      if (!(await hasPrem(LIST_PERMS[latest.current.activeIndex]))) return;
-      await loadFirst(latest.current.activeIndex, 'header');
+      wanted.current.text = text;
+      if (!(await hasPrem(LIST_PERMS[wanted.current.kind]))) return;
+      await loadFirst({ ...wanted.current }, true);
     },
     [loadFirst],
   );
 
-  const onHeaderRefresh = useCallback(() => loadFirst(latest.current.activeIndex, 'header'), [loadFirst]);
-
-  const onFooterRefresh = useCallback(async () => {
-    const current = latest.current.paging;
-    if (!canLoadMore(current)) return;
-    const { paging: started, page } = startLoadMore(current);
-    setPaging(started);
-    const gen = generation.current;
-    const rows = await getAssetsInfo(page, latest.current.searchContent, latest.current.activeIndex);
-    if (gen !== generation.current) return;
-    const now = latest.current.paging;
-    setPaging(rows === null ? morePageFailed(now, page) : morePageArrived(now, rows, page));
-  }, [setPaging]);
-
-  const onListScroll = useCallback(
-    (scroll: ListScroll) => {
-      const now = latest.current.paging;
-      const next = scrolledFromEnd(now, scroll, END_THRESHOLD);
-      if (next !== now) setPaging(next);
-    },
-    [setPaging],
-  );
-
-  const state: AssetListState = { paging, activeIndex, pressedIndex, rowsKind, permsStatus, opening };
-  return { state, changeLab, search, onHeaderRefresh, onFooterRefresh, onListScroll };
+  const state: AssetListState = { paging: list.paging, activeIndex, pressedIndex, rowsKind: list.shownQuery.kind, permsStatus, opening: list.opening };
+  return { state, list, changeLab, search, onHeaderRefresh };
 }

@@ -17,4 +17,3 @@ export { DetailGate, NOT_FOUND } from './DetailGate';
 export { FieldTable, pickerRow, type FieldRow } from './FieldTable';
 export { PhotoField, PhotoList } from './PhotoList';
 export { CameraIcon, CheckIcon, DeleteMark, FieldMark, PencilIcon, ScanIcon, Triangle, WorkIcon } from './icons';
-export { ListFooter } from './ListFooter';

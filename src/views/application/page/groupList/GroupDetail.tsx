@@ -4,14 +4,12 @@ import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { colors, commonCss } from '../../../../kit/commonCss';
 import { MyStatusBar } from '../../../../kit/MyStatusBar';
 import { NavHead } from '../../../../kit/NavHead';
-import { RefreshableFlatList } from '../../../../kit/Refreshable';
+import { PagedList } from '../../../../kit/PagedList';
 import { scaleFont, scaleSize } from '../../../../kit/scale';
+import { usePagedList } from '../../../../kit/usePagedList';
 import type { ScreenProps } from '../../../../navigationTypes';
 import { DetailCard, DetailRow } from '../../../capital/components/DetailParts';
-import { ListFooter } from '../../../capital/components/ListFooter';
-import { END_THRESHOLD } from '../../../capital/useAssetList';
 import { FoldHead, SettingInfo, useFold } from '../make/components/SettingInfo';
-import { usePagedRows } from '../usePagedRows';
 import { openGroupController, isRemoved } from './groupActions';
 import { getAppGroupInfo } from './groupService';
 import { DetailLink, HeadLine, tableStyles } from './GroupTable';
@@ -52,7 +50,8 @@ export default function GroupDetail({ route }: ScreenProps<'groupListDetail'>) {
     },
     [id],
   );
-  const { paging, loadFirst, loadMore, onListScroll, fill } = usePagedRows<GroupController, null>(fetchPage, null);
+  const list = usePagedList<GroupController, null>(fetchPage, null);
+  const { loadFirst } = list;
 
   useEffect(() => {
     void loadFirst(null);
@@ -99,24 +98,15 @@ export default function GroupDetail({ route }: ScreenProps<'groupListDetail'>) {
       <View style={commonCss.bc_fff}>
         <NavHead title="作业组详情" />
       </View>
-      <RefreshableFlatList
-        key={fill.key}
+      <PagedList
+        list={list}
+        open={controllersOpen}
+        onRefresh={() => void loadFirst(null, true)}
         testID="group-detail"
-        data={controllersOpen ? paging.rows : []}
         keyExtractor={(item, index) => `${text(item.id ?? item.number)}-${index}`}
         renderItem={renderItem}
         ListHeaderComponent={header}
         contentContainerStyle={styles.content}
-        // A folded section shows no rows, so it asks for none.
-        onLayout={controllersOpen ? fill.onLayout : undefined}
-        onContentSizeChange={controllersOpen ? fill.onContentSizeChange : undefined}
-        refreshing={paging.refreshState === 'header'}
-        onRefresh={() => void loadFirst(null, true)}
-        onEndReached={() => void loadMore()}
-        onEndReachedThreshold={END_THRESHOLD}
-        onScroll={(event) => onListScroll(event.nativeEvent)}
-        scrollEventThrottle={100}
-        ListFooterComponent={controllersOpen && paging.rows.length > 0 ? <ListFooter refreshState={paging.refreshState} /> : null}
       />
     </View>
   );

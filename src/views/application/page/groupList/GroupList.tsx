@@ -5,14 +5,14 @@ import { colors, commonCss } from '../../../../kit/commonCss';
 import { MyStatusBar } from '../../../../kit/MyStatusBar';
 import { NavHead } from '../../../../kit/NavHead';
 import { scaleFont, scaleSize } from '../../../../kit/scale';
+import { usePagedList } from '../../../../kit/usePagedList';
+import { useReconnect } from '../../../../kit/useReconnect';
 import type { ScreenProps } from '../../../../navigationTypes';
 import { Route } from '../../../../Route';
-import { onConnectionChange } from '../../../../service/network';
 import { panelRowsOf, type PanelRow } from '../make/boardRules';
 import { FilterPanel } from '../make/components/FilterPanel';
 import { DownTriangle, SearchGlyph } from '../make/components/glyphs';
 import { getDropDownList } from '../make/fertigationService';
-import { usePagedRows } from '../usePagedRows';
 import { GroupTable } from './GroupTable';
 import { getGroupList } from './groupService';
 import type { GroupRow } from './groupTypes';
@@ -22,7 +22,8 @@ const fetchGroups = (q: Query, pageNo: number) => getGroupList(null, pageNo, q.s
 
 /** Every work group, filtered by state, eight to a page. */
 export default function GroupList(_props: ScreenProps<'groupList'>) {
-  const { paging, loading, loadFirst, loadMore, onListScroll, fill, clear } = usePagedRows<GroupRow, Query>(fetchGroups, { stateKey: null });
+  const list = usePagedList<GroupRow, Query>(fetchGroups, { stateKey: null });
+  const { loadFirst, clear } = list;
   const stateKey = useRef<PanelRow['id']>(null);
   const [rows, setRows] = useState<PanelRow[]>([]);
   const [selected, setSelected] = useState<number | null>(null);
@@ -39,10 +40,8 @@ export default function GroupList(_props: ScreenProps<'groupList'>) {
       setRowsPending(false);
     });
     void loadFirst({ stateKey: null });
-    return onConnectionChange((offline) => {
-      if (!offline) refresh();
-    });
-  }, [loadFirst, refresh]);
+  }, [loadFirst]);
+  useReconnect(refresh);
 
   const choose = (index: number) => {
     const row = rows[index];
@@ -65,7 +64,7 @@ export default function GroupList(_props: ScreenProps<'groupList'>) {
         </View>
       </View>
       <View style={styles.body}>
-        <GroupTable testID="group-list" paging={paging} loading={loading} fill={fill} onListScroll={onListScroll} onRefresh={refresh} onLoadMore={() => void loadMore()} />
+        <GroupTable testID="group-list" list={list} loading={list.loading} onRefresh={refresh} />
         <FilterPanel open={open} loading={rowsPending} rows={rows} selected={selected} onChoose={choose} onClose={() => setOpen(false)} />
       </View>
     </View>

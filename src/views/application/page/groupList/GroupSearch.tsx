@@ -1,14 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, commonCss } from '../../../../kit/commonCss';
 import { MyStatusBar } from '../../../../kit/MyStatusBar';
 import { NavHead } from '../../../../kit/NavHead';
 import { scaleFont, scaleSize } from '../../../../kit/scale';
+import { usePagedList } from '../../../../kit/usePagedList';
+import { useReconnect } from '../../../../kit/useReconnect';
 import type { ScreenProps } from '../../../../navigationTypes';
-import { onConnectionChange } from '../../../../service/network';
 import { SearchGlyph } from '../make/components/glyphs';
-import { usePagedRows } from '../usePagedRows';
 import { GroupTable } from './GroupTable';
 import { getGroupList } from './groupService';
 import type { GroupRow } from './groupTypes';
@@ -18,19 +18,14 @@ const fetchGroups = (q: Query, pageNo: number) => getGroupList(q.keywords, pageN
 
 /** Work groups found by their code. Nothing is asked for before the first search. */
 export default function GroupSearch(_props: ScreenProps<'GroupSearch'>) {
-  const { paging, loading, loadFirst, loadMore, onListScroll, fill } = usePagedRows<GroupRow, Query>(fetchGroups, { keywords: '' });
+  const list = usePagedList<GroupRow, Query>(fetchGroups, { keywords: '' });
+  const { loadFirst } = list;
   const [text, setText] = useState('');
   const searchKey = useRef('');
 
   const refresh = useCallback(() => void loadFirst({ keywords: searchKey.current }, true), [loadFirst]);
 
-  useEffect(
-    () =>
-      onConnectionChange((offline) => {
-        if (!offline) refresh();
-      }),
-    [refresh],
-  );
+  useReconnect(refresh);
 
   const search = () => {
     searchKey.current = text;
@@ -60,7 +55,7 @@ export default function GroupSearch(_props: ScreenProps<'GroupSearch'>) {
           </View>
         </View>
       </View>
-      <GroupTable testID="group-search-list" paging={paging} loading={loading} fill={fill} onListScroll={onListScroll} onRefresh={refresh} onLoadMore={() => void loadMore()} />
+      <GroupTable testID="group-search-list" list={list} loading={list.loading} onRefresh={refresh} />
     </View>
   );
 }

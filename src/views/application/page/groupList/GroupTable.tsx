@@ -3,13 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ListRenderIt
 
 import { colors } from '../../../../kit/commonCss';
 import { NoData } from '../../../../kit/Placeholders';
-import { RefreshableFlatList } from '../../../../kit/Refreshable';
+import { PagedList, type PagedListSource } from '../../../../kit/PagedList';
 import { scaleFont, scaleSize } from '../../../../kit/scale';
-import { ListFooter } from '../../../capital/components/ListFooter';
-import type { ListScroll, Paging } from '../../../capital/listRules';
-import { END_THRESHOLD } from '../../../capital/useAssetList';
 import { openGroup } from './groupActions';
-import type { ListFill } from '../usePagedRows';
 import type { GroupRow } from './groupTypes';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
@@ -53,44 +49,30 @@ const GROUP_COLUMNS = ['作业组编码', '设定时间', '备注', '操作'];
 
 /** The work groups under their heading line, or "暂无数据" instead of both. */
 export function GroupTable({
-  paging,
+  list,
   onRefresh,
-  onLoadMore,
-  onListScroll,
   loading,
-  fill,
   testID,
 }: {
-  paging: Paging<GroupRow>;
+  list: PagedListSource<GroupRow>;
   onRefresh: () => void;
-  onLoadMore: () => void;
-  onListScroll: (scroll: ListScroll) => void;
   /** a first page on its way */
   loading: boolean;
-  fill: ListFill;
   testID: string;
 }): ReactElement {
+  const { paging } = list;
   const renderItem: ListRenderItem<GroupRow> = useCallback(({ item, index }) => <GroupRowView row={item} index={index} />, []);
   return (
-    <RefreshableFlatList
-      key={fill.key}
+    <PagedList
+      list={list}
       testID={testID}
       style={styles.list}
-      data={paging.rows}
       keyExtractor={(item, index) => `${text(item.id)}-${index}`}
       renderItem={renderItem}
       contentContainerStyle={paging.rows.length === 0 ? styles.grow : undefined}
-      onLayout={fill.onLayout}
-      onContentSizeChange={fill.onContentSizeChange}
-      refreshing={paging.refreshState === 'header'}
       onRefresh={onRefresh}
-      onEndReached={onLoadMore}
-      onEndReachedThreshold={END_THRESHOLD}
-      onScroll={(event) => onListScroll(event.nativeEvent)}
-      scrollEventThrottle={100}
       ListHeaderComponent={paging.rows.length > 0 ? <HeadLine columns={GROUP_COLUMNS} /> : null}
       ListEmptyComponent={loading ? <ActivityIndicator testID={`${testID}-loading`} style={styles.loading} color={colors.main} /> : <NoData tips="暂无数据" />}
-      ListFooterComponent={paging.rows.length > 0 ? <ListFooter refreshState={paging.refreshState} /> : null}
     />
   );
 }

@@ -4,33 +4,28 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { commonCss } from '../../../../kit/commonCss';
 import { MyStatusBar } from '../../../../kit/MyStatusBar';
 import { NavHead } from '../../../../kit/NavHead';
-import { RefreshableFlatList } from '../../../../kit/Refreshable';
+import { PagedList } from '../../../../kit/PagedList';
 import { scaleSize } from '../../../../kit/scale';
+import { usePagedList } from '../../../../kit/usePagedList';
+import { useReconnect } from '../../../../kit/useReconnect';
 import type { ScreenProps } from '../../../../navigationTypes';
 import { events } from '../../../../service/events';
-import { onConnectionChange } from '../../../../service/network';
-import { ListFooter } from '../../../capital/components/ListFooter';
-import { END_THRESHOLD } from '../../../capital/useAssetList';
 import { markChanged } from './batchRules';
 import { BatchButtons } from './components/BatchButtons';
 import { BatchConfirmPanel } from './components/BatchConfirmPanel';
 import { ControllerCard } from './components/ControllerCard';
 import type { ControllerRecord } from './fertigationTypes';
 import { useBatchAction } from './useBatchAction';
-import { usePagedRows, type PageFetch } from '../usePagedRows';
 import { fetchControllers, type ControllerQuery } from './useControllerPages';
 
 const ALL = { keywords: '', massifId: null, stateKey: null };
 
-// A refused page keeps the cards shown, marks and selection too, as a page that never came does.
-const fetchKeeping: PageFetch<ControllerRecord, ControllerQuery> = async (query, pageNo) => {
-  const rows = await fetchControllers(query, pageNo);
-  return rows === false ? null : rows;
-};
 
 /** The controller cards with selection marks; one schedule or one end for all picked. */
 export default function BatchMake(_props: ScreenProps<'BatchMake'>) {
-  const { paging, loadFirst, loadMore, onListScroll, fill } = usePagedRows(fetchKeeping, ALL as ControllerQuery);
+  // A refused page keeps the cards shown, marks and selection too, as a page that never came does.
+  const list = usePagedList<ControllerRecord, ControllerQuery>(fetchControllers, ALL, { refusal: 'keep' });
+  const { loadFirst } = list;
   const makeData = useRef<ControllerRecord[]>([]);
 
   // Cards come back unmarked from a reload, so the selection starts again with them: only when
@@ -43,10 +38,8 @@ export default function BatchMake(_props: ScreenProps<'BatchMake'>) {
 
   useEffect(() => {
     void loadFirst(ALL);
-    return onConnectionChange((offline) => {
-      if (!offline) reload();
-    });
-  }, [loadFirst, reload]);
+  }, [loadFirst]);
+  useReconnect(reload);
 
   // Set or ended here: the board under this screen shows old states until told.
   const changed = useRef(false);
@@ -82,23 +75,14 @@ export default function BatchMake(_props: ScreenProps<'BatchMake'>) {
       <View style={commonCss.bc_fff}>
         <NavHead title="水肥作业" />
       </View>
-      <RefreshableFlatList
-        key={fill.key}
+      <PagedList
+        list={list}
+        onRefresh={reload}
         testID="batch-list"
         style={styles.list}
-        data={paging.rows}
         keyExtractor={(item, index) => `${String(item.id)}-${index}`}
         renderItem={renderItem}
         contentContainerStyle={styles.content}
-        onLayout={fill.onLayout}
-        onContentSizeChange={fill.onContentSizeChange}
-        refreshing={paging.refreshState === 'header'}
-        onRefresh={reload}
-        onEndReached={() => void loadMore()}
-        onEndReachedThreshold={END_THRESHOLD}
-        onScroll={(event) => onListScroll(event.nativeEvent)}
-        scrollEventThrottle={100}
-        ListFooterComponent={paging.rows.length > 0 ? <ListFooter refreshState={paging.refreshState} /> : null}
       />
       <BatchButtons testID="batch" onPress={(kind) => void batch.press(kind)} sending={batch.sending} />
       {batch.panel ? <BatchConfirmPanel rows={batch.panel.rows} onCancel={batch.cancel} onConfirm={batch.confirm} /> : null}

@@ -4,15 +4,13 @@ import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { commonCss } from '../../../../kit/commonCss';
 import { MyStatusBar } from '../../../../kit/MyStatusBar';
 import { NavHead } from '../../../../kit/NavHead';
-import { RefreshableFlatList } from '../../../../kit/Refreshable';
+import { PagedList } from '../../../../kit/PagedList';
 import { scaleSize } from '../../../../kit/scale';
+import { usePagedList } from '../../../../kit/usePagedList';
 import type { ScreenProps } from '../../../../navigationTypes';
 import { Route } from '../../../../Route';
 import { InfoCard } from '../../../capital/changeParts';
-import { ListFooter } from '../../../capital/components/ListFooter';
-import { END_THRESHOLD } from '../../../capital/useAssetList';
 import { DetailLink, HeadLine, tableStyles } from '../groupList/GroupTable';
-import { usePagedRows } from '../usePagedRows';
 import { FoldHead, useFold } from './components/SettingInfo';
 import { controllerInfoRows, cycleCell, groupCodeCell } from './detailRules';
 import { getGroupControllerSettingInfo } from './fertigationService';
@@ -45,7 +43,8 @@ export default function Detail({ route }: ScreenProps<'Detail'>) {
     },
     [id],
   );
-  const { paging, loadFirst, loadMore, onListScroll, fill } = usePagedRows<SettingRecord, null>(fetchPage, null);
+  const list = usePagedList<SettingRecord, null>(fetchPage, null);
+  const { loadFirst } = list;
 
   useEffect(() => {
     void loadFirst(null);
@@ -80,24 +79,15 @@ export default function Detail({ route }: ScreenProps<'Detail'>) {
       <View style={commonCss.bc_fff}>
         <NavHead title="作业详情" />
       </View>
-      <RefreshableFlatList
-        key={fill.key}
+      <PagedList
+        list={list}
+        open={recordsOpen}
+        onRefresh={() => void loadFirst(null, true)}
         testID="work-detail"
-        data={recordsOpen ? paging.rows : []}
         keyExtractor={(_, index) => String(index)}
         renderItem={renderItem}
         ListHeaderComponent={header}
         contentContainerStyle={styles.content}
-        // A folded section shows no rows, so it asks for none.
-        onLayout={recordsOpen ? fill.onLayout : undefined}
-        onContentSizeChange={recordsOpen ? fill.onContentSizeChange : undefined}
-        refreshing={paging.refreshState === 'header'}
-        onRefresh={() => void loadFirst(null, true)}
-        onEndReached={() => void loadMore()}
-        onEndReachedThreshold={END_THRESHOLD}
-        onScroll={(event) => onListScroll(event.nativeEvent)}
-        scrollEventThrottle={100}
-        ListFooterComponent={recordsOpen && paging.rows.length > 0 ? <ListFooter refreshState={paging.refreshState} /> : null}
       />
     </View>
   );

@@ -41,13 +41,10 @@ export default function MakeIndex(_props: ScreenProps<'MakeIndex'>) {
       <View style={styles.body}>
         <ControllerList
           testID="board-list"
-          paging={board.paging}
+          list={board.list}
           loading={board.loading}
           refresh={board.firstLoad}
           onRefresh={board.onRefresh}
-          onLoadMore={board.onLoadMore}
-          onListScroll={board.onListScroll}
-          fill={board.fill}
         />
         <FilterPanel
           open={board.panel.open}

@@ -13,7 +13,8 @@ import { useControllerPages } from './useControllerPages';
 
 /** Controllers found by code or name. Refresh and load-more use the last search, not the text being typed. */
 export default function MakeSearch(_props: ScreenProps<'MakeSearch'>) {
-  const { paging, loading, loadFirst, loadMore, onListScroll, fill } = useControllerPages();
+  const list = useControllerPages();
+  const { loading, loadFirst } = list;
   const [searchContent, setSearchContent] = useState('');
   const searchKey = useRef('');
   const typed = useRef('');
@@ -60,7 +61,7 @@ export default function MakeSearch(_props: ScreenProps<'MakeSearch'>) {
           </View>
         </View>
       </View>
-      <ControllerList testID="search-list" paging={paging} loading={loading} refresh={cardRefresh} onRefresh={refresh} onLoadMore={() => void loadMore()} onListScroll={onListScroll} fill={fill} />
+      <ControllerList testID="search-list" list={list} loading={loading} refresh={cardRefresh} onRefresh={refresh} />
     </View>
   );
 }

@@ -11,7 +11,8 @@ const NONE: Highlight = { 0: null, 1: null };
 
 /** The board's cards, its two filters and the drop-down panel. */
 export function useBoard() {
-  const { paging, loading, loadFirst, loadMore, onListScroll, fill } = useControllerPages();
+  const list = useControllerPages();
+  const { paging, loading, loadFirst, loadMore } = list;
   const filters = useRef<Filters>({ massifId: null, stateKey: null });
   const [selectIndex, setSelectIndex] = useState<Highlight>(NONE);
   const [tabIndex, setTabIndex] = useState<FilterIndex>(0);
@@ -76,7 +77,6 @@ export function useBoard() {
     closePanel,
     onRefresh,
     onLoadMore,
-    onListScroll,
-    fill,
+    list,
   };
 }

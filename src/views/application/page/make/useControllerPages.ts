@@ -1,4 +1,4 @@
-import { usePagedRows, type PageFetch } from '../usePagedRows';
+import { usePagedList, type PageFetch } from '../../../../kit/usePagedList';
 import { getControllerList } from './fertigationService';
 import type { ControllerRecord } from './fertigationTypes';
 
@@ -13,6 +13,5 @@ export const fetchControllers: PageFetch<ControllerRecord, ControllerQuery> = (q
  * Load-more asks with the query of the page 1 it continues.
  */
 export function useControllerPages() {
-  const { paging, loading, loadFirst, loadMore, onListScroll, fill } = usePagedRows<ControllerRecord, ControllerQuery>(fetchControllers, { keywords: '' });
-  return { paging, loading, loadFirst, loadMore, onListScroll, fill };
+  return usePagedList<ControllerRecord, ControllerQuery>(fetchControllers, { keywords: '' });
 }

@@ -7,14 +7,12 @@ import { colors } from '../../../../kit/commonCss';
 import { MyButton } from '../../../../kit/MyButton';
 import { Toast } from '../../../../kit/overlay';
 import { NoData } from '../../../../kit/Placeholders';
-import { RefreshableFlatList } from '../../../../kit/Refreshable';
+import { PagedList } from '../../../../kit/PagedList';
 import { scaleFont, scaleSize } from '../../../../kit/scale';
 import { Route } from '../../../../Route';
 import { hasPrem, NO_PERM_TOAST, PERM } from '../../../../service/permission';
 import { DetailFrame } from '../../../capital/components';
 import { rowIcons } from '../../../capital/img/rows';
-import type { RefreshState } from '../../../capital/listRules';
-import { END_THRESHOLD } from '../../../capital/useAssetList';
 import { allWorkType } from '../../workOrderService';
 import { sendWaiting, useWaitingOrders } from '../../workOutbox';
 import { WaitingOrders } from './WaitingOrders';
@@ -62,15 +60,9 @@ const WorkRowCard = memo(function WorkRowCard({ row, index }: { row: WorkOrderRo
   );
 });
 
-function Footer({ refreshState }: { refreshState: RefreshState }) {
-  if (refreshState === 'footer') return <ActivityIndicator style={styles.footer} color={colors.main} />;
-  if (refreshState === 'noMore') return <Text style={[styles.footer, styles.grey, styles.center]}>没有更多数据了</Text>;
-  return <View style={styles.footer} />;
-}
-
 /** "工单列表": filed work orders by permission, filtered by dates, type and text. */
 export default function WorkList() {
-  const { paging, opening, filters, setFilters, getInitData, onFooterRefresh, onListScroll } = useWorkList();
+  const { list, paging, opening, filters, setFilters, getInitData } = useWorkList();
   const [panel, setPanel] = useState<Panel | null>(null);
   const [tabData, setTabData] = useState<TypeChoice[]>([]);
   const [typeIndex, setTypeIndex] = useState<number | null>(null);
@@ -120,21 +112,14 @@ export default function WorkList() {
         {opening ? (
           <ActivityIndicator testID="work-list-opening" style={styles.opening} color={colors.main} />
         ) : paging.rows.length > 0 || waiting.length > 0 ? (
-          <RefreshableFlatList
+          <PagedList
             testID="work-list"
-            data={paging.rows}
+            list={list}
             keyExtractor={(row, index) => `${text(row.id)}-${index}`}
             renderItem={renderItem}
             contentContainerStyle={styles.listContent}
-            refreshing={paging.refreshState === 'header'}
             onRefresh={pull}
             ListHeaderComponent={<WaitingOrders items={waiting} />}
-            tintColor={colors.main}
-            onEndReached={() => void onFooterRefresh()}
-            onEndReachedThreshold={END_THRESHOLD}
-            onScroll={(event) => onListScroll(event.nativeEvent)}
-            scrollEventThrottle={100}
-            ListFooterComponent={<Footer refreshState={paging.refreshState} />}
           />
         ) : (
           <NoData tips="暂无数据" />
@@ -294,7 +279,5 @@ const styles = StyleSheet.create({
   main: { fontSize: scaleFont(26), color: colors.main },
   tree: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   treeIcon: { width: scaleSize(30), height: scaleSize(30), marginRight: scaleSize(6) },
-  footer: { paddingVertical: scaleSize(24) },
   opening: { marginTop: scaleSize(120) },
-  center: { textAlign: 'center' },
 });

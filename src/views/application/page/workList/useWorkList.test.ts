@@ -48,11 +48,11 @@ describe('the work order list', () => {
     const { result } = renderHook(() => useWorkList());
     await waitFor(() => expect(result.current.paging.rows).toHaveLength(8));
     organisation.mockResolvedValueOnce(rows(9, 8)).mockResolvedValueOnce([]);
-    await act(() => result.current.onFooterRefresh());
+    await act(() => result.current.list.loadMore());
     expect(result.current.paging.refreshState).toBe('idle');
-    await act(() => result.current.onFooterRefresh());
+    await act(() => result.current.list.loadMore());
     expect(result.current.paging.refreshState).toBe('noMore');
-    await act(() => result.current.onFooterRefresh());
+    await act(() => result.current.list.loadMore());
     expect(organisation.mock.calls.map((c) => c[0])).toEqual([1, 2, 3]);
     expect(result.current.paging.rows).toHaveLength(16);
   });
@@ -65,7 +65,7 @@ describe('the work order list', () => {
     await act(() => result.current.getInitData(true));
     expect(result.current.paging).toMatchObject({ refreshState: 'idle' });
     expect(result.current.paging.rows).toHaveLength(8);
-    await act(() => result.current.onFooterRefresh());
+    await act(() => result.current.list.loadMore());
     expect(result.current.paging).toMatchObject({ refreshState: 'idle', pageNo: 2 });
   });
 

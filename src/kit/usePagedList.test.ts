@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { usePagedRows, type PageFetch } from './usePagedRows';
+import { usePagedList, type PageFetch } from './usePagedList';
 
 const twelve = Array.from({ length: 12 }, (_, i) => `KZQ${i + 1}`);
 const byFive: PageFetch<string, null> = async (_, pageNo) => twelve.slice((pageNo - 1) * 5, pageNo * 5);
@@ -18,7 +18,7 @@ describe('paging by five', () => {
       asked.push(p);
       return byFive(q, p);
     };
-    const { result } = renderHook(() => usePagedRows(fetch, null));
+    const { result } = renderHook(() => usePagedList(fetch, null));
     await act(() => result.current.loadFirst(null));
     const counts = [result.current.paging.rows.length];
     for (let i = 0; i < 3; i++) {
@@ -34,7 +34,7 @@ describe('paging by five', () => {
 
   it('a refresh replaces the rows with page 1; no reply keeps them; a refusal empties them', async () => {
     let answer: string[] | false | null = twelve.slice(0, 5);
-    const { result } = renderHook(() => usePagedRows<string, null>(async () => answer, null));
+    const { result } = renderHook(() => usePagedList<string, null>(async () => answer, null));
     await act(() => result.current.loadFirst(null));
     answer = null;
     await act(() => result.current.loadFirst(null, true));
@@ -52,7 +52,7 @@ describe('paging by five', () => {
       if (q === 'old') return slow.promise;
       return Promise.resolve([`${q}-${p}`]);
     };
-    const { result } = renderHook(() => usePagedRows<string, string>(fetch, ''));
+    const { result } = renderHook(() => usePagedList<string, string>(fetch, ''));
     let old!: Promise<boolean>;
     act(() => {
       old = result.current.loadFirst('old');
@@ -77,7 +77,7 @@ describe('a list whose rows do not fill its height', () => {
       asked.push(p);
       return twenty.slice((p - 1) * 8, p * 8);
     };
-    const { result } = renderHook(() => usePagedRows(fetch, null));
+    const { result } = renderHook(() => usePagedList(fetch, null));
     // The one report that comes while the list is still empty asks for nothing.
     act(() => result.current.fill.onLayout(layout(700)));
     await act(() => result.current.loadFirst(null));
@@ -99,7 +99,7 @@ describe('a list whose rows do not fill its height', () => {
       asked.push(p);
       return p === 1 ? ['a'] : [];
     };
-    const { result } = renderHook(() => usePagedRows(fetch, null));
+    const { result } = renderHook(() => usePagedList(fetch, null));
     await act(() => result.current.loadFirst(null));
     await act(async () => result.current.fill.onContentSizeChange(390, 50));
     expect(asked).toEqual([1]);
@@ -112,11 +112,93 @@ describe('a list whose rows do not fill its height', () => {
 
   it('a new first page gives the list a new key, so a list drawn afresh reports its sizes again', async () => {
     const fetch: PageFetch<string, null> = async () => ['a'];
-    const { result } = renderHook(() => usePagedRows(fetch, null));
+    const { result } = renderHook(() => usePagedList(fetch, null));
     const before = result.current.fill.key;
     await act(() => result.current.loadFirst(null));
     const first = result.current.fill.key;
     await act(() => result.current.loadFirst(null, true));
     expect(new Set([before, first, result.current.fill.key]).size).toBe(3);
+  });
+});
+
+describe('the options', () => {
+  it.each<['empty' | 'keep' | undefined, number, string]>([
+    [undefined, 0, 'empty'],
+    ['empty', 0, 'empty'],
+    ['keep', 5, 'idle'],
+  ])('a refused first page with refusal %p leaves %p rows, %p', async (refusal, count, state) => {
+    let answer: string[] | false = twelve.slice(0, 5);
+    const { result } = renderHook(() => usePagedList<string, null>(async () => answer, null, { refusal }));
+    await act(() => result.current.loadFirst(null));
+    answer = false;
+    await act(() => result.current.loadFirst(null, true));
+    expect(result.current.paging.rows).toHaveLength(count);
+    expect(result.current.paging.refreshState).toBe(state);
+  });
+
+  it('load-more asks with the query as it stands now when the list says so', async () => {
+    const queries: [string, number][] = [];
+    let now = 'a';
+    const fetch: PageFetch<string, string> = async (q, p) => {
+      queries.push([q, p]);
+      return [`${q}-${p}`];
+    };
+    const { result } = renderHook(() => usePagedList(fetch, '', { moreQuery: () => now }));
+    await act(() => result.current.loadFirst('a'));
+    now = 'b';
+    await act(() => result.current.loadMore());
+    expect(queries).toEqual([['a', 1], ['b', 2]]);
+  });
+
+  it('asks nothing while the gate is shut, and the opening waits for a load that was asked', async () => {
+    let open = false;
+    const fetch = jest.fn(async () => ['a']);
+    const { result } = renderHook(() => usePagedList<string, null>(fetch, null, { gate: () => open, opening: true }));
+    await act(async () => expect(await result.current.loadFirst(null, true)).toBe(false));
+    expect(fetch).not.toHaveBeenCalled();
+    expect(result.current.opening).toBe(true);
+    expect(result.current.paging.refreshState).toBe('idle');
+    open = true;
+    await act(() => result.current.loadFirst(null));
+    expect(result.current.opening).toBe(false);
+  });
+
+  it('the first reply of any first-page load ends the opening, once, even when a newer load overtook it', async () => {
+    const slow = deferred<string[]>();
+    const later = deferred<string[]>();
+    const fetch: PageFetch<string, string> = (q) => (q === 'first' ? slow.promise : later.promise);
+    const onOpened = jest.fn();
+    const { result } = renderHook(() => usePagedList<string, string>(fetch, '', { opening: true, onOpened }));
+    let first!: Promise<boolean>;
+    let second!: Promise<boolean>;
+    act(() => {
+      first = result.current.loadFirst('first', { opening: true });
+      second = result.current.loadFirst('second');
+    });
+    slow.resolve([]);
+    await act(() => first);
+    expect(result.current.opening).toBe(false);
+    expect(result.current.paging.rows).toEqual([]);
+    later.resolve(['b']);
+    await act(() => second);
+    expect(onOpened).toHaveBeenCalledTimes(1);
+    expect(result.current.shownQuery).toBe('second');
+  });
+
+  it('an empty opening page leaves the list idle; a later empty page marks it empty', async () => {
+    const { result } = renderHook(() => usePagedList<string, null>(async () => [], null));
+    await act(() => result.current.loadFirst(null, { opening: true }));
+    expect(result.current.paging.refreshState).toBe('idle');
+    await act(() => result.current.loadFirst(null));
+    expect(result.current.paging.refreshState).toBe('empty');
+  });
+
+  it('an opening ended without a page runs no opening step', async () => {
+    const onOpened = jest.fn();
+    const { result } = renderHook(() => usePagedList<string, null>(async () => ['a'], null, { opening: true, onOpened }));
+    act(() => result.current.endOpening());
+    await act(() => result.current.loadFirst(null));
+    expect(result.current.opening).toBe(false);
+    expect(onOpened).not.toHaveBeenCalled();
   });
 });

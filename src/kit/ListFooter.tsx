@@ -1,8 +1,8 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../kit/commonCss';
-import { scaleFont, scaleSize } from '../../../kit/scale';
-import type { RefreshState } from '../listRules';
+import { colors } from './commonCss';
+import { scaleFont, scaleSize } from './scale';
+import type { RefreshState } from './pagingRules';
 
 /** The end of a paged list: loading more, no more data, or a little space. */
 export function ListFooter({ refreshState }: { refreshState: RefreshState }) {
