@@ -89,7 +89,7 @@ export default function Work({ route }: ScreenProps<'Work'>) {
             btnText="提交"
             size="auto"
             busy={form.submitting}
-            onPress={() => void form.submit()}
+            onPress={form.submit}
             style={styles.submit}
           />
         ) : null}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { Dialog, Toast } from '../../kit/overlay';
+import { useGuard } from '../../kit/useBusy';
 import { Route } from '../../Route';
 import { isOnline } from '../../service/network';
 import { hasPrem, PERM } from '../../service/permission';
@@ -51,7 +52,9 @@ export function useWorkForm(params: { data?: unknown; type?: string; outboxId?: 
   const [submitShown, setSubmitShown] = useState(false);
   const [order, setOrderState] = useState<WorkOrderRecord>(EMPTY_ORDER);
   const [massifName, setMassifNameState] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  // One order per tap: nothing more is sent while a submit is on its way.
+  const { busy: submitBusy, guard, isBusy } = useGuard();
+  const submitting = submitBusy !== null;
   const [keepingDraft, setKeepingDraft] = useState(false);
   // The outbox item the form edits: the account's draft, or a waiting order opened from the list.
   const [editing, setEditing] = useState<{ id: string | null; waiting: boolean }>({ id: null, waiting: false });
@@ -59,7 +62,7 @@ export function useWorkForm(params: { data?: unknown; type?: string; outboxId?: 
   const fromList = !!params?.outboxId;
 
   // `filed`: what the form held when it last filed; shown on after a submit, it is no draft.
-  const latest = useRef({ data, config, order, massifName, image: photos.photos, submitting: false, plotsAsked: 0, editing, filed: '' });
+  const latest = useRef({ data, config, order, massifName, image: photos.photos, plotsAsked: 0, editing, filed: '' });
   useLayoutEffect(() => {
     latest.current.image = photos.photos;
   }, [photos.photos]);
@@ -278,8 +281,7 @@ export function useWorkForm(params: { data?: unknown; type?: string; outboxId?: 
   }, []);
 
   const submit = useCallback(async () => {
-    // One order per tap: nothing more is sent while a submit is on its way.
-    if (latest.current.submitting) return;
+    if (isBusy()) return;
     const { order: current, image, config: chosen, massifName: shownPlot } = latest.current;
     // The photos count here; their addresses fill `pics` when the order is sent.
     const check = checkSubmit(current, image.map((p) => p.id), chosen);
@@ -287,9 +289,7 @@ export function useWorkForm(params: { data?: unknown; type?: string; outboxId?: 
       Toast.show(check.message);
       return;
     }
-    latest.current.submitting = true;
-    setSubmitting(true);
-    try {
+    await guard(async () => {
       await draftWrites.current;
       const { id, waiting } = latest.current.editing;
       if (waiting && id) workOutbox.release(id);
@@ -322,11 +322,8 @@ export function useWorkForm(params: { data?: unknown; type?: string; outboxId?: 
       }
       // Opened on a waiting order from the list, the form returns there; else it goes where a success goes.
       await leaveFiled(fromList);
-    } finally {
-      latest.current.submitting = false;
-      setSubmitting(false);
-    }
-  }, [edit, leaveFiled, photos, fromList]);
+    });
+  }, [edit, leaveFiled, photos, fromList, guard, isBusy]);
 
   /** "删除": a waiting order goes, at the user's word. */
   const removeWaiting = useCallback(() => {

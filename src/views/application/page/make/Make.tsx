@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CommonPicker } from '../../../../component/commonPicker';
@@ -12,6 +12,7 @@ import { MyStatusBar } from '../../../../kit/MyStatusBar';
 import { NavHead } from '../../../../kit/NavHead';
 import { Toast } from '../../../../kit/overlay';
 import { scaleFont, scaleSize } from '../../../../kit/scale';
+import { useGuard } from '../../../../kit/useBusy';
 import type { ScreenProps } from '../../../../navigationTypes';
 import { Route } from '../../../../Route';
 import { ControllerTable } from './components/ControllerTable';
@@ -58,15 +59,9 @@ export default function Make({ route }: ScreenProps<'Make'>) {
   const [editing, setEditing] = useState<number | null>(null);
   const [note, setNote] = useState('');
   const [candidate, setCandidate] = useState<SlotDraft | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  // A save on its way: a second tap sends nothing more.
+  const { busy, guard, isBusy, mounted } = useGuard();
+  const saving = busy !== null;
 
   const { totalH, totalM } = totals(slots);
 
@@ -107,13 +102,12 @@ export default function Make({ route }: ScreenProps<'Make'>) {
     setCandidate(null);
   };
 
-  const submit = async () => {
-    // A save on its way: a second tap sends nothing more.
-    if (savingRef.current) return;
+  const submit = () => {
+    if (isBusy()) return undefined;
     const problem = submitProblem(periodData, slots);
     if (problem) {
       Toast.show(problem);
-      return;
+      return undefined;
     }
     // Left open past midnight, a cycle from an earlier day starts today instead; the pickers show it.
     const cycle = cycleAtSubmit(startD, endD, today());
@@ -123,20 +117,18 @@ export default function Make({ route }: ScreenProps<'Make'>) {
       setDurationD(cycle.durationD);
       setPickerReset((n) => n + 1);
     }
-    savingRef.current = true;
-    setSaving(true);
-    const reply = await saveGroup(buildSaveRequest({ data, ...cycle, periodData, weed, slots }));
-    savingRef.current = false;
-    if (alive.current) setSaving(false);
-    if (reply == null) return;
-    if (saveSucceeded(reply)) {
-      Toast.show(SAVED);
-      refresh();
-      // Left by the back arrow meanwhile: the caller is already in front.
-      if (alive.current) Route.goBack();
-      return;
-    }
-    Toast.show(saveRefusal(reply));
+    return guard(async () => {
+      const reply = await saveGroup(buildSaveRequest({ data, ...cycle, periodData, weed, slots }));
+      if (reply == null) return;
+      if (saveSucceeded(reply)) {
+        Toast.show(SAVED);
+        refresh();
+        // Left by the back arrow meanwhile: the caller is already in front.
+        if (mounted()) Route.goBack();
+        return;
+      }
+      Toast.show(saveRefusal(reply));
+    });
   };
 
   const ranges: TimelineRange[] = slots
@@ -232,7 +224,7 @@ export default function Make({ route }: ScreenProps<'Make'>) {
           testID="make-submit"
           btnText={saving ? '提交中…' : '提交'}
           disabled={saving}
-          onPress={() => void submit()}
+          onPress={submit}
           style={styles.submit}
         />
       </ScrollView>

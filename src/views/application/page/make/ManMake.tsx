@@ -7,6 +7,7 @@ import { MyButton } from '../../../../kit/MyButton';
 import { MyStatusBar } from '../../../../kit/MyStatusBar';
 import { NavHead } from '../../../../kit/NavHead';
 import { scaleFont, scaleSize } from '../../../../kit/scale';
+import { useGuard } from '../../../../kit/useBusy';
 import type { ScreenProps } from '../../../../navigationTypes';
 import { Toast } from '../../../../kit/overlay';
 import { Route } from '../../../../Route';
@@ -34,37 +35,34 @@ export default function ManMake({ route }: ScreenProps<'ManMake'>) {
   const known = useRef<Choice | ''>('');
   const commandCount = useRef(0);
   const [stateName, setStateName] = useState(data.stateName);
-  const [leaving, setLeaving] = useState(false);
-  const leavingRef = useRef(false);
-  const alive = useRef(true);
+  // "退出手动" on its way: a second tap sends nothing more.
+  const { busy, guard, mounted } = useGuard();
+  const leaving = busy !== null;
 
   useEffect(() => {
     void getGroupControllerSettingInfo(data.id, 1).then((info) => {
       // No reply at all leaves the switch unmarked; a refusal reads as stopped.
-      if (info === null || !alive.current) return;
+      if (info === null || !mounted()) return;
       known.current = choiceOfValve(info === false ? 0 : info.isOpen);
       setIsOpen(known.current);
     });
-    return () => {
-      alive.current = false;
-    };
-  }, [data.id]);
+  }, [data.id, mounted]);
 
   // The caller has just put the controller under manual setting: show that state, in the service's words.
   useEffect(() => {
     if (!entered || knownState(data.stateKey) === 3) return;
     void getDropDownList(false, null, false, 'controller').then((lists) => {
       const manual = lists && Array.isArray(lists.stateList) ? lists.stateList.find((s) => knownState(s.stateKey) === 3) : undefined;
-      if (manual && alive.current) setStateName(manual.stateName);
+      if (manual && mounted()) setStateName(manual.stateName);
     });
-  }, [entered, data.stateKey]);
+  }, [entered, data.stateKey, mounted]);
 
   /** Marked at once; a command that is not taken says why and puts the mark back, unless a newer touch has moved it. */
   const choose = async (choice: Choice) => {
     const count = ++commandCount.current;
     setIsOpen(choice);
     const outcome = valveOutcome(await openOrStopController(data.id, choice === '开启' ? 1 : 2));
-    if (!alive.current) return;
+    if (!mounted()) return;
     if (outcome.accepted) {
       known.current = choice;
       return;
@@ -73,18 +71,14 @@ export default function ManMake({ route }: ScreenProps<'ManMake'>) {
     if (count === commandCount.current) setIsOpen(known.current);
   };
 
-  const leave = async () => {
-    if (leavingRef.current) return;
-    leavingRef.current = true;
-    setLeaving(true);
-    const reply = await artificialController(data.id, 2);
-    leavingRef.current = false;
-    if (alive.current) setLeaving(false);
-    if (reply === null) return;
-    refresh();
-    // Left by the back arrow meanwhile: the caller is already in front.
-    if (alive.current) Route.goBack();
-  };
+  const leave = () =>
+    guard(async () => {
+      const reply = await artificialController(data.id, 2);
+      if (reply === null) return;
+      refresh();
+      // Left by the back arrow meanwhile: the caller is already in front.
+      if (mounted()) Route.goBack();
+    });
 
   return (
     <View style={[commonCss.bc_f7, styles.page]}>
@@ -114,7 +108,7 @@ export default function ManMake({ route }: ScreenProps<'ManMake'>) {
           testID="man-leave"
           btnText={leaving ? '关闭中…' : '关闭人工设定'}
           disabled={leaving}
-          onPress={() => void leave()}
+          onPress={leave}
           style={styles.leave}
         />
       </View>

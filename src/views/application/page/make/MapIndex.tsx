@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, commonCss } from '../../../../kit/commonCss';
@@ -6,6 +6,7 @@ import { MyStatusBar } from '../../../../kit/MyStatusBar';
 import { NavHead } from '../../../../kit/NavHead';
 import { Toast } from '../../../../kit/overlay';
 import { scaleFont, scaleSize } from '../../../../kit/scale';
+import { useGuard } from '../../../../kit/useBusy';
 import type { ScreenProps } from '../../../../navigationTypes';
 import { Route } from '../../../../Route';
 import { Entry } from '../groupList/GroupList';
@@ -31,7 +32,8 @@ export default function MapIndex(_props: ScreenProps<'MapIndex'>) {
   const [open, setOpen] = useState(false);
   // The rows come with the first load; until they do, the panel shows that they are on their way.
   const [rowsPending, setRowsPending] = useState(true);
-  const inFlight = useRef(false);
+  // A command on its way: a second touch sends nothing more.
+  const { guard } = useGuard();
 
   /** The first load, and the reload after every action: all states again, no row highlighted. */
   const loadAll = useCallback(() => {
@@ -57,16 +59,14 @@ export default function MapIndex(_props: ScreenProps<'MapIndex'>) {
     void load(row.id);
   };
 
-  const send = useCallback((work: () => Promise<void>) => {
-    // A command on its way: a second touch sends nothing more.
-    if (inFlight.current) return;
-    inFlight.current = true;
-    Toast.loading('');
-    void work().finally(() => {
-      inFlight.current = false;
-      Toast.hideLoading();
-    });
-  }, []);
+  const send = useCallback(
+    (work: () => Promise<void>) =>
+      void guard(() => {
+        Toast.loading('');
+        return work().finally(() => Toast.hideLoading());
+      }),
+    [guard],
+  );
 
   const callout = useCallback((record: ControllerRecord) => ({ title: String(record.name ?? ''), actions: calloutActions(record) }), []);
   const onAction = useCallback(

@@ -102,4 +102,16 @@ describe('the batch actions', () => {
     expect(result.current.panel).toBeNull();
     expect(navigate).not.toHaveBeenCalled();
   });
+  it('the panel\'s "确定" tapped twice before a redraw hands the selection on once, outside any state update', async () => {
+    const { result, clear } = setup([c(1, 2)]);
+    await act(() => result.current.press('make'));
+    const confirm = result.current.confirm;
+    act(() => {
+      confirm();
+      confirm();
+    });
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(result.current.panel).toBeNull();
+  });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { Dialog, Toast } from '../../../../kit/overlay';
+import { useGuard } from '../../../../kit/useBusy';
 import { Route } from '../../../../Route';
 import { hasPrem, NO_PERM_TOAST, PERM } from '../../../../service/permission';
 import { BATCH_EMPTY, BATCH_END_CONFIRM, batchStep, confirmRows, type BatchKind } from './batchRules';
@@ -27,9 +28,15 @@ export function useBatchAction(opts: {
   useLayoutEffect(() => {
     latest.current = opts;
   });
-  const [panel, setPanel] = useState<BatchPanel | null>(null);
-  const [sending, setSending] = useState(false);
-  const inFlight = useRef(false);
+  const [panel, setPanelState] = useState<BatchPanel | null>(null);
+  // The panel as last set, read by a confirm before the screen has redrawn.
+  const shownPanel = useRef<BatchPanel | null>(null);
+  const setPanel = useCallback((next: BatchPanel | null) => {
+    shownPanel.current = next;
+    setPanelState(next);
+  }, []);
+  // An end on its way: a second press sends nothing more.
+  const { busy, guard, isBusy } = useGuard();
 
   const perform = useCallback((kind: BatchKind, picked: ControllerRecord[], confirmed: boolean) => {
     const { reload, clear, reloadBeforeMake } = latest.current;
@@ -43,26 +50,21 @@ export function useBatchAction(opts: {
       clear();
       return;
     }
-    const send = async () => {
-      // An end on its way: a second press sends nothing more.
-      if (inFlight.current) return;
-      inFlight.current = true;
-      setSending(true);
-      const reply = await endGroupController(batchIds(picked));
-      inFlight.current = false;
-      setSending(false);
-      if (reply === null) return;
-      latest.current.changed?.();
-      latest.current.reload();
-      latest.current.clear();
-    };
+    const send = () =>
+      guard(async () => {
+        const reply = await endGroupController(batchIds(picked));
+        if (reply === null) return;
+        latest.current.changed?.();
+        latest.current.reload();
+        latest.current.clear();
+      });
     if (confirmed) void send();
     else Dialog.confirm({ title: WARN_TITLE, message: BATCH_END_CONFIRM, onConfirm: () => void send() });
-  }, []);
+  }, [guard]);
 
   const press = useCallback(
     async (kind: BatchKind) => {
-      if (inFlight.current) return;
+      if (isBusy()) return;
       if (!(await hasPrem(PERM.zorWorkSetOperation))) {
         Toast.show(NO_PERM_TOAST);
         return;
@@ -73,16 +75,15 @@ export function useBatchAction(opts: {
       else if (step === 'panel') setPanel({ kind, picked, rows: confirmRows(picked) });
       else perform(kind, picked, false);
     },
-    [perform],
+    [perform, isBusy, setPanel],
   );
 
   const confirm = useCallback(() => {
-    setPanel((current) => {
-      if (current) perform(current.kind, current.picked, true);
-      return null;
-    });
-  }, [perform]);
-  const cancel = useCallback(() => setPanel(null), []);
+    const current = shownPanel.current;
+    setPanel(null);
+    if (current) perform(current.kind, current.picked, true);
+  }, [perform, setPanel]);
+  const cancel = useCallback(() => setPanel(null), [setPanel]);
 
-  return { press, panel, confirm, cancel, sending };
+  return { press, panel, confirm, cancel, sending: busy !== null };
 }

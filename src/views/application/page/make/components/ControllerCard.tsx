@@ -1,8 +1,9 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors } from '../../../../../kit/commonCss';
 import { scaleFont, scaleSize } from '../../../../../kit/scale';
+import { useGuard } from '../../../../../kit/useBusy';
 import { openDetail, pressCardAction } from '../cardActions';
 import type { ControllerRecord } from '../fertigationTypes';
 import { cardOffer, isSelectable, type WorkAction } from '../stateModel';
@@ -28,23 +29,14 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** A controller with its state and, outside the batch list, its three actions after the state model. */
 export const ControllerCard = memo(function ControllerCard({ data, refresh, Batch = false, getItem, testID = 'controller-card' }: ControllerCardProps) {
-  const [busy, setBusy] = useState<WorkAction | null>(null);
-  const inFlight = useRef(false);
+  // A command on its way: a second tap sends nothing more.
+  const { busy, guard, isBusy } = useGuard<WorkAction>();
   const [selected, setSelected] = useState(!!data.select);
   if (Batch && selected !== !!data.select) setSelected(!!data.select);
 
   const press = (action: WorkAction) => {
-    // A command on its way: a second tap sends nothing more.
-    if (inFlight.current) return;
-    void pressCardAction(data, action, refresh, (work) => {
-      if (inFlight.current) return;
-      inFlight.current = true;
-      setBusy(action);
-      void work().finally(() => {
-        inFlight.current = false;
-        setBusy(null);
-      });
-    });
+    if (isBusy()) return;
+    void pressCardAction(data, action, refresh, (work) => void guard(work, action));
   };
 
   const flip = () => {
