@@ -9,7 +9,8 @@ import { scaleSize } from '../../kit/scale';
 import type { ScreenProps } from '../../navigationTypes';
 import { requestCameraPermission } from '../../platform/camera';
 import { Route } from '../../Route';
-import { hasPrem, NO_PERM_TOAST, PERM } from '../../service/permission';
+import { PERM } from '../../service/permission';
+import { permitted } from '../../service/permitted';
 import {
   DetailCard,
   DetailFrame,
@@ -53,10 +54,7 @@ export default function Work({ route }: ScreenProps<'Work'>) {
 
   const { toScan } = form;
   const openScanner = useCallback(async () => {
-    if (!(await hasPrem(PERM.scanOpr))) {
-      Toast.show(NO_PERM_TOAST);
-      return;
-    }
+    if (!(await permitted(PERM.scanOpr))) return;
     if (!(await requestCameraPermission())) {
       Toast.show(CAMERA_REFUSED);
       return;

@@ -1,7 +1,7 @@
 import type { RouteName } from '../../navigationTypes';
-import { hasPrem, NO_PERM_TOAST, PERM, type PermCode } from '../../service/permission';
+import { NO_PERM_TOAST, PERM, type PermCode } from '../../service/permission';
+import { permitted } from '../../service/permitted';
 import { Route } from '../../Route';
-import { Toast } from '../../kit/overlay';
 
 export type AppEntry = { label: string; code: PermCode; route: RouteName; icon: 'set' | 'group' | 'order' | 'orderList' };
 
@@ -24,6 +24,5 @@ export const APPLICATION_CARDS: { title: string; entries: AppEntry[] }[] = [
 
 /** Checks the permission at the moment of the touch, then opens the entry's route. */
 export async function openEntry(code: PermCode, route: RouteName, deniedText: string = NO_PERM_TOAST): Promise<void> {
-  if (await hasPrem(code)) Route.navigate(route);
-  else Toast.show(deniedText);
+  if (await permitted(code, deniedText)) Route.navigate(route);
 }

@@ -11,6 +11,8 @@ jest.mock('../../service/permission', () => ({
 jest.mock('./assetService', () => ({ requestCameraPermission: jest.fn() }));
 jest.mock('../../Route', () => ({ Route: { navigate: jest.fn() } }));
 jest.mock('../../kit', () => ({ Toast: { show: jest.fn() } }));
+// The permission check says its refusal through the overlay itself: the same stand-in.
+jest.mock('../../kit/overlay', () => jest.requireMock('../../kit'));
 
 const granted = (codes: string[]) => (hasPrem as jest.Mock).mockImplementation(async (code: string) => codes.includes(code));
 

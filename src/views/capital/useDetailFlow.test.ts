@@ -7,6 +7,8 @@ import { LOADING_TEXT, SAVED, useEditSwitch, usePermittedLoad, useRecordSave } f
 
 jest.mock('../../service/permission', () => ({ ...jest.requireActual('../../service/permission'), hasPrem: jest.fn() }));
 jest.mock('../../kit', () => ({ Toast: { show: jest.fn(), loading: jest.fn(), hideLoading: jest.fn() } }));
+// The permission check says its refusal through the overlay itself: the same stand-in.
+jest.mock('../../kit/overlay', () => jest.requireMock('../../kit'));
 
 const granted = (answer: boolean) => (hasPrem as jest.Mock).mockResolvedValue(answer);
 

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { Toast } from '../../kit';
-import { hasPrem, NO_PERM_TOAST, type PermCode } from '../../service/permission';
+import { hasPrem, type PermCode } from '../../service/permission';
+import { permitted } from '../../service/permitted';
 import type { SaveResult } from './assetTypes';
 
 export const SAVED = '保存成功';
@@ -44,8 +45,7 @@ export function usePermittedLoad(code: PermCode, load: (alive: () => boolean) =>
 export function useEditSwitch(code: PermCode) {
   const [edit, setEdit] = useState(false);
   const startEdit = useCallback(async () => {
-    if (await hasPrem(code)) setEdit(true);
-    else Toast.show(NO_PERM_TOAST);
+    if (await permitted(code)) setEdit(true);
   }, [code]);
   return { edit, setEdit, startEdit };
 }

@@ -12,11 +12,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colors, commonCss, MyStatusBar, scaleFont, scaleSize, Toast } from '../../kit';
+import { colors, commonCss, MyStatusBar, scaleFont, scaleSize } from '../../kit';
 import { RefreshableScrollView } from '../../kit/Refreshable';
 import { Route } from '../../Route';
 import { outside } from '../../service/Api';
-import { hasPrem, NO_PERM_TOAST, PERM, type PermCode } from '../../service/permission';
+import { PERM, type PermCode } from '../../service/permission';
+import { permitted } from '../../service/permitted';
 import { chartsInView, startCharts, type ChartTops } from './chartStart';
 import { Echarts, type ChartOption } from './Echarts';
 import {
@@ -194,8 +195,7 @@ export default function Home() {
 }
 
 async function openShortcut(code: PermCode, route: 'Work' | 'MakeIndex'): Promise<void> {
-  if (await hasPrem(code)) Route.navigate(route);
-  else Toast.show(NO_PERM_TOAST);
+  if (await permitted(code)) Route.navigate(route);
 }
 
 type RowProps = { icon: ImageSourcePropType; caption: string; value: string; onPress?: () => void };

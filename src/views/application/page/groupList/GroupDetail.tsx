@@ -14,8 +14,7 @@ import { openGroupController, isRemoved } from './groupActions';
 import { getAppGroupInfo } from './groupService';
 import { DetailLink, HeadLine, tableStyles } from './GroupTable';
 import type { GroupController, GroupDetail as Detail } from './groupTypes';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+import { textOf } from '../../../../service/text';
 
 /** The stamp over a controller deleted since the setting. */
 function RemovedStamp() {
@@ -60,9 +59,9 @@ export default function GroupDetail({ route }: ScreenProps<'groupListDetail'>) {
   const renderItem: ListRenderItem<GroupController> = useCallback(
     ({ item, index }) => (
       <View style={tableStyles.row} testID={`group-controller-${index}`}>
-        <Text style={tableStyles.cell}>{text(item.number)}</Text>
-        <Text style={tableStyles.cell}>{text(item.name)}</Text>
-        {isRemoved(item) ? <RemovedStamp /> : <Text style={tableStyles.cell}>{text(item.waterNum)}</Text>}
+        <Text style={tableStyles.cell}>{textOf(item.number)}</Text>
+        <Text style={tableStyles.cell}>{textOf(item.name)}</Text>
+        {isRemoved(item) ? <RemovedStamp /> : <Text style={tableStyles.cell}>{textOf(item.waterNum)}</Text>}
         <View style={tableStyles.cellBox}>
           <DetailLink testID={`group-controller-${index}-detail`} onPress={() => void openGroupController(item)} />
         </View>
@@ -103,7 +102,7 @@ export default function GroupDetail({ route }: ScreenProps<'groupListDetail'>) {
         open={controllersOpen}
         onRefresh={() => void loadFirst(null, true)}
         testID="group-detail"
-        keyExtractor={(item, index) => `${text(item.id ?? item.number)}-${index}`}
+        keyExtractor={(item, index) => `${textOf(item.id ?? item.number)}-${index}`}
         renderItem={renderItem}
         ListHeaderComponent={header}
         contentContainerStyle={styles.content}

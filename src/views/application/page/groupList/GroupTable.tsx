@@ -7,8 +7,7 @@ import { PagedList, type PagedListSource } from '../../../../kit/PagedList';
 import { scaleFont, scaleSize } from '../../../../kit/scale';
 import { openGroup } from './groupActions';
 import type { GroupRow } from './groupTypes';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+import { textOf } from '../../../../service/text';
 
 /** A heading line of equal centred columns. */
 export function HeadLine({ columns }: { columns: readonly string[] }) {
@@ -35,9 +34,9 @@ export function DetailLink({ onPress, testID }: { onPress: () => void; testID?: 
 const GroupRowView = memo(function GroupRowView({ row, index }: { row: GroupRow; index: number }) {
   return (
     <View style={styles.row} testID={`group-row-${index}`}>
-      <Text style={styles.cell}>{text(row.number)}</Text>
-      <Text style={styles.cell}>{text(row.createTime)}</Text>
-      <Text style={styles.cell}>{text(row.stateName)}</Text>
+      <Text style={styles.cell}>{textOf(row.number)}</Text>
+      <Text style={styles.cell}>{textOf(row.createTime)}</Text>
+      <Text style={styles.cell}>{textOf(row.stateName)}</Text>
       <View style={styles.cellBox}>
         <DetailLink testID={`group-row-${index}-detail`} onPress={() => void openGroup(row)} />
       </View>
@@ -67,7 +66,7 @@ export function GroupTable({
       list={list}
       testID={testID}
       style={styles.list}
-      keyExtractor={(item, index) => `${text(item.id)}-${index}`}
+      keyExtractor={(item, index) => `${textOf(item.id)}-${index}`}
       renderItem={renderItem}
       contentContainerStyle={paging.rows.length === 0 ? styles.grow : undefined}
       onRefresh={onRefresh}

@@ -1,18 +1,16 @@
-import { Toast } from '../../../../kit/overlay';
 import { Route } from '../../../../Route';
-import { hasPrem, NO_PERM_TOAST, PERM } from '../../../../service/permission';
+import { PERM } from '../../../../service/permission';
+import { permitted } from '../../../../service/permitted';
 import type { GroupController, GroupRow } from './groupTypes';
 
 /** "查看详情" of a group row. */
 export async function openGroup(row: GroupRow): Promise<void> {
-  if (await hasPrem(PERM.zorWorkGroupInfo)) Route.navigate('groupListDetail', { id: row.id });
-  else Toast.show(NO_PERM_TOAST);
+  if (await permitted(PERM.zorWorkGroupInfo)) Route.navigate('groupListDetail', { id: row.id });
 }
 
 /** "查看详情" of a group's controller: the controller as an asset, by its code. */
 export async function openGroupController(controller: GroupController): Promise<void> {
-  if (await hasPrem(PERM.controllerInfo)) Route.navigate('ControlDetail', { id: String(controller.number ?? '') });
-  else Toast.show(NO_PERM_TOAST);
+  if (await permitted(PERM.controllerInfo)) Route.navigate('ControlDetail', { id: String(controller.number ?? '') });
 }
 
 /** The third column of a controller row: the deletion stamp for a controller deleted since, else its emitters. */

@@ -15,8 +15,7 @@ import { FoldHead, useFold } from './components/SettingInfo';
 import { controllerInfoRows, cycleCell, groupCodeCell } from './detailRules';
 import { getGroupControllerSettingInfo } from './fertigationService';
 import type { ControllerRecord, SettingRecord } from './fertigationTypes';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+import { textOf } from '../../../../service/text';
 
 /** A controller's data and the schedule settings made on it, eight to a page. */
 export default function Detail({ route }: ScreenProps<'Detail'>) {
@@ -54,7 +53,7 @@ export default function Detail({ route }: ScreenProps<'Detail'>) {
     ({ item, index }) => (
       <View style={tableStyles.row} testID={`setting-row-${index}`}>
         <Text style={tableStyles.cell}>{groupCodeCell(item.groupNumber)}</Text>
-        <Text style={tableStyles.cell}>{text(item.setTime)}</Text>
+        <Text style={tableStyles.cell}>{textOf(item.setTime)}</Text>
         <Text style={tableStyles.cell}>{cycleCell(item)}</Text>
         <View style={tableStyles.cellBox}>
           <DetailLink testID={`setting-row-${index}-detail`} onPress={() => Route.navigate('MakeDetail', { data: item })} />

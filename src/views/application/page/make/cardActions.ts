@@ -1,6 +1,7 @@
-import { Dialog, Toast } from '../../../../kit/overlay';
+import { Dialog } from '../../../../kit/overlay';
 import { Route } from '../../../../Route';
-import { hasPrem, NO_PERM_TOAST, PERM } from '../../../../service/permission';
+import { PERM } from '../../../../service/permission';
+import { permitted } from '../../../../service/permitted';
 import { artificialController, endGroupController } from './fertigationService';
 import type { ControllerRecord } from './fertigationTypes';
 import { saveSucceeded } from './saveRules';
@@ -8,8 +9,7 @@ import { cardOffer, cardSendsManualCommand, END_CONFIRM, SET_CONFIRM, WARN_TITLE
 
 /** A card tap: the controller's work detail, behind its permission. */
 export async function openDetail(record: ControllerRecord): Promise<void> {
-  if (await hasPrem(PERM.zorWorkSetInfo)) Route.navigate('Detail', { data: record });
-  else Toast.show(NO_PERM_TOAST);
+  if (await permitted(PERM.zorWorkSetInfo)) Route.navigate('Detail', { data: record });
 }
 
 function confirmFirst(message: string, confirm: boolean, go: () => void): void {
@@ -33,10 +33,7 @@ export async function pressCardAction(
 ): Promise<void> {
   const offer = cardOffer(record.stateKey, action);
   if (!offer.offered) return;
-  if (!(await hasPrem(PERM.zorWorkSetOperation))) {
-    Toast.show(NO_PERM_TOAST);
-    return;
-  }
+  if (!(await permitted(PERM.zorWorkSetOperation))) return;
   switch (action) {
     case 'set':
       return confirmFirst(SET_CONFIRM, offer.confirm, () => Route.navigate('Make', { data: [record], refresh }));

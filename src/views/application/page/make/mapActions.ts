@@ -1,6 +1,7 @@
-import { Dialog, Toast } from '../../../../kit/overlay';
+import { Dialog } from '../../../../kit/overlay';
 import { Route } from '../../../../Route';
-import { hasPrem, NO_PERM_TOAST, PERM } from '../../../../service/permission';
+import { PERM } from '../../../../service/permission';
+import { permitted } from '../../../../service/permitted';
 import { openDetail, type Sender } from './cardActions';
 import { artificialController, endGroupController } from './fertigationService';
 import type { ControllerRecord } from './fertigationTypes';
@@ -30,10 +31,7 @@ export async function pressCalloutAction(record: ControllerRecord, key: CalloutK
   if (key === 'detail') return openDetail(record);
   const offer = calloutOffer(record.stateKey, key);
   if (!offer.offered) return;
-  if (!(await hasPrem(PERM.zorWorkSetOperation))) {
-    Toast.show(NO_PERM_TOAST);
-    return;
-  }
+  if (!(await permitted(PERM.zorWorkSetOperation))) return;
   const setSchedule = () => Route.navigate('Make', { data: [record], refresh: reload });
   if (key === 'set') {
     if (offer.confirm) Dialog.confirm({ title: WARN_TITLE, message: SET_CONFIRM, onConfirm: setSchedule });

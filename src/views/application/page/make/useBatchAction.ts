@@ -3,7 +3,8 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Dialog, Toast } from '../../../../kit/overlay';
 import { useGuard } from '../../../../kit/useBusy';
 import { Route } from '../../../../Route';
-import { hasPrem, NO_PERM_TOAST, PERM } from '../../../../service/permission';
+import { PERM } from '../../../../service/permission';
+import { permitted } from '../../../../service/permitted';
 import { BATCH_EMPTY, BATCH_END_CONFIRM, batchStep, confirmRows, type BatchKind } from './batchRules';
 import { batchIds, endGroupController } from './fertigationService';
 import type { ControllerRecord } from './fertigationTypes';
@@ -65,10 +66,7 @@ export function useBatchAction(opts: {
   const press = useCallback(
     async (kind: BatchKind) => {
       if (isBusy()) return;
-      if (!(await hasPrem(PERM.zorWorkSetOperation))) {
-        Toast.show(NO_PERM_TOAST);
-        return;
-      }
+      if (!(await permitted(PERM.zorWorkSetOperation))) return;
       const picked = latest.current.selection();
       const step = batchStep(picked);
       if (step === 'empty') Toast.show(BATCH_EMPTY);

@@ -2,16 +2,15 @@ import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors } from '../../../../kit/commonCss';
-import { Toast } from '../../../../kit/overlay';
 import { scaleFont, scaleSize } from '../../../../kit/scale';
 import { Route } from '../../../../Route';
-import { hasPrem, NO_PERM_TOAST, PERM } from '../../../../service/permission';
+import { PERM } from '../../../../service/permission';
+import { permitted } from '../../../../service/permitted';
 import type { WorkItem } from '../../workOutbox';
 import { filedText, STATE_MARKS } from './waitingRules';
 
 async function openWaiting(item: WorkItem): Promise<void> {
-  if (await hasPrem(PERM.farmWorkOrder)) Route.navigate('Work', { outboxId: item.id });
-  else Toast.show(NO_PERM_TOAST);
+  if (await permitted(PERM.farmWorkOrder)) Route.navigate('Work', { outboxId: item.id });
 }
 
 const WaitingCard = memo(function WaitingCard({ item, index }: { item: WorkItem; index: number }) {

@@ -10,7 +10,8 @@ import { NoData } from '../../../../kit/Placeholders';
 import { PagedList } from '../../../../kit/PagedList';
 import { scaleFont, scaleSize } from '../../../../kit/scale';
 import { Route } from '../../../../Route';
-import { hasPrem, NO_PERM_TOAST, PERM } from '../../../../service/permission';
+import { PERM } from '../../../../service/permission';
+import { permitted } from '../../../../service/permitted';
 import { DetailFrame } from '../../../capital/components';
 import { rowIcons } from '../../../capital/img/rows';
 import { allWorkType } from '../../workOrderService';
@@ -19,17 +20,15 @@ import { WaitingOrders } from './WaitingOrders';
 import type { WorkOrderRow } from '../../workTypes';
 import { checkDates, resetDates, typeChoices, type TypeChoice } from './listFilters';
 import { useWorkList } from './useWorkList';
+import { textOf } from '../../../../service/text';
 
 const PANEL_HEIGHT = scaleSize(280);
 
 type Panel = 0 | 1 | 2;
 
 async function openRow(row: WorkOrderRow): Promise<void> {
-  if (await hasPrem(PERM.workOrderInfo)) Route.navigate('WorkDetail', { id: row.id });
-  else Toast.show(NO_PERM_TOAST);
+  if (await permitted(PERM.workOrderInfo)) Route.navigate('WorkDetail', { id: row.id });
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 const WorkRowCard = memo(function WorkRowCard({ row, index }: { row: WorkOrderRow; index: number }) {
   const hasTree = !!row.nurseryNumber;
@@ -42,19 +41,19 @@ const WorkRowCard = memo(function WorkRowCard({ row, index }: { row: WorkOrderRo
       style={styles.card}
     >
       <View style={styles.line}>
-        <Text numberOfLines={1} style={styles.title}>{`${text(row.workTypeName)}作业`}</Text>
-        <Text style={styles.grey}>{text(row.number)}</Text>
+        <Text numberOfLines={1} style={styles.title}>{`${textOf(row.workTypeName)}作业`}</Text>
+        <Text style={styles.grey}>{textOf(row.number)}</Text>
       </View>
       <View style={styles.line}>
-        <Text numberOfLines={1} style={styles.plain}>{text(row.massifName)}</Text>
+        <Text numberOfLines={1} style={styles.plain}>{textOf(row.massifName)}</Text>
         <View style={styles.tree}>
           {hasTree ? <Image testID={`work-row-${index}-tree`} source={rowIcons.tree} style={styles.treeIcon} /> : null}
-          <Text numberOfLines={1} style={hasTree ? styles.main : styles.grey}>{text(row.nurseryName)}</Text>
+          <Text numberOfLines={1} style={hasTree ? styles.main : styles.grey}>{textOf(row.nurseryName)}</Text>
         </View>
       </View>
       <View style={styles.line}>
-        <Text numberOfLines={1} style={styles.plain}>{`操作人：${text(row.operator)}`}</Text>
-        <Text style={styles.grey}>{text(row.createTime)}</Text>
+        <Text numberOfLines={1} style={styles.plain}>{`操作人：${textOf(row.operator)}`}</Text>
+        <Text style={styles.grey}>{textOf(row.createTime)}</Text>
       </View>
     </TouchableOpacity>
   );
@@ -115,7 +114,7 @@ export default function WorkList() {
           <PagedList
             testID="work-list"
             list={list}
-            keyExtractor={(row, index) => `${text(row.id)}-${index}`}
+            keyExtractor={(row, index) => `${textOf(row.id)}-${index}`}
             renderItem={renderItem}
             contentContainerStyle={styles.listContent}
             onRefresh={pull}

@@ -7,6 +7,7 @@ import { useGuard } from '../../../../../kit/useBusy';
 import { openDetail, pressCardAction } from '../cardActions';
 import type { ControllerRecord } from '../fertigationTypes';
 import { cardOffer, isSelectable, type WorkAction } from '../stateModel';
+import { textOf } from '../../../../../service/text';
 
 export type ControllerCardProps = {
   data: ControllerRecord;
@@ -24,8 +25,6 @@ const ACTIONS: { action: WorkAction; label: string }[] = [
   { action: 'end', label: '结束' },
   { action: 'manual', label: '人工' },
 ];
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** A controller with its state and, outside the batch list, its three actions after the state model. */
 export const ControllerCard = memo(function ControllerCard({ data, refresh, Batch = false, getItem, testID = 'controller-card' }: ControllerCardProps) {
@@ -50,22 +49,22 @@ export const ControllerCard = memo(function ControllerCard({ data, refresh, Batc
     <TouchableOpacity testID={testID} activeOpacity={0.8} onPress={() => void openDetail(data)} style={styles.card}>
       <View style={styles.top}>
         <Text numberOfLines={1} style={styles.name}>
-          {text(data.name)}
+          {textOf(data.name)}
         </Text>
         {Batch ? null : (
           <Text numberOfLines={1} style={styles.number}>
-            {text(data.number)}
+            {textOf(data.number)}
           </Text>
         )}
       </View>
       <Text numberOfLines={1} style={styles.line}>
-        所属：{text(data.baseName)}-{text(data.massifName)}
+        所属：{textOf(data.baseName)}-{textOf(data.massifName)}
       </Text>
       <View style={styles.stateRow}>
-        <Text style={styles.line}>滴头数：{text(data.waterNum)}</Text>
+        <Text style={styles.line}>滴头数：{textOf(data.waterNum)}</Text>
         <View style={styles.badge} testID={`${testID}-state`}>
           <View style={styles.badgeDot} />
-          <Text style={styles.badgeText}>{text(data.stateName)}</Text>
+          <Text style={styles.badgeText}>{textOf(data.stateName)}</Text>
         </View>
       </View>
       {Batch ? null : (

@@ -2,8 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../../../kit/commonCss';
 import { scaleFont, scaleSize } from '../../../../../kit/scale';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+import { textOf } from '../../../../../service/text';
 
 /** A heading row and one row per controller; the first column left, the last right, the others centred. */
 export function ControllerTable({ columns, rows }: { columns: readonly string[]; rows: readonly (readonly unknown[])[] }) {
@@ -21,7 +20,7 @@ export function ControllerTable({ columns, rows }: { columns: readonly string[];
         <View key={r} style={styles.row} testID={`controller-row-${r}`}>
           {row.map((value, i) => (
             <Text key={i} style={[styles.cell, align(i)]}>
-              {text(value)}
+              {textOf(value)}
             </Text>
           ))}
         </View>

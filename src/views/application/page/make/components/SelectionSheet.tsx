@@ -5,8 +5,7 @@ import { scaleFont, scaleSize } from '../../../../../kit/scale';
 import type { BatchKind } from '../batchRules';
 import type { ControllerRecord } from '../fertigationTypes';
 import { BatchButtons } from './BatchButtons';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+import { textOf } from '../../../../../service/text';
 
 /** The picked controllers, sliding up over the map; the dim above closes it, rows can be taken out. */
 export function SelectionSheet({
@@ -41,11 +40,11 @@ export function SelectionSheet({
           ) : (
             rows.map((r, i) => (
               <View key={String(r.id)} style={styles.row} testID={`selection-row-${i}`}>
-                <Text style={styles.cell}>{text(r.name)}</Text>
+                <Text style={styles.cell}>{textOf(r.name)}</Text>
                 <Text style={[styles.cell, styles.wide]}>
-                  {text(r.baseName)}-{text(r.massifName)}
+                  {textOf(r.baseName)}-{textOf(r.massifName)}
                 </Text>
-                <Text style={styles.cell}>{text(r.stateName)}</Text>
+                <Text style={styles.cell}>{textOf(r.stateName)}</Text>
                 <Pressable testID={`selection-row-${i}-remove`} accessibilityRole="button" accessibilityLabel="移除" hitSlop={10} onPress={() => onRemove(r)} style={styles.close}>
                   <Text style={styles.closeText}>×</Text>
                 </Pressable>
