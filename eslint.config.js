@@ -14,6 +14,9 @@ const platformLibraries = [
   'leaflet',
 ];
 
+// Three folders up or more reads as a riddle: such an import names its place from the root instead.
+const climbing = [{ group: ['../../../*', '../../../**'], message: "Import from '@/…' (src/) rather than three folders up or more." }];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.data/*', 'bench/minimal/dist/*', 'server/static/vendor/*', 'src/platform/map/pageScript.js'] },
@@ -24,9 +27,15 @@ module.exports = defineConfig([
     settings: {
       'import/resolver': {
         node: { extensions: ['.web.tsx', '.web.ts', '.native.tsx', '.native.ts', '.tsx', '.ts', '.js', '.mjs', '.json'] },
+        // `@/…` is the app's alias for src/ (tsconfig.json paths).
+        typescript: { project: './tsconfig.json' },
       },
     },
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true, commonjs: true }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: climbing }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -34,6 +43,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', {
         paths: platformLibraries.map((name) => ({ name, message: 'Use the layer in src/platform/.' })),
+        patterns: climbing,
       }],
     },
   },

@@ -1,4 +1,4 @@
-import { memoryOutboxStore } from '../../../test/memoryOutboxStore';
+import { memoryOutboxStore } from '@test/memoryOutboxStore';
 import { createOutbox, newOutboxId, readItem, type SendResult } from './outbox';
 import type { OutboxItem } from './machine';
 

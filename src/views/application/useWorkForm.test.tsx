@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { memoryOutboxStore } from '../../../test/memoryOutboxStore';
+import { memoryOutboxStore } from '@test/memoryOutboxStore';
 import { Dialog, Toast } from '../../kit/overlay';
 import { pendingPhoto, takePhoto } from '../../platform/camera';
 import { Route } from '../../Route';

@@ -8,7 +8,7 @@ import { UPLOAD_FRESH_MS } from '../../service/outbox/machine';
 import type { SendContext } from '../../service/outbox/outbox';
 import { accountOf, bindSession, PHOTO_GONE, readPayload, sendWorkOrder, SUBMIT_FAILED, workOutbox, type WorkItem } from './workOutbox';
 import { EMPTY_ORDER } from './workRules';
-import type { memoryOutboxStore } from '../../../test/memoryOutboxStore';
+import type { memoryOutboxStore } from '@test/memoryOutboxStore';
 
 // No link here: binding a session sends nothing.
 jest.mock('../../service/network', () => ({ isOnline: async () => false, onConnectionChange: () => () => undefined }));

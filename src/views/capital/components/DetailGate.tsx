@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { NoData, NoPrem } from '../../../kit';
+import { NoData, NoPrem } from '@/kit';
 
 export const NOT_FOUND = '该数据不存在';
 

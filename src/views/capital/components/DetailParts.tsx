@@ -17,8 +17,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, commonCss, MyStatusBar, NavHead, scaleFont, scaleSize, useBusy } from '../../../kit';
-import { textOf } from '../../../service/text';
+import { colors, commonCss, MyStatusBar, NavHead, scaleFont, scaleSize, useBusy } from '@/kit';
+import { textOf } from '@/service/text';
 import { CheckIcon, FieldMark, PencilIcon, Triangle, WorkIcon } from './icons';
 
 /** Status bar, header and body of a detail screen. */

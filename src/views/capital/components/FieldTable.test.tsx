@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { clearOverlay } from '../../../kit/overlay';
+import { clearOverlay } from '@/kit/overlay';
 import { FieldTable, pickerRow, type FieldRow } from './FieldTable';
 
 type Rec = { code?: string; name?: string | null; height?: number | null; kind?: string; kindKey?: string; from?: string; to?: string; day?: string };

@@ -1,11 +1,11 @@
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type ImageSourcePropType, type KeyboardTypeOptions } from 'react-native';
 
-import { CommonPicker, DatePicker, type PickerEntry } from '../../../component';
-import { colors, scaleFont, scaleSize } from '../../../kit';
-import { ClearableInput } from '../../../kit/ClearableInput';
-import { joinDate } from '../../../service/DateUtils';
-import { textOf } from '../../../service/text';
+import { CommonPicker, DatePicker, type PickerEntry } from '@/component';
+import { colors, scaleFont, scaleSize } from '@/kit';
+import { ClearableInput } from '@/kit/ClearableInput';
+import { joinDate } from '@/service/DateUtils';
+import { textOf } from '@/service/text';
 import { DetailRow, FieldInput } from './DetailParts';
 
 // The rows of a detail form, each described once: what it shows, and what it becomes in edit mode.

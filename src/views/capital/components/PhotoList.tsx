@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colors, commonCss, scaleFont, scaleSize } from '../../../kit';
+import { colors, commonCss, scaleFont, scaleSize } from '@/kit';
 import { DeleteMark, CameraIcon } from './icons';
 import { RequiredMark } from './DetailParts';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, scaleSize } from '../../../kit';
+import { colors, scaleSize } from '@/kit';
 
 // Small glyphs drawn from views, so that they stay sharp at every pixel ratio.
 

@@ -1,4 +1,4 @@
-import { images } from '../../../asset/img';
+import { images } from '@/asset/img';
 
 /** The dashboard's pictures; redraw the row icons with `node scripts/draw-home-icons.mjs`. */
 export const homeImages = {

@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { colors, commonCss } from '../../../../kit/commonCss';
-import { MyStatusBar } from '../../../../kit/MyStatusBar';
-import { NavHead } from '../../../../kit/NavHead';
-import { PagedList } from '../../../../kit/PagedList';
-import { scaleFont, scaleSize } from '../../../../kit/scale';
-import { usePagedList } from '../../../../kit/usePagedList';
-import type { ScreenProps } from '../../../../navigationTypes';
-import { DetailCard, DetailRow } from '../../../capital/components/DetailParts';
+import { colors, commonCss } from '@/kit/commonCss';
+import { MyStatusBar } from '@/kit/MyStatusBar';
+import { NavHead } from '@/kit/NavHead';
+import { PagedList } from '@/kit/PagedList';
+import { scaleFont, scaleSize } from '@/kit/scale';
+import { usePagedList } from '@/kit/usePagedList';
+import type { ScreenProps } from '@/navigationTypes';
+import { DetailCard, DetailRow } from '@/views/capital/components/DetailParts';
 import { FoldHead, SettingInfo, useFold } from '../make/components/SettingInfo';
 import { openGroupController, isRemoved } from './groupActions';
 import { getAppGroupInfo } from './groupService';
 import { DetailLink, HeadLine, tableStyles } from './GroupTable';
 import type { GroupController, GroupDetail as Detail } from './groupTypes';
-import { textOf } from '../../../../service/text';
+import { textOf } from '@/service/text';
 
 /** The stamp over a controller deleted since the setting. */
 function RemovedStamp() {

@@ -1,17 +1,17 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { clearOverlay, currentOverlay } from '../../../../kit/overlay';
-import { RefreshableFlatList } from '../../../../kit/Refreshable';
-import type { ScreenProps } from '../../../../navigationTypes';
-import { Route } from '../../../../Route';
-import { hasPrem } from '../../../../service/permission';
+import { clearOverlay, currentOverlay } from '@/kit/overlay';
+import { RefreshableFlatList } from '@/kit/Refreshable';
+import type { ScreenProps } from '@/navigationTypes';
+import { Route } from '@/Route';
+import { hasPrem } from '@/service/permission';
 import GroupList from './GroupList';
 import GroupSearch from './GroupSearch';
 
 jest.mock('./groupService', () => ({ ...jest.requireActual('./groupService'), getGroupList: jest.fn() }));
 jest.mock('../make/fertigationService', () => ({ ...jest.requireActual('../make/fertigationService'), getDropDownList: jest.fn() }));
-jest.mock('../../../../service/permission', () => ({ ...jest.requireActual('../../../../service/permission'), hasPrem: jest.fn() }));
+jest.mock('@/service/permission', () => ({ ...jest.requireActual('@/service/permission'), hasPrem: jest.fn() }));
 
 const groups = jest.requireMock('./groupService').getGroupList as jest.Mock;
 const dropDown = jest.requireMock('../make/fertigationService').getDropDownList as jest.Mock;

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, commonCss } from '../../../../kit/commonCss';
-import { MyStatusBar } from '../../../../kit/MyStatusBar';
-import { NavHead } from '../../../../kit/NavHead';
-import { scaleFont, scaleSize } from '../../../../kit/scale';
-import { usePagedList } from '../../../../kit/usePagedList';
-import { useReconnect } from '../../../../kit/useReconnect';
-import type { ScreenProps } from '../../../../navigationTypes';
-import { Route } from '../../../../Route';
+import { colors, commonCss } from '@/kit/commonCss';
+import { MyStatusBar } from '@/kit/MyStatusBar';
+import { NavHead } from '@/kit/NavHead';
+import { scaleFont, scaleSize } from '@/kit/scale';
+import { usePagedList } from '@/kit/usePagedList';
+import { useReconnect } from '@/kit/useReconnect';
+import type { ScreenProps } from '@/navigationTypes';
+import { Route } from '@/Route';
 import { panelRowsOf, type PanelRow } from '../make/boardRules';
 import { FilterPanel } from '../make/components/FilterPanel';
 import { DownTriangle, SearchGlyph } from '../make/components/glyphs';

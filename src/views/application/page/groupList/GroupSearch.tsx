@@ -1,13 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, commonCss } from '../../../../kit/commonCss';
-import { MyStatusBar } from '../../../../kit/MyStatusBar';
-import { NavHead } from '../../../../kit/NavHead';
-import { scaleFont, scaleSize } from '../../../../kit/scale';
-import { usePagedList } from '../../../../kit/usePagedList';
-import { useReconnect } from '../../../../kit/useReconnect';
-import type { ScreenProps } from '../../../../navigationTypes';
+import { colors, commonCss } from '@/kit/commonCss';
+import { MyStatusBar } from '@/kit/MyStatusBar';
+import { NavHead } from '@/kit/NavHead';
+import { scaleFont, scaleSize } from '@/kit/scale';
+import { usePagedList } from '@/kit/usePagedList';
+import { useReconnect } from '@/kit/useReconnect';
+import type { ScreenProps } from '@/navigationTypes';
 import { SearchGlyph } from '../make/components/glyphs';
 import { GroupTable } from './GroupTable';
 import { getGroupList } from './groupService';

@@ -1,13 +1,13 @@
 import { memo, useCallback, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { colors } from '../../../../kit/commonCss';
-import { NoData } from '../../../../kit/Placeholders';
-import { PagedList, type PagedListSource } from '../../../../kit/PagedList';
-import { scaleFont, scaleSize } from '../../../../kit/scale';
+import { colors } from '@/kit/commonCss';
+import { NoData } from '@/kit/Placeholders';
+import { PagedList, type PagedListSource } from '@/kit/PagedList';
+import { scaleFont, scaleSize } from '@/kit/scale';
 import { openGroup } from './groupActions';
 import type { GroupRow } from './groupTypes';
-import { textOf } from '../../../../service/text';
+import { textOf } from '@/service/text';
 
 /** A heading line of equal centred columns. */
 export function HeadLine({ columns }: { columns: readonly string[] }) {

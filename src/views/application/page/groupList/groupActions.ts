@@ -1,6 +1,6 @@
-import { Route } from '../../../../Route';
-import { PERM } from '../../../../service/permission';
-import { permitted } from '../../../../service/permitted';
+import { Route } from '@/Route';
+import { PERM } from '@/service/permission';
+import { permitted } from '@/service/permitted';
 import type { GroupController, GroupRow } from './groupTypes';
 
 /** "查看详情" of a group row. */

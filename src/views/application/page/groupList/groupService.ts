@@ -1,5 +1,5 @@
-import { Api } from '../../../../service/Api';
-import { Http, isOk, type ServiceReply } from '../../../../service/Http';
+import { Api } from '@/service/Api';
+import { Http, isOk, type ServiceReply } from '@/service/Http';
 import type { GroupDetail, GroupRow } from './groupTypes';
 
 export const GROUP_PAGE_SIZE = 8;

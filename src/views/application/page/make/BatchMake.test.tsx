@@ -1,12 +1,12 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { clearOverlay, currentOverlay } from '../../../../kit/overlay';
-import { RefreshableFlatList } from '../../../../kit/Refreshable';
-import type { ScreenProps } from '../../../../navigationTypes';
-import { Route } from '../../../../Route';
-import { events } from '../../../../service/events';
-import { hasPrem } from '../../../../service/permission';
+import { clearOverlay, currentOverlay } from '@/kit/overlay';
+import { RefreshableFlatList } from '@/kit/Refreshable';
+import type { ScreenProps } from '@/navigationTypes';
+import { Route } from '@/Route';
+import { events } from '@/service/events';
+import { hasPrem } from '@/service/permission';
 import BatchMake from './BatchMake';
 
 jest.mock('./fertigationService', () => ({
@@ -14,7 +14,7 @@ jest.mock('./fertigationService', () => ({
   getControllerList: jest.fn(),
   endGroupController: jest.fn(),
 }));
-jest.mock('../../../../service/permission', () => ({ ...jest.requireActual('../../../../service/permission'), hasPrem: jest.fn() }));
+jest.mock('@/service/permission', () => ({ ...jest.requireActual('@/service/permission'), hasPrem: jest.fn() }));
 
 const service = jest.requireMock('./fertigationService') as Record<string, jest.Mock>;
 let navigate: jest.SpyInstance;

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { commonCss } from '../../../../kit/commonCss';
-import { MyStatusBar } from '../../../../kit/MyStatusBar';
-import { NavHead } from '../../../../kit/NavHead';
-import { PagedList } from '../../../../kit/PagedList';
-import { scaleSize } from '../../../../kit/scale';
-import { usePagedList } from '../../../../kit/usePagedList';
-import { useReconnect } from '../../../../kit/useReconnect';
-import type { ScreenProps } from '../../../../navigationTypes';
-import { events } from '../../../../service/events';
+import { commonCss } from '@/kit/commonCss';
+import { MyStatusBar } from '@/kit/MyStatusBar';
+import { NavHead } from '@/kit/NavHead';
+import { PagedList } from '@/kit/PagedList';
+import { scaleSize } from '@/kit/scale';
+import { usePagedList } from '@/kit/usePagedList';
+import { useReconnect } from '@/kit/useReconnect';
+import type { ScreenProps } from '@/navigationTypes';
+import { events } from '@/service/events';
 import { markChanged } from './batchRules';
 import { BatchButtons } from './components/BatchButtons';
 import { BatchConfirmPanel } from './components/BatchConfirmPanel';

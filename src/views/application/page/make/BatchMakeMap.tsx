@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, commonCss } from '../../../../kit/commonCss';
-import { MyStatusBar } from '../../../../kit/MyStatusBar';
-import { NavHead } from '../../../../kit/NavHead';
-import { scaleFont, scaleSize } from '../../../../kit/scale';
-import type { ScreenProps } from '../../../../navigationTypes';
+import { colors, commonCss } from '@/kit/commonCss';
+import { MyStatusBar } from '@/kit/MyStatusBar';
+import { NavHead } from '@/kit/NavHead';
+import { scaleFont, scaleSize } from '@/kit/scale';
+import type { ScreenProps } from '@/navigationTypes';
 import { pick, unpick } from './batchRules';
 import { BatchConfirmPanel } from './components/BatchConfirmPanel';
 import { ControllerMap } from './components/ControllerMap';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { RefreshableFlatList } from '../../../../kit/Refreshable';
-import type { ScreenProps } from '../../../../navigationTypes';
-import { Route } from '../../../../Route';
+import { RefreshableFlatList } from '@/kit/Refreshable';
+import type { ScreenProps } from '@/navigationTypes';
+import { Route } from '@/Route';
 import Detail from './Detail';
 import MakeDetail from './MakeDetail';
 

@@ -1,21 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { commonCss } from '../../../../kit/commonCss';
-import { MyStatusBar } from '../../../../kit/MyStatusBar';
-import { NavHead } from '../../../../kit/NavHead';
-import { PagedList } from '../../../../kit/PagedList';
-import { scaleSize } from '../../../../kit/scale';
-import { usePagedList } from '../../../../kit/usePagedList';
-import type { ScreenProps } from '../../../../navigationTypes';
-import { Route } from '../../../../Route';
-import { InfoCard } from '../../../capital/changeParts';
+import { commonCss } from '@/kit/commonCss';
+import { MyStatusBar } from '@/kit/MyStatusBar';
+import { NavHead } from '@/kit/NavHead';
+import { PagedList } from '@/kit/PagedList';
+import { scaleSize } from '@/kit/scale';
+import { usePagedList } from '@/kit/usePagedList';
+import type { ScreenProps } from '@/navigationTypes';
+import { Route } from '@/Route';
+import { InfoCard } from '@/views/capital/changeParts';
 import { DetailLink, HeadLine, tableStyles } from '../groupList/GroupTable';
 import { FoldHead, useFold } from './components/SettingInfo';
 import { controllerInfoRows, cycleCell, groupCodeCell } from './detailRules';
 import { getGroupControllerSettingInfo } from './fertigationService';
 import type { ControllerRecord, SettingRecord } from './fertigationTypes';
-import { textOf } from '../../../../service/text';
+import { textOf } from '@/service/text';
 
 /** A controller's data and the schedule settings made on it, eight to a page. */
 export default function Detail({ route }: ScreenProps<'Detail'>) {

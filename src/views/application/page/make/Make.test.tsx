@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { clearOverlay, currentOverlay } from '../../../../kit/overlay';
-import { Route } from '../../../../Route';
+import { clearOverlay, currentOverlay } from '@/kit/overlay';
+import { Route } from '@/Route';
 import { saveGroup } from './fertigationService';
 import Make from './Make';
 import ManMake from './ManMake';
-import type { ScreenProps } from '../../../../navigationTypes';
+import type { ScreenProps } from '@/navigationTypes';
 
 jest.mock('./fertigationService', () => ({
   ...jest.requireActual('./fertigationService'),

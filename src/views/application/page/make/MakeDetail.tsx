@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { commonCss } from '../../../../kit/commonCss';
-import { MyStatusBar } from '../../../../kit/MyStatusBar';
-import { NavHead } from '../../../../kit/NavHead';
-import { scaleSize } from '../../../../kit/scale';
-import type { ScreenProps } from '../../../../navigationTypes';
-import { DetailCard, DetailRow } from '../../../capital/components/DetailParts';
+import { commonCss } from '@/kit/commonCss';
+import { MyStatusBar } from '@/kit/MyStatusBar';
+import { NavHead } from '@/kit/NavHead';
+import { scaleSize } from '@/kit/scale';
+import type { ScreenProps } from '@/navigationTypes';
+import { DetailCard, DetailRow } from '@/views/capital/components/DetailParts';
 import { SettingInfo } from './components/SettingInfo';
 
 /** One schedule setting of a controller, as the work detail handed it over. */

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, commonCss } from '../../../../kit/commonCss';
-import { MyStatusBar } from '../../../../kit/MyStatusBar';
-import { NavHead } from '../../../../kit/NavHead';
-import { scaleFont, scaleSize } from '../../../../kit/scale';
-import type { ScreenProps } from '../../../../navigationTypes';
-import { Route } from '../../../../Route';
+import { colors, commonCss } from '@/kit/commonCss';
+import { MyStatusBar } from '@/kit/MyStatusBar';
+import { NavHead } from '@/kit/NavHead';
+import { scaleFont, scaleSize } from '@/kit/scale';
+import type { ScreenProps } from '@/navigationTypes';
+import { Route } from '@/Route';
 import { ControllerList } from './components/ControllerList';
 import { FilterPanel } from './components/FilterPanel';
 import { DownTriangle, MapGlyph, OperateGlyph, SearchGlyph } from './components/glyphs';

@@ -1,11 +1,11 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { RefreshableFlatList } from '../../../../kit/Refreshable';
+import { RefreshableFlatList } from '@/kit/Refreshable';
 import { getControllerList } from './fertigationService';
 import MakeSearch from './MakeSearch';
 import { ControllerList } from './components/ControllerList';
-import type { ScreenProps } from '../../../../navigationTypes';
+import type { ScreenProps } from '@/navigationTypes';
 
 jest.mock('./fertigationService', () => ({ ...jest.requireActual('./fertigationService'), getControllerList: jest.fn() }));
 

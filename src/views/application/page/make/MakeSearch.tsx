@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, commonCss } from '../../../../kit/commonCss';
-import { MyStatusBar } from '../../../../kit/MyStatusBar';
-import { NavHead } from '../../../../kit/NavHead';
-import { scaleFont, scaleSize } from '../../../../kit/scale';
-import type { ScreenProps } from '../../../../navigationTypes';
-import { onReachability } from '../../../../service/network';
+import { colors, commonCss } from '@/kit/commonCss';
+import { MyStatusBar } from '@/kit/MyStatusBar';
+import { NavHead } from '@/kit/NavHead';
+import { scaleFont, scaleSize } from '@/kit/scale';
+import type { ScreenProps } from '@/navigationTypes';
+import { onReachability } from '@/service/network';
 import { ControllerList } from './components/ControllerList';
 import { SearchGlyph } from './components/glyphs';
 import { useControllerPages } from './useControllerPages';

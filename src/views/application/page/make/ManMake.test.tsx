@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { clearOverlay, currentOverlay } from '../../../../kit/overlay';
-import type { ScreenProps } from '../../../../navigationTypes';
-import { Route } from '../../../../Route';
+import { clearOverlay, currentOverlay } from '@/kit/overlay';
+import type { ScreenProps } from '@/navigationTypes';
+import { Route } from '@/Route';
 import ManMake from './ManMake';
 
 jest.mock('./fertigationService', () => ({

@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Radio } from '../../../../component/radio';
-import { colors, commonCss } from '../../../../kit/commonCss';
-import { MyButton } from '../../../../kit/MyButton';
-import { MyStatusBar } from '../../../../kit/MyStatusBar';
-import { NavHead } from '../../../../kit/NavHead';
-import { scaleFont, scaleSize } from '../../../../kit/scale';
-import { useGuard } from '../../../../kit/useBusy';
-import type { ScreenProps } from '../../../../navigationTypes';
-import { Toast } from '../../../../kit/overlay';
-import { Route } from '../../../../Route';
+import { Radio } from '@/component/radio';
+import { colors, commonCss } from '@/kit/commonCss';
+import { MyButton } from '@/kit/MyButton';
+import { MyStatusBar } from '@/kit/MyStatusBar';
+import { NavHead } from '@/kit/NavHead';
+import { scaleFont, scaleSize } from '@/kit/scale';
+import { useGuard } from '@/kit/useBusy';
+import type { ScreenProps } from '@/navigationTypes';
+import { Toast } from '@/kit/overlay';
+import { Route } from '@/Route';
 import { ControllerTable } from './components/ControllerTable';
 import { artificialController, getDropDownList, getGroupControllerSettingInfo, openOrStopController } from './fertigationService';
 import { valveOutcome } from './saveRules';

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, commonCss } from '../../../../kit/commonCss';
-import { MyStatusBar } from '../../../../kit/MyStatusBar';
-import { NavHead } from '../../../../kit/NavHead';
-import { Toast } from '../../../../kit/overlay';
-import { scaleFont, scaleSize } from '../../../../kit/scale';
-import { useGuard } from '../../../../kit/useBusy';
-import type { ScreenProps } from '../../../../navigationTypes';
-import { Route } from '../../../../Route';
+import { colors, commonCss } from '@/kit/commonCss';
+import { MyStatusBar } from '@/kit/MyStatusBar';
+import { NavHead } from '@/kit/NavHead';
+import { Toast } from '@/kit/overlay';
+import { scaleFont, scaleSize } from '@/kit/scale';
+import { useGuard } from '@/kit/useBusy';
+import type { ScreenProps } from '@/navigationTypes';
+import { Route } from '@/Route';
 import { Entry } from '../groupList/GroupList';
 import type { PanelRow } from './boardRules';
 import { ControllerMap } from './components/ControllerMap';

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { clearOverlay, currentOverlay } from '../../../../kit/overlay';
-import type { ScreenProps } from '../../../../navigationTypes';
-import type { MapLayerProps } from '../../../../platform/map/types';
-import { Route } from '../../../../Route';
-import { hasPrem } from '../../../../service/permission';
-import { makeStore } from '../../../../store';
+import { clearOverlay, currentOverlay } from '@/kit/overlay';
+import type { ScreenProps } from '@/navigationTypes';
+import type { MapLayerProps } from '@/platform/map/types';
+import { Route } from '@/Route';
+import { hasPrem } from '@/service/permission';
+import { makeStore } from '@/store';
 import BatchMakeMap from './BatchMakeMap';
 import MapIndex from './MapIndex';
 
 // The map layer itself is a web view on phones: here it only hands over what it was asked to draw.
-jest.mock('../../../../platform/map', () => ({
+jest.mock('@/platform/map', () => ({
   MapLayer: (props: unknown) => {
     (globalThis as { mapProps?: unknown }).mapProps = props;
     return null;
@@ -24,7 +24,7 @@ jest.mock('./fertigationService', () => ({
   endGroupController: jest.fn(),
   artificialController: jest.fn(),
 }));
-jest.mock('../../../../service/permission', () => ({ ...jest.requireActual('../../../../service/permission'), hasPrem: jest.fn() }));
+jest.mock('@/service/permission', () => ({ ...jest.requireActual('@/service/permission'), hasPrem: jest.fn() }));
 
 const service = jest.requireMock('./fertigationService') as Record<string, jest.Mock>;
 const mapProps = () => (globalThis as unknown as { mapProps: MapLayerProps }).mapProps;

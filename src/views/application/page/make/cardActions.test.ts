@@ -1,12 +1,12 @@
-import { clearOverlay, currentOverlay, Toast } from '../../../../kit/overlay';
-import { Route } from '../../../../Route';
-import { hasPrem } from '../../../../service/permission';
+import { clearOverlay, currentOverlay, Toast } from '@/kit/overlay';
+import { Route } from '@/Route';
+import { hasPrem } from '@/service/permission';
 import { openDetail, pressCardAction } from './cardActions';
 import { DATA_DELETED } from './fertigationService';
 import { END_CONFIRM, SET_CONFIRM, type WorkAction } from './stateModel';
 
-jest.mock('../../../../service/permission', () => ({
-  ...jest.requireActual('../../../../service/permission'),
+jest.mock('@/service/permission', () => ({
+  ...jest.requireActual('@/service/permission'),
   hasPrem: jest.fn(),
 }));
 

@@ -1,7 +1,7 @@
-import { Dialog } from '../../../../kit/overlay';
-import { Route } from '../../../../Route';
-import { PERM } from '../../../../service/permission';
-import { permitted } from '../../../../service/permitted';
+import { Dialog } from '@/kit/overlay';
+import { Route } from '@/Route';
+import { PERM } from '@/service/permission';
+import { permitted } from '@/service/permitted';
 import { artificialController, endGroupController } from './fertigationService';
 import type { ControllerRecord } from './fertigationTypes';
 import { saveSucceeded } from './saveRules';

@@ -1,6 +1,6 @@
-import type { InfoRow } from '../../../capital/changeRules';
+import type { InfoRow } from '@/views/capital/changeRules';
 import type { ControllerRecord, SettingRecord } from './fertigationTypes';
-import { textOf } from '../../../../service/text';
+import { textOf } from '@/service/text';
 
 const isSet = (v: unknown) => textOf(v).trim() !== '';
 

@@ -1,4 +1,4 @@
-import { Toast } from '../../../../kit/overlay';
+import { Toast } from '@/kit/overlay';
 import {
   artificialController,
   batchIds,

@@ -1,6 +1,6 @@
-import { Toast } from '../../../../kit/overlay';
-import { Api } from '../../../../service/Api';
-import { Http, isErrorRecord, isOk, type Outcome, type ServiceReply } from '../../../../service/Http';
+import { Toast } from '@/kit/overlay';
+import { Api } from '@/service/Api';
+import { Http, isErrorRecord, isOk, type Outcome, type ServiceReply } from '@/service/Http';
 import type {
   ControllerRecord,
   ControllerSettingInfo,

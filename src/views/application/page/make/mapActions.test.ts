@@ -1,11 +1,11 @@
-import { clearOverlay, currentOverlay, Toast } from '../../../../kit/overlay';
-import { Route } from '../../../../Route';
-import { hasPrem } from '../../../../service/permission';
+import { clearOverlay, currentOverlay, Toast } from '@/kit/overlay';
+import { Route } from '@/Route';
+import { hasPrem } from '@/service/permission';
 import { calloutActions, pressCalloutAction, type CalloutKey } from './mapActions';
 import { END_CONFIRM, SET_CONFIRM } from './stateModel';
 
-jest.mock('../../../../service/permission', () => ({
-  ...jest.requireActual('../../../../service/permission'),
+jest.mock('@/service/permission', () => ({
+  ...jest.requireActual('@/service/permission'),
   hasPrem: jest.fn(),
 }));
 

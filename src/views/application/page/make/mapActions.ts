@@ -1,12 +1,12 @@
-import { Dialog } from '../../../../kit/overlay';
-import { Route } from '../../../../Route';
-import { PERM } from '../../../../service/permission';
-import { permitted } from '../../../../service/permitted';
+import { Dialog } from '@/kit/overlay';
+import { Route } from '@/Route';
+import { PERM } from '@/service/permission';
+import { permitted } from '@/service/permitted';
 import { openDetail, type Sender } from './cardActions';
 import { artificialController, endGroupController } from './fertigationService';
 import type { ControllerRecord } from './fertigationTypes';
 import { saveSucceeded } from './saveRules';
-import type { MarkerAction } from '../../../../platform/map/types';
+import type { MarkerAction } from '@/platform/map/types';
 import { calloutOffer, END_CONFIRM, SET_CONFIRM, WARN_TITLE, type WorkAction } from './stateModel';
 
 export type CalloutKey = 'detail' | WorkAction;

@@ -1,5 +1,5 @@
-import { DEFAULT_CENTRE, parseCoordinate, parseFence } from '../../../capital/coordinate';
-import type { MapPoint } from '../../../../platform/map/coords';
+import { DEFAULT_CENTRE, parseCoordinate, parseFence } from '@/views/capital/coordinate';
+import type { MapPoint } from '@/platform/map/coords';
 import type { ControllerRecord, MapData } from './fertigationTypes';
 import { mapGroupOf, type MapGroup } from './stateModel';
 

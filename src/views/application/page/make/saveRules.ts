@@ -1,4 +1,4 @@
-import { isErrorRecord } from '../../../../service/Http';
+import { isErrorRecord } from '@/service/Http';
 import type { CommandReply } from './fertigationService';
 
 /** The service took the command: code 200, and not refused for a missing right. */

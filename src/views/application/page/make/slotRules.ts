@@ -1,4 +1,4 @@
-import { compareDates, formatDate, type CalendarDate } from '../../../../component/dateRules';
+import { compareDates, formatDate, type CalendarDate } from '@/component/dateRules';
 import type { ControllerRecord, SaveRequest, TimeSlot } from './fertigationTypes';
 
 /** A slot row of the setting screen; times are "HH:mm", and everything is empty while unset. */

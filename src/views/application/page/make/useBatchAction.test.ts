@@ -1,13 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { clearOverlay, currentOverlay, Toast } from '../../../../kit/overlay';
-import { Route } from '../../../../Route';
-import { hasPrem } from '../../../../service/permission';
+import { clearOverlay, currentOverlay, Toast } from '@/kit/overlay';
+import { Route } from '@/Route';
+import { hasPrem } from '@/service/permission';
 import type { ControllerRecord } from './fertigationTypes';
 import { useBatchAction } from './useBatchAction';
 
-jest.mock('../../../../service/permission', () => ({
-  ...jest.requireActual('../../../../service/permission'),
+jest.mock('@/service/permission', () => ({
+  ...jest.requireActual('@/service/permission'),
   hasPrem: jest.fn(),
 }));
 

@@ -1,10 +1,10 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { Dialog, Toast } from '../../../../kit/overlay';
-import { useGuard } from '../../../../kit/useBusy';
-import { Route } from '../../../../Route';
-import { PERM } from '../../../../service/permission';
-import { permitted } from '../../../../service/permitted';
+import { Dialog, Toast } from '@/kit/overlay';
+import { useGuard } from '@/kit/useBusy';
+import { Route } from '@/Route';
+import { PERM } from '@/service/permission';
+import { permitted } from '@/service/permitted';
 import { BATCH_EMPTY, BATCH_END_CONFIRM, batchStep, confirmRows, type BatchKind } from './batchRules';
 import { batchIds, endGroupController } from './fertigationService';
 import type { ControllerRecord } from './fertigationTypes';

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { getControllerList, getDropDownList } from './fertigationService';
 import { useBoard } from './useBoard';
-import { events } from '../../../../service/events';
+import { events } from '@/service/events';
 
 jest.mock('./fertigationService', () => ({ getControllerList: jest.fn(), getDropDownList: jest.fn() }));
 

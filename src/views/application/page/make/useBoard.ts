@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { events } from '../../../../service/events';
+import { events } from '@/service/events';
 import { panelRowsOf, type FilterIndex, type PanelRow } from './boardRules';
 import { getDropDownList } from './fertigationService';
 import { useControllerPages } from './useControllerPages';

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { useAppSelector } from '../../../../store/hooks';
+import { useAppSelector } from '@/store/hooks';
 import { getCoordinateMap } from './fertigationService';
 import { EMPTY_DRAWING, mapDrawing, type MapDrawing } from './mapRules';
 

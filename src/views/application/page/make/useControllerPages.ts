@@ -1,4 +1,4 @@
-import { usePagedList, type PageFetch } from '../../../../kit/usePagedList';
+import { usePagedList, type PageFetch } from '@/kit/usePagedList';
 import { getControllerList } from './fertigationService';
 import type { ControllerRecord } from './fertigationTypes';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 
-import { Route } from '../../../../Route';
-import { session } from '../../../../service/Http';
-import { hasPrem } from '../../../../service/permission';
+import { Route } from '@/Route';
+import { session } from '@/service/Http';
+import { hasPrem } from '@/service/permission';
 import Application from '../../Application';
 import { addWorkType, getFmpWorkOrderListByOrganization } from '../../workOrderService';
 import { bindSession, workOutbox } from '../../workOutbox';
@@ -15,8 +15,8 @@ jest.mock('../../workOrderService', () => ({
   getFmpWorkOrderListByOperator: jest.fn(),
   getFmpWorkOrderListByOrganization: jest.fn(),
 }));
-jest.mock('../../../../service/permission', () => ({ ...jest.requireActual('../../../../service/permission'), hasPrem: jest.fn() }));
-jest.mock('../../../../Route', () => ({ Route: { navigate: jest.fn(), goBack: jest.fn(), resetAction: jest.fn() } }));
+jest.mock('@/service/permission', () => ({ ...jest.requireActual('@/service/permission'), hasPrem: jest.fn() }));
+jest.mock('@/Route', () => ({ Route: { navigate: jest.fn(), goBack: jest.fn(), resetAction: jest.fn() } }));
 
 const list = getFmpWorkOrderListByOrganization as jest.Mock;
 const order = (area: string) => ({ ...EMPTY_ORDER, workType: '4', workTypeName: '病虫害防治', baseName: '枫桥', massifName: '东坡', area });

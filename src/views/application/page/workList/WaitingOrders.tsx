@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../../../../kit/commonCss';
-import { scaleFont, scaleSize } from '../../../../kit/scale';
-import { Route } from '../../../../Route';
-import { PERM } from '../../../../service/permission';
-import { permitted } from '../../../../service/permitted';
+import { colors } from '@/kit/commonCss';
+import { scaleFont, scaleSize } from '@/kit/scale';
+import { Route } from '@/Route';
+import { PERM } from '@/service/permission';
+import { permitted } from '@/service/permitted';
 import type { WorkItem } from '../../workOutbox';
 import { filedText, STATE_MARKS } from './waitingRules';
 

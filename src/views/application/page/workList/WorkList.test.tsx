@@ -1,8 +1,8 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 
-import { Toast } from '../../../../kit/overlay';
-import { Route } from '../../../../Route';
-import { hasPrem, NO_PERM_TOAST } from '../../../../service/permission';
+import { Toast } from '@/kit/overlay';
+import { Route } from '@/Route';
+import { hasPrem, NO_PERM_TOAST } from '@/service/permission';
 import { allWorkType, getFmpWorkOrderListByOrganization } from '../../workOrderService';
 import WorkList from './WorkList';
 
@@ -11,8 +11,8 @@ jest.mock('../../workOrderService', () => ({
   getFmpWorkOrderListByOperator: jest.fn(),
   getFmpWorkOrderListByOrganization: jest.fn(),
 }));
-jest.mock('../../../../Route', () => ({ Route: { navigate: jest.fn(), goBack: jest.fn() } }));
-jest.mock('../../../../service/permission', () => ({ ...jest.requireActual('../../../../service/permission'), hasPrem: jest.fn() }));
+jest.mock('@/Route', () => ({ Route: { navigate: jest.fn(), goBack: jest.fn() } }));
+jest.mock('@/service/permission', () => ({ ...jest.requireActual('@/service/permission'), hasPrem: jest.fn() }));
 
 const list = getFmpWorkOrderListByOrganization as jest.Mock;
 const types = allWorkType as jest.Mock;

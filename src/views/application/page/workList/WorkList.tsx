@@ -1,26 +1,26 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 
-import { DatePicker } from '../../../../component/datePicker';
-import { ClearableInput } from '../../../../kit/ClearableInput';
-import { colors } from '../../../../kit/commonCss';
-import { MyButton } from '../../../../kit/MyButton';
-import { Toast } from '../../../../kit/overlay';
-import { NoData } from '../../../../kit/Placeholders';
-import { PagedList } from '../../../../kit/PagedList';
-import { scaleFont, scaleSize } from '../../../../kit/scale';
-import { Route } from '../../../../Route';
-import { PERM } from '../../../../service/permission';
-import { permitted } from '../../../../service/permitted';
-import { DetailFrame } from '../../../capital/components';
-import { rowIcons } from '../../../capital/img/rows';
+import { DatePicker } from '@/component/datePicker';
+import { ClearableInput } from '@/kit/ClearableInput';
+import { colors } from '@/kit/commonCss';
+import { MyButton } from '@/kit/MyButton';
+import { Toast } from '@/kit/overlay';
+import { NoData } from '@/kit/Placeholders';
+import { PagedList } from '@/kit/PagedList';
+import { scaleFont, scaleSize } from '@/kit/scale';
+import { Route } from '@/Route';
+import { PERM } from '@/service/permission';
+import { permitted } from '@/service/permitted';
+import { DetailFrame } from '@/views/capital/components';
+import { rowIcons } from '@/views/capital/img/rows';
 import { allWorkType } from '../../workOrderService';
 import { sendWaiting, useWaitingOrders } from '../../workOutbox';
 import { WaitingOrders } from './WaitingOrders';
 import type { WorkOrderRow } from '../../workTypes';
 import { checkDates, resetDates, typeChoices, type TypeChoice } from './listFilters';
 import { useWorkList } from './useWorkList';
-import { textOf } from '../../../../service/text';
+import { textOf } from '@/service/text';
 
 const PANEL_HEIGHT = scaleSize(280);
 

@@ -1,11 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { hasPrem } from '../../../../service/permission';
+import { hasPrem } from '@/service/permission';
 import { getFmpWorkOrderListByOperator, getFmpWorkOrderListByOrganization } from '../../workOrderService';
 import { useWorkList } from './useWorkList';
 
 jest.mock('../../workOrderService', () => ({ getFmpWorkOrderListByOperator: jest.fn(), getFmpWorkOrderListByOrganization: jest.fn() }));
-jest.mock('../../../../service/permission', () => ({ ...jest.requireActual('../../../../service/permission'), hasPrem: jest.fn() }));
+jest.mock('@/service/permission', () => ({ ...jest.requireActual('@/service/permission'), hasPrem: jest.fn() }));
 
 const organisation = getFmpWorkOrderListByOrganization as jest.Mock;
 const operator = getFmpWorkOrderListByOperator as jest.Mock;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { usePagedList, type PageFetch } from '../../../../kit/usePagedList';
-import { hasPrem, PERM } from '../../../../service/permission';
+import { usePagedList, type PageFetch } from '@/kit/usePagedList';
+import { hasPrem, PERM } from '@/service/permission';
 import {
   getFmpWorkOrderListByOperator,
   getFmpWorkOrderListByOrganization,

@@ -1,5 +1,5 @@
-import type { OutboxState } from '../../../../service/outbox/machine';
-import { pad2 } from '../../../../service/DateUtils';
+import type { OutboxState } from '@/service/outbox/machine';
+import { pad2 } from '@/service/DateUtils';
 
 /** The mark of a waiting order in the list. */
 export const STATE_MARKS: Partial<Record<OutboxState, string>> = { queued: '待提交', sending: '提交中', refused: '提交失败' };

@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
-import { openUrl } from '../../../../platform/linking';
-import { outside } from '../../../../service/Api';
+import { openUrl } from '@/platform/linking';
+import { outside } from '@/service/Api';
 import Consent from './Consent';
 import { hasConsented, onRefusal, REFUSED_HINT } from './consentRules';
 
-jest.mock('../../../../platform/linking', () => ({ openUrl: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(() => Promise.resolve(true)) }));
 
 beforeEach(async () => {
   jest.clearAllMocks();

@@ -2,9 +2,9 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colors, commonCss, MyButton, MyStatusBar, scaleSize } from '../../../../kit';
-import { openUrl } from '../../../../platform/linking';
-import { outside } from '../../../../service/Api';
+import { colors, commonCss, MyButton, MyStatusBar, scaleSize } from '@/kit';
+import { openUrl } from '@/platform/linking';
+import { outside } from '@/service/Api';
 import { onRefusal, REFUSED_HINT, saveConsent } from './consentRules';
 
 /** The first-start privacy notice: nothing is collected before "同意". */

@@ -1,4 +1,4 @@
-import { DeviceStorage } from '../../../../service/DeviceStorage';
+import { DeviceStorage } from '@/service/DeviceStorage';
 
 export const REFUSED_HINT = '您需要同意本提示后才能使用香榧数字农场';
 

@@ -13,11 +13,11 @@ import {
   View,
 } from 'react-native';
 
-import { ClearableInput, colors, commonCss, MyButton, MyStatusBar, scaleSize, useBusy } from '../../../../kit';
-import { openUrl } from '../../../../platform/linking';
-import { outside } from '../../../../service/Api';
-import { passwordLogin } from '../../../../service/session';
-import { useAppDispatch } from '../../../../store/hooks';
+import { ClearableInput, colors, commonCss, MyButton, MyStatusBar, scaleSize, useBusy } from '@/kit';
+import { openUrl } from '@/platform/linking';
+import { outside } from '@/service/Api';
+import { passwordLogin } from '@/service/session';
+import { useAppDispatch } from '@/store/hooks';
 import { loginImages } from './img';
 import { TrialForm } from './TrialForm';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { clearOverlay, currentOverlay } from '../../../../kit/overlay';
-import { isOnline } from '../../../../service/network';
-import { addTrialRecord, getCode } from '../../../../service/session';
+import { clearOverlay, currentOverlay } from '@/kit/overlay';
+import { isOnline } from '@/service/network';
+import { addTrialRecord, getCode } from '@/service/session';
 import { TrialForm } from './TrialForm';
 
-jest.mock('../../../../service/network', () => ({ isOnline: jest.fn() }));
-jest.mock('../../../../service/session', () => ({ getCode: jest.fn(), addTrialRecord: jest.fn() }));
+jest.mock('@/service/network', () => ({ isOnline: jest.fn() }));
+jest.mock('@/service/session', () => ({ getCode: jest.fn(), addTrialRecord: jest.fn() }));
 
 const online = isOnline as jest.Mock;
 const sendCode = getCode as jest.Mock;

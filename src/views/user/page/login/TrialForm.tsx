@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ClearableInput, colors, commonCss, Dialog, scaleSize } from '../../../../kit';
-import { isOk, messageOf } from '../../../../service/Http';
-import { isOnline } from '../../../../service/network';
-import { addTrialRecord, getCode } from '../../../../service/session';
+import { ClearableInput, colors, commonCss, Dialog, scaleSize } from '@/kit';
+import { isOk, messageOf } from '@/service/Http';
+import { isOnline } from '@/service/network';
+import { addTrialRecord, getCode } from '@/service/session';
 import { COUNTDOWN_START, isMobile, submitTip, tick, TIP_BAD_MOBILE, TIP_NO_NETWORK } from './trialRules';
 
 export function TrialForm({ onClose }: { onClose: () => void }) {

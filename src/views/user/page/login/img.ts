@@ -1,4 +1,4 @@
-import { images } from '../../../../asset/img';
+import { images } from '@/asset/img';
 
 export const loginImages = {
   background: images.loginBg,

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { MyButton } from '../../../../../kit/MyButton';
-import { colors } from '../../../../../kit/commonCss';
-import { scaleSize } from '../../../../../kit/scale';
+import { MyButton } from '@/kit/MyButton';
+import { colors } from '@/kit/commonCss';
+import { scaleSize } from '@/kit/scale';
 import type { BatchKind } from '../batchRules';
 
 /** "设定" and "结束" side by side, each about half the width. */

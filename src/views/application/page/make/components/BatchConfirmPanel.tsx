@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../../../kit/commonCss';
-import { scaleFont, scaleSize } from '../../../../../kit/scale';
+import { colors } from '@/kit/commonCss';
+import { scaleFont, scaleSize } from '@/kit/scale';
 import { BATCH_PANEL_TEXT } from '../batchRules';
 import type { ControllerRecord } from '../fertigationTypes';
 import { ControllerTable } from './ControllerTable';

@@ -1,13 +1,13 @@
 import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../../../../../kit/commonCss';
-import { scaleFont, scaleSize } from '../../../../../kit/scale';
-import { useGuard } from '../../../../../kit/useBusy';
+import { colors } from '@/kit/commonCss';
+import { scaleFont, scaleSize } from '@/kit/scale';
+import { useGuard } from '@/kit/useBusy';
 import { openDetail, pressCardAction } from '../cardActions';
 import type { ControllerRecord } from '../fertigationTypes';
 import { cardOffer, isSelectable, type WorkAction } from '../stateModel';
-import { textOf } from '../../../../../service/text';
+import { textOf } from '@/service/text';
 
 export type ControllerCardProps = {
   data: ControllerRecord;

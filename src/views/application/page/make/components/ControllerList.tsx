@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { colors } from '../../../../../kit/commonCss';
+import { colors } from '@/kit/commonCss';
 
-import { NoData } from '../../../../../kit/Placeholders';
-import { PagedList, type PagedListSource } from '../../../../../kit/PagedList';
-import { scaleSize } from '../../../../../kit/scale';
+import { NoData } from '@/kit/Placeholders';
+import { PagedList, type PagedListSource } from '@/kit/PagedList';
+import { scaleSize } from '@/kit/scale';
 import type { ControllerRecord } from '../fertigationTypes';
 import { ControllerCard } from './ControllerCard';
 

@@ -1,9 +1,9 @@
 import { useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../../../kit/commonCss';
-import { scaleFont, scaleSize } from '../../../../../kit/scale';
-import { MapLayer, type MapMarker, type MapPolygon } from '../../../../../platform/map';
+import { colors } from '@/kit/commonCss';
+import { scaleFont, scaleSize } from '@/kit/scale';
+import { MapLayer, type MapMarker, type MapPolygon } from '@/platform/map';
 import type { ControllerRecord } from '../fertigationTypes';
 import { allMarkers, GROUP_COLOURS, legendOf, type MapDrawing } from '../mapRules';
 

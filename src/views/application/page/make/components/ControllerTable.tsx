@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../../../kit/commonCss';
-import { scaleFont, scaleSize } from '../../../../../kit/scale';
-import { textOf } from '../../../../../service/text';
+import { colors } from '@/kit/commonCss';
+import { scaleFont, scaleSize } from '@/kit/scale';
+import { textOf } from '@/service/text';
 
 /** A heading row and one row per controller; the first column left, the last right, the others centred. */
 export function ControllerTable({ columns, rows }: { columns: readonly string[]; rows: readonly (readonly unknown[])[] }) {

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../../../kit/commonCss';
-import { scaleFont, scaleSize } from '../../../../../kit/scale';
+import { colors } from '@/kit/commonCss';
+import { scaleFont, scaleSize } from '@/kit/scale';
 import type { PanelRow } from '../boardRules';
 
 /** The drop-down under the entry row: a scrolling list of choices over a dimmed list; a tap on the dim closes it. */

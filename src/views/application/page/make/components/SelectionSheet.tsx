@@ -1,11 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../../../kit/commonCss';
-import { scaleFont, scaleSize } from '../../../../../kit/scale';
+import { colors } from '@/kit/commonCss';
+import { scaleFont, scaleSize } from '@/kit/scale';
 import type { BatchKind } from '../batchRules';
 import type { ControllerRecord } from '../fertigationTypes';
 import { BatchButtons } from './BatchButtons';
-import { textOf } from '../../../../../service/text';
+import { textOf } from '@/service/text';
 
 /** The picked controllers, sliding up over the map; the dim above closes it, rows can be taken out. */
 export function SelectionSheet({

@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, commonCss } from '../../../../../kit/commonCss';
-import { scaleFont, scaleSize } from '../../../../../kit/scale';
-import { DetailCard, DetailRow } from '../../../../capital/components/DetailParts';
-import { FieldMark, Triangle } from '../../../../capital/components/icons';
+import { colors, commonCss } from '@/kit/commonCss';
+import { scaleFont, scaleSize } from '@/kit/scale';
+import { DetailCard, DetailRow } from '@/views/capital/components/DetailParts';
+import { FieldMark, Triangle } from '@/views/capital/components/icons';
 import { cycleText, intervalText, slotLines } from '../detailRules';
 import type { SettingRecord } from '../fertigationTypes';
 import { SlotTimeline } from './SlotTimeline';

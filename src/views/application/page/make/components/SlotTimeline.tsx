@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../../../kit/commonCss';
-import { scaleFont, scaleSize } from '../../../../../kit/scale';
+import { colors } from '@/kit/commonCss';
+import { scaleFont, scaleSize } from '@/kit/scale';
 import { TIMELINE_TICKS, timelineBars, type TimelineRange } from '../timeline';
 
 const WARN = '#EC4A41';

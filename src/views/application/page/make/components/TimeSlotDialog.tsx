@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TimePicker } from '../../../../../component/timePicker';
-import { colors } from '../../../../../kit/commonCss';
-import { MyButton } from '../../../../../kit/MyButton';
-import { scaleFont, scaleSize } from '../../../../../kit/scale';
+import { TimePicker } from '@/component/timePicker';
+import { colors } from '@/kit/commonCss';
+import { MyButton } from '@/kit/MyButton';
+import { scaleFont, scaleSize } from '@/kit/scale';
 import type { TimelineRange } from '../timeline';
 import { SlotTimeline } from './SlotTimeline';
 

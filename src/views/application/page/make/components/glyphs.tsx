@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../../../kit/commonCss';
-import { scaleSize } from '../../../../../kit/scale';
+import { colors } from '@/kit/commonCss';
+import { scaleSize } from '@/kit/scale';
 
 // Small glyphs drawn from views, so that they stay sharp at every pixel ratio.
 
