@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { LIST_LOADING } from '@/views/shared/FieldTable';
 import { clearOverlay, Toast } from '../../kit/overlay';
 import type { RootStackParamList } from '../../navigationTypes';
 import { requestCameraPermission } from '../../platform/camera';
@@ -11,7 +12,6 @@ import { Route } from '../../Route';
 import { hasPrem, NO_PERM_TOAST } from '../../service/permission';
 import { logining, makeStore } from '../../store';
 import { pickPendingPhoto } from '../capital/photos';
-import { LIST_LOADING } from '../capital/components/FieldTable';
 import { NO_PLOTS } from './useWorkForm';
 import Work from './Work';
 import { initWorkOrder, massifInfoByBaseNumber } from './workOrderService';

@@ -21,7 +21,7 @@ import {
   pickerRow,
   ScanIcon,
   type FieldRow,
-} from '../capital/components';
+} from '@/views/shared';
 import { rowIcons } from '../capital/img/rows';
 import { CAMERA_REFUSED } from '../capital/listActions';
 import { MAX_PHOTOS } from '../capital/photos';

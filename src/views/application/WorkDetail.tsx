@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { DetailCard, DetailFrame, DetailScroll, NOT_FOUND, PhotoList, rowStyles } from '@/views/shared';
 import { NoData } from '../../kit/Placeholders';
 import { scaleSize } from '../../kit/scale';
 import type { ScreenProps } from '../../navigationTypes';
-import { DetailCard, DetailFrame, DetailScroll, NOT_FOUND, PhotoList, rowStyles } from '../capital/components';
 import { rowIcons } from '../capital/img/rows';
 import { getWorkOrderById } from './workOrderService';
 import { DETAIL_ROWS, detailText, parsePics } from './workRules';

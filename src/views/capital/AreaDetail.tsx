@@ -19,7 +19,7 @@ import {
   PhotoField,
   pickerRow,
   type FieldRow,
-} from './components';
+} from '@/views/shared';
 import { showCoordinate } from './coordinate';
 import { pressStartWork } from './listActions';
 import { openPositionMap } from './positionChange';

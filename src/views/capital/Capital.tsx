@@ -11,11 +11,11 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { ScanIcon } from '@/views/shared';
 import { images } from '../../asset/img';
 import { colors, MyStatusBar, NoData, NoPrem, scaleFont, scaleSize } from '../../kit';
 import { PagedList } from '../../kit/PagedList';
 import type { AssetKind, AssetRow } from './assetTypes';
-import { ScanIcon } from './components';
 import { pressRow, pressScan } from './listActions';
 import { rowCard, TAB_TITLES } from './listRules';
 import { useAssetList } from './useAssetList';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
+import { DetailFrame, DetailScroll, FoldSection } from '@/views/shared';
 import type { ScreenProps } from '../../navigationTypes';
 import { changeRows, controllerRows } from './changeRules';
 import { InfoCard } from './changeParts';
-import { DetailFrame, DetailScroll, FoldSection } from './components';
 import { getControllerChangeInfoById, type ControllerChange } from './nurseryService';
 
 /** A controller's change record: the controller and the change. */

@@ -15,7 +15,7 @@ import {
   pickerRow,
   SectionTitle,
   type FieldRow,
-} from './components';
+} from '@/views/shared';
 import { showCoordinate } from './coordinate';
 import { openPositionMap } from './positionChange';
 import { useControllerDetail } from './useControllerDetail';

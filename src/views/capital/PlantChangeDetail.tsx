@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { DetailCard, DetailFrame, DetailScroll, FoldSection, PhotoList } from '@/views/shared';
 import { colors, scaleFont, scaleSize } from '../../kit';
 import type { ScreenProps } from '../../navigationTypes';
 import { changeRows, plantRows } from './changeRules';
 import { InfoCard } from './changeParts';
-import { DetailCard, DetailFrame, DetailScroll, FoldSection, PhotoList } from './components';
 import {
   getNurseryChangeById,
   getNurseryConfigByOrganizationId,

@@ -17,7 +17,7 @@ import {
   PhotoField,
   pickerRow,
   type FieldRow,
-} from './components';
+} from '@/views/shared';
 import { parseCoordinate, showCoordinate } from './coordinate';
 import { pressStartWork } from './listActions';
 import {

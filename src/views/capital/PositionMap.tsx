@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { DetailFrame } from '@/views/shared';
 import { colors, scaleFont, scaleSize, Toast } from '../../kit';
 import type { ScreenProps } from '../../navigationTypes';
 import { MapLayer, type MapPoint } from '../../platform/map';
 import { requestLocationPermission } from './assetService';
-import { DetailFrame } from './components';
 import { DEFAULT_CENTRE } from './coordinate';
 import { deviceReport, GPS_REFUSED, handBack, markerDropped, NO_FIX, startingState, type MapState } from './mapRules';
 

@@ -1,8 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { DetailCard, rowStyles } from '@/views/shared';
 import { scaleFont, scaleSize } from '../../kit';
 import type { InfoRow } from './changeRules';
-import { DetailCard, rowStyles } from './components';
 import { rowIcons } from './img/rows';
 
 /** A card of read-only rows: icon (when the row has one), label on the left, value on the right. */

@@ -1,20 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { colors, commonCss } from '@/kit/commonCss';
-import { MyStatusBar } from '@/kit/MyStatusBar';
-import { NavHead } from '@/kit/NavHead';
+import { colors } from '@/kit/commonCss';
 import { PagedList } from '@/kit/PagedList';
 import { scaleFont, scaleSize } from '@/kit/scale';
 import { usePagedList } from '@/kit/usePagedList';
 import type { ScreenProps } from '@/navigationTypes';
-import { DetailCard, DetailRow } from '@/views/capital/components/DetailParts';
-import { FoldHead, SettingInfo, useFold } from '../make/components/SettingInfo';
+import { DetailCard, DetailRow } from '@/views/shared/DetailParts';
+import { textOf } from '@/service/text';
+import { DetailFrame, FoldHead, useFold } from '@/views/shared';
+import { SettingInfo } from '../make/components/SettingInfo';
 import { openGroupController, isRemoved } from './groupActions';
 import { getAppGroupInfo } from './groupService';
 import { DetailLink, HeadLine, tableStyles } from './GroupTable';
 import type { GroupController, GroupDetail as Detail } from './groupTypes';
-import { textOf } from '@/service/text';
 
 /** The stamp over a controller deleted since the setting. */
 function RemovedStamp() {
@@ -92,11 +91,7 @@ export default function GroupDetail({ route }: ScreenProps<'groupListDetail'>) {
   );
 
   return (
-    <View style={[commonCss.bc_f7, styles.page]}>
-      <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'dark-content' }} />
-      <View style={commonCss.bc_fff}>
-        <NavHead title="作业组详情" />
-      </View>
+    <DetailFrame title="作业组详情">
       <PagedList
         list={list}
         open={controllersOpen}
@@ -107,12 +102,11 @@ export default function GroupDetail({ route }: ScreenProps<'groupListDetail'>) {
         ListHeaderComponent={header}
         contentContainerStyle={styles.content}
       />
-    </View>
+    </DetailFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { paddingHorizontal: scaleSize(24), paddingBottom: scaleSize(40) },
   stampBox: { flex: 1, alignItems: 'center' },
   stamp: {

@@ -1,15 +1,13 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, type ListRenderItem } from 'react-native';
 
-import { commonCss } from '@/kit/commonCss';
-import { MyStatusBar } from '@/kit/MyStatusBar';
-import { NavHead } from '@/kit/NavHead';
 import { PagedList } from '@/kit/PagedList';
 import { scaleSize } from '@/kit/scale';
 import { usePagedList } from '@/kit/usePagedList';
 import { useReconnect } from '@/kit/useReconnect';
 import type { ScreenProps } from '@/navigationTypes';
 import { events } from '@/service/events';
+import { DetailFrame } from '@/views/shared';
 import { markChanged } from './batchRules';
 import { BatchButtons } from './components/BatchButtons';
 import { BatchConfirmPanel } from './components/BatchConfirmPanel';
@@ -70,11 +68,7 @@ export default function BatchMake(_props: ScreenProps<'BatchMake'>) {
   );
 
   return (
-    <View style={[commonCss.bc_f7, styles.page]}>
-      <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'dark-content' }} />
-      <View style={commonCss.bc_fff}>
-        <NavHead title="水肥作业" />
-      </View>
+    <DetailFrame title="水肥作业">
       <PagedList
         list={list}
         onRefresh={reload}
@@ -86,12 +80,11 @@ export default function BatchMake(_props: ScreenProps<'BatchMake'>) {
       />
       <BatchButtons testID="batch" onPress={(kind) => void batch.press(kind)} sending={batch.sending} />
       {batch.panel ? <BatchConfirmPanel rows={batch.panel.rows} onCancel={batch.cancel} onConfirm={batch.confirm} /> : null}
-    </View>
+    </DetailFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   list: { flex: 1 },
   content: { paddingHorizontal: scaleSize(24), paddingTop: scaleSize(20) },
 });

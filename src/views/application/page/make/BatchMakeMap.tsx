@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, commonCss } from '@/kit/commonCss';
-import { MyStatusBar } from '@/kit/MyStatusBar';
-import { NavHead } from '@/kit/NavHead';
+import { colors } from '@/kit/commonCss';
 import { scaleFont, scaleSize } from '@/kit/scale';
 import type { ScreenProps } from '@/navigationTypes';
+import { DetailFrame } from '@/views/shared';
 import { pick, unpick } from './batchRules';
 import { BatchConfirmPanel } from './components/BatchConfirmPanel';
 import { ControllerMap } from './components/ControllerMap';
@@ -40,11 +39,7 @@ export default function BatchMakeMap(_props: ScreenProps<'BatchMakeMap'>) {
   }, []);
 
   return (
-    <View style={[commonCss.bc_f7, styles.page]}>
-      <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'dark-content' }} />
-      <View style={commonCss.bc_fff}>
-        <NavHead title="水肥作业" />
-      </View>
+    <DetailFrame title="水肥作业">
       <View style={styles.body}>
         <ControllerMap testID="batch-map" drawing={drawing} callout={callout} onAction={onAction} loading={loading}>
           <Pressable testID="selection-open" accessibilityRole="button" accessibilityLabel="已选择的控制器" onPress={() => setSheetOpen(true)} style={styles.picked}>
@@ -65,12 +60,11 @@ export default function BatchMakeMap(_props: ScreenProps<'BatchMakeMap'>) {
         ) : null}
       </View>
       {batch.panel ? <BatchConfirmPanel rows={batch.panel.rows} onCancel={batch.cancel} onConfirm={batch.confirm} /> : null}
-    </View>
+    </DetailFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flex: 1 },
   picked: {
     position: 'absolute',

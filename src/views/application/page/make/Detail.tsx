@@ -1,21 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { commonCss } from '@/kit/commonCss';
-import { MyStatusBar } from '@/kit/MyStatusBar';
-import { NavHead } from '@/kit/NavHead';
 import { PagedList } from '@/kit/PagedList';
 import { scaleSize } from '@/kit/scale';
 import { usePagedList } from '@/kit/usePagedList';
 import type { ScreenProps } from '@/navigationTypes';
 import { Route } from '@/Route';
 import { InfoCard } from '@/views/capital/changeParts';
+import { textOf } from '@/service/text';
+import { DetailFrame, FoldHead, useFold } from '@/views/shared';
 import { DetailLink, HeadLine, tableStyles } from '../groupList/GroupTable';
-import { FoldHead, useFold } from './components/SettingInfo';
+
 import { controllerInfoRows, cycleCell, groupCodeCell } from './detailRules';
 import { getGroupControllerSettingInfo } from './fertigationService';
 import type { ControllerRecord, SettingRecord } from './fertigationTypes';
-import { textOf } from '@/service/text';
 
 /** A controller's data and the schedule settings made on it, eight to a page. */
 export default function Detail({ route }: ScreenProps<'Detail'>) {
@@ -73,11 +71,7 @@ export default function Detail({ route }: ScreenProps<'Detail'>) {
   );
 
   return (
-    <View style={[commonCss.bc_f7, styles.page]}>
-      <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'dark-content' }} />
-      <View style={commonCss.bc_fff}>
-        <NavHead title="作业详情" />
-      </View>
+    <DetailFrame title="作业详情">
       <PagedList
         list={list}
         open={recordsOpen}
@@ -88,11 +82,10 @@ export default function Detail({ route }: ScreenProps<'Detail'>) {
         ListHeaderComponent={header}
         contentContainerStyle={styles.content}
       />
-    </View>
+    </DetailFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { paddingHorizontal: scaleSize(24), paddingBottom: scaleSize(40) },
 });

@@ -6,15 +6,14 @@ import { DatePicker } from '@/component/datePicker';
 import { compareDates, formatDate, today, type CalendarDate, type DateParts } from '@/component/dateRules';
 import { Radio } from '@/component/radio';
 import { images } from '@/asset/img';
-import { colors, commonCss } from '@/kit/commonCss';
+import { colors } from '@/kit/commonCss';
 import { MyButton } from '@/kit/MyButton';
-import { MyStatusBar } from '@/kit/MyStatusBar';
-import { NavHead } from '@/kit/NavHead';
 import { Toast } from '@/kit/overlay';
 import { scaleFont, scaleSize } from '@/kit/scale';
 import { useGuard } from '@/kit/useBusy';
 import type { ScreenProps } from '@/navigationTypes';
 import { Route } from '@/Route';
+import { DetailFrame } from '@/views/shared';
 import { ControllerTable } from './components/ControllerTable';
 import { SlotTimeline } from './components/SlotTimeline';
 import { TimeSlotDialog, type SlotDraft } from './components/TimeSlotDialog';
@@ -137,11 +136,7 @@ export default function Make({ route }: ScreenProps<'Make'>) {
   const withCandidate = candidate ? [...ranges, { startTime: candidate.start, endTime: candidate.end, warn: true }] : ranges;
 
   return (
-    <View style={[commonCss.bc_f7, styles.page]}>
-      <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'dark-content' }} />
-      <View style={commonCss.bc_fff}>
-        <NavHead title="水肥作业设定" />
-      </View>
+    <DetailFrame title="水肥作业设定">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="make-scroll">
         <Card title="控制器信息">
           <ControllerTable
@@ -238,7 +233,7 @@ export default function Make({ route }: ScreenProps<'Make'>) {
           setCandidate(null);
         }}
       />
-    </View>
+    </DetailFrame>
   );
 }
 
@@ -264,7 +259,6 @@ function Row({ label, last, children }: { label: string; last?: boolean; childre
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   scroll: { flex: 1 },
   content: { padding: scaleSize(24), paddingBottom: scaleSize(60) },
   card: { backgroundColor: '#fff', borderRadius: scaleSize(16), paddingHorizontal: scaleSize(28), marginBottom: scaleSize(24) },

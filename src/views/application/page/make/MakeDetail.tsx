@@ -1,22 +1,16 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { commonCss } from '@/kit/commonCss';
-import { MyStatusBar } from '@/kit/MyStatusBar';
-import { NavHead } from '@/kit/NavHead';
 import { scaleSize } from '@/kit/scale';
 import type { ScreenProps } from '@/navigationTypes';
-import { DetailCard, DetailRow } from '@/views/capital/components/DetailParts';
+import { DetailCard, DetailRow } from '@/views/shared/DetailParts';
+import { DetailFrame } from '@/views/shared';
 import { SettingInfo } from './components/SettingInfo';
 
 /** One schedule setting of a controller, as the work detail handed it over. */
 export default function MakeDetail({ route }: ScreenProps<'MakeDetail'>) {
   const data = route.params.data;
   return (
-    <View style={[commonCss.bc_f7, styles.page]}>
-      <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'dark-content' }} />
-      <View style={commonCss.bc_fff}>
-        <NavHead title="设定详情" />
-      </View>
+    <DetailFrame title="设定详情">
       <ScrollView testID="make-detail" contentContainerStyle={styles.content}>
         <SettingInfo code={data.groupNumber} setTime={data.setTime} record={data} />
         <DetailCard>
@@ -27,11 +21,10 @@ export default function MakeDetail({ route }: ScreenProps<'MakeDetail'>) {
           <DetailRow label="备注" value={data.stateName} stacked last testID="setting-remark" />
         </DetailCard>
       </ScrollView>
-    </View>
+    </DetailFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { paddingHorizontal: scaleSize(24), paddingTop: scaleSize(20), paddingBottom: scaleSize(60) },
 });

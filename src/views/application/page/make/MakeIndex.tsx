@@ -1,15 +1,14 @@
-import type { ReactNode } from 'react';
+import type { } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, commonCss } from '@/kit/commonCss';
-import { MyStatusBar } from '@/kit/MyStatusBar';
-import { NavHead } from '@/kit/NavHead';
+import { colors } from '@/kit/commonCss';
 import { scaleFont, scaleSize } from '@/kit/scale';
 import type { ScreenProps } from '@/navigationTypes';
 import { Route } from '@/Route';
+import { DownTriangle, MapGlyph, OperateGlyph, SearchGlyph } from '@/views/shared/glyphs';
+import { DetailFrame, Entry, EntryBar } from '@/views/shared';
 import { ControllerList } from './components/ControllerList';
 import { FilterPanel } from './components/FilterPanel';
-import { DownTriangle, MapGlyph, OperateGlyph, SearchGlyph } from './components/glyphs';
 import { useBoard } from './useBoard';
 
 /** The controller board: every controller as a card, filtered by land plot and state. */
@@ -17,27 +16,25 @@ export default function MakeIndex(_props: ScreenProps<'MakeIndex'>) {
   const board = useBoard();
 
   return (
-    <View style={[commonCss.bc_f7, styles.page]}>
-      <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'dark-content' }} />
-      <View style={commonCss.bc_fff}>
-        <NavHead
-          title="水肥作业"
-          right={
-            <Pressable testID="board-operate" accessibilityRole="button" hitSlop={8} onPress={() => Route.navigate('BatchMake')} style={styles.operate}>
-              <OperateGlyph />
-              <Text style={styles.operateText}>操作</Text>
-            </Pressable>
-          }
-        />
-        <View style={styles.entries}>
+    <DetailFrame
+      title="水肥作业"
+      right={
+        <Pressable testID="board-operate" accessibilityRole="button" hitSlop={8} onPress={() => Route.navigate('BatchMake')} style={styles.operate}>
+          <OperateGlyph />
+          <Text style={styles.operateText}>操作</Text>
+        </Pressable>
+      }
+      head={
+        <EntryBar>
           {Platform.OS === 'ios' ? null : (
             <Entry testID="board-map" label="地图模式" icon={<MapGlyph />} onPress={() => Route.navigate('MapIndex')} />
           )}
           <Entry testID="board-search" label="搜索" icon={<SearchGlyph />} onPress={() => Route.navigate('MakeSearch')} />
           <Entry testID="board-massif" label="地块名称" after={<DownTriangle />} onPress={() => void board.openPanel(0)} />
           <Entry testID="board-state" label="状态" after={<DownTriangle />} onPress={() => void board.openPanel(1)} />
-        </View>
-      </View>
+        </EntryBar>
+      }
+    >
       <View style={styles.body}>
         <ControllerList
           testID="board-list"
@@ -55,45 +52,13 @@ export default function MakeIndex(_props: ScreenProps<'MakeIndex'>) {
           onClose={board.closePanel}
         />
       </View>
-    </View>
+    </DetailFrame>
   );
 }
 
-function Entry({
-  label,
-  icon,
-  after,
-  onPress,
-  testID,
-}: {
-  label: string;
-  icon?: ReactNode;
-  after?: ReactNode;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.entry}>
-      {icon}
-      <Text style={styles.entryText}>{label}</Text>
-      {after}
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   operate: { flexDirection: 'row', alignItems: 'center', paddingRight: scaleSize(20) },
   operateText: { fontSize: scaleFont(26), color: colors.main },
-  entries: {
-    flexDirection: 'row',
-    justifyContent: 'space-around',
-    alignItems: 'center',
-    height: scaleSize(88),
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.line,
-  },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: scaleSize(10), height: '100%' },
-  entryText: { fontSize: scaleFont(27), color: colors.text },
   body: { flex: 1 },
 });

@@ -1,14 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, commonCss } from '@/kit/commonCss';
-import { MyStatusBar } from '@/kit/MyStatusBar';
-import { NavHead } from '@/kit/NavHead';
-import { scaleFont, scaleSize } from '@/kit/scale';
 import type { ScreenProps } from '@/navigationTypes';
 import { onReachability } from '@/service/network';
+import { DetailFrame, SearchBar } from '@/views/shared';
 import { ControllerList } from './components/ControllerList';
-import { SearchGlyph } from './components/glyphs';
 import { useControllerPages } from './useControllerPages';
 
 /** Controllers found by code or name. Refresh and load-more use the last search, not the text being typed. */
@@ -36,46 +31,22 @@ export default function MakeSearch(_props: ScreenProps<'MakeSearch'>) {
   }, [refresh]);
 
   return (
-    <View style={[commonCss.bc_f7, styles.page]}>
-      <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'dark-content' }} />
-      <View style={commonCss.bc_fff}>
-        <NavHead title="水肥作业" />
-        <View style={styles.searchRow}>
-          <View style={styles.searchBox}>
-            <SearchGlyph color="#8a958e" />
-            <TextInput
-              testID="make-search-input"
-              value={searchContent}
-              onChangeText={(text) => {
-                typed.current = text;
-                setSearchContent(text);
-              }}
-              placeholder="编码搜索/控制器名称"
-              placeholderTextColor="#9aa39d"
-              returnKeyType="search"
-              enterKeyHint="search"
-              onSubmitEditing={search}
-              style={styles.input}
-              underlineColorAndroid="transparent"
-            />
-          </View>
-        </View>
-      </View>
+    <DetailFrame
+      title="水肥作业"
+      head={
+        <SearchBar
+          testID="make-search-input"
+          value={searchContent}
+          onChangeText={(text) => {
+            typed.current = text;
+            setSearchContent(text);
+          }}
+          onSubmit={search}
+          placeholder="编码搜索/控制器名称"
+        />
+      }
+    >
       <ControllerList testID="search-list" list={list} loading={loading} refresh={cardRefresh} onRefresh={refresh} />
-    </View>
+    </DetailFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  searchRow: { paddingHorizontal: scaleSize(30), paddingVertical: scaleSize(18) },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: scaleSize(68),
-    borderRadius: scaleSize(34),
-    backgroundColor: colors.page,
-    paddingHorizontal: scaleSize(24),
-  },
-  input: { flex: 1, fontSize: scaleFont(26), color: colors.text, padding: 0, height: scaleSize(68) },
-});

@@ -2,15 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Radio } from '@/component/radio';
-import { colors, commonCss } from '@/kit/commonCss';
+import { colors } from '@/kit/commonCss';
 import { MyButton } from '@/kit/MyButton';
-import { MyStatusBar } from '@/kit/MyStatusBar';
-import { NavHead } from '@/kit/NavHead';
 import { scaleFont, scaleSize } from '@/kit/scale';
 import { useGuard } from '@/kit/useBusy';
 import type { ScreenProps } from '@/navigationTypes';
 import { Toast } from '@/kit/overlay';
 import { Route } from '@/Route';
+import { DetailFrame } from '@/views/shared';
 import { ControllerTable } from './components/ControllerTable';
 import { artificialController, getDropDownList, getGroupControllerSettingInfo, openOrStopController } from './fertigationService';
 import { valveOutcome } from './saveRules';
@@ -81,11 +80,7 @@ export default function ManMake({ route }: ScreenProps<'ManMake'>) {
     });
 
   return (
-    <View style={[commonCss.bc_f7, styles.page]}>
-      <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'dark-content' }} />
-      <View style={commonCss.bc_fff}>
-        <NavHead title="水肥作业人工设定" back={refresh} />
-      </View>
+    <DetailFrame title="水肥作业人工设定" onBack={refresh}>
       <View style={styles.content}>
         <View style={styles.card}>
           <Text style={styles.cardTitle}>控制器信息</Text>
@@ -112,12 +107,11 @@ export default function ManMake({ route }: ScreenProps<'ManMake'>) {
           style={styles.leave}
         />
       </View>
-    </View>
+    </DetailFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: scaleSize(24) },
   card: { backgroundColor: '#fff', borderRadius: scaleSize(16), padding: scaleSize(28), marginBottom: scaleSize(24) },
   cardTitle: { fontSize: scaleFont(30), fontWeight: 'bold', color: colors.title, marginBottom: scaleSize(12) },

@@ -1,19 +1,17 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, commonCss } from '@/kit/commonCss';
-import { MyStatusBar } from '@/kit/MyStatusBar';
-import { NavHead } from '@/kit/NavHead';
+import { colors } from '@/kit/commonCss';
 import { Toast } from '@/kit/overlay';
 import { scaleFont, scaleSize } from '@/kit/scale';
 import { useGuard } from '@/kit/useBusy';
 import type { ScreenProps } from '@/navigationTypes';
 import { Route } from '@/Route';
-import { Entry } from '../groupList/GroupList';
+import { DownTriangle, OperateGlyph, SearchGlyph } from '@/views/shared/glyphs';
+import { DetailFrame, Entry, EntryBar } from '@/views/shared';
 import type { PanelRow } from './boardRules';
 import { ControllerMap } from './components/ControllerMap';
 import { FilterPanel } from './components/FilterPanel';
-import { DownTriangle, OperateGlyph, SearchGlyph } from './components/glyphs';
 import { getDropDownList } from './fertigationService';
 import type { ControllerRecord } from './fertigationTypes';
 import { calloutActions, pressCalloutAction, type CalloutKey } from './mapActions';
@@ -76,29 +74,27 @@ export default function MapIndex(_props: ScreenProps<'MapIndex'>) {
   const stateNames = useMemo(() => new Map(rows.filter((r) => r.id !== null).map((r) => [String(r.id), r.value])), [rows]);
 
   return (
-    <View style={[commonCss.bc_f7, styles.page]}>
-      <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'dark-content' }} />
-      <View style={commonCss.bc_fff}>
-        <NavHead
-          title="水肥作业"
-          right={
-            <Pressable testID="map-operate" accessibilityRole="button" hitSlop={8} onPress={() => Route.navigate('BatchMakeMap')} style={styles.operate}>
-              <OperateGlyph />
-              <Text style={styles.operateText}>操作</Text>
-            </Pressable>
-          }
-        />
-        <View style={styles.entries}>
+    <DetailFrame
+      title="水肥作业"
+      right={
+        <Pressable testID="map-operate" accessibilityRole="button" hitSlop={8} onPress={() => Route.navigate('BatchMakeMap')} style={styles.operate}>
+          <OperateGlyph />
+          <Text style={styles.operateText}>操作</Text>
+        </Pressable>
+      }
+      head={
+        <EntryBar>
           <Entry testID="map-list-mode" label="列表模式" icon={<ListGlyph />} onPress={() => Route.goBack()} />
           <Entry testID="map-search" label="搜索" icon={<SearchGlyph />} onPress={() => Route.navigate('MakeSearch')} />
           <Entry testID="map-state" label="状态" after={<DownTriangle />} onPress={() => setOpen(true)} />
-        </View>
-      </View>
+        </EntryBar>
+      }
+    >
       <View style={styles.body}>
         <ControllerMap drawing={drawing} callout={callout} onAction={onAction} loading={loading} stateNames={stateNames} />
         <FilterPanel open={open} loading={rowsPending} rows={rows} selected={selected} onChoose={choose} onClose={() => setOpen(false)} />
       </View>
-    </View>
+    </DetailFrame>
   );
 }
 
@@ -113,17 +109,8 @@ function ListGlyph() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   operate: { flexDirection: 'row', alignItems: 'center', paddingRight: scaleSize(20) },
   operateText: { fontSize: scaleFont(26), color: colors.main },
-  entries: {
-    flexDirection: 'row',
-    justifyContent: 'space-around',
-    alignItems: 'center',
-    height: scaleSize(88),
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.line,
-  },
   body: { flex: 1 },
   listGlyph: { width: scaleSize(26), height: scaleSize(22), justifyContent: 'space-between', marginRight: scaleSize(8) },
   listBar: { height: scaleSize(4), borderRadius: scaleSize(2), backgroundColor: colors.grey },

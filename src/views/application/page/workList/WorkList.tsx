@@ -12,15 +12,15 @@ import { scaleFont, scaleSize } from '@/kit/scale';
 import { Route } from '@/Route';
 import { PERM } from '@/service/permission';
 import { permitted } from '@/service/permitted';
-import { DetailFrame } from '@/views/capital/components';
+import { DetailFrame } from '@/views/shared';
 import { rowIcons } from '@/views/capital/img/rows';
+import { textOf } from '@/service/text';
 import { allWorkType } from '../../workOrderService';
 import { sendWaiting, useWaitingOrders } from '../../workOutbox';
 import { WaitingOrders } from './WaitingOrders';
 import type { WorkOrderRow } from '../../workTypes';
 import { checkDates, resetDates, typeChoices, type TypeChoice } from './listFilters';
 import { useWorkList } from './useWorkList';
-import { textOf } from '@/service/text';
 
 const PANEL_HEIGHT = scaleSize(280);
 

@@ -1,29 +1,12 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, commonCss } from '@/kit/commonCss';
+import { colors } from '@/kit/commonCss';
 import { scaleFont, scaleSize } from '@/kit/scale';
-import { DetailCard, DetailRow } from '@/views/capital/components/DetailParts';
-import { FieldMark, Triangle } from '@/views/capital/components/icons';
+import { DetailCard, DetailRow } from '@/views/shared/DetailParts';
 import { cycleText, intervalText, slotLines } from '../detailRules';
 import type { SettingRecord } from '../fertigationTypes';
 import { SlotTimeline } from './SlotTimeline';
-
-/** A section heading that folds its section; the owner holds whether it is open. */
-export function FoldHead({ title, open, onToggle, testID }: { title: string; open: boolean; onToggle: () => void; testID: string }) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityState={{ expanded: open }} onPress={onToggle} style={styles.foldHead}>
-      <FieldMark />
-      <Text style={[commonCss.fs_16, commonCss.fc_333, commonCss.font_WB, commonCss.flex_1]}>{title}</Text>
-      <Triangle up={open} />
-    </Pressable>
-  );
-}
-
-export function useFold(): [boolean, () => void] {
-  const [open, setOpen] = useState(true);
-  return [open, () => setOpen((v) => !v)];
-}
 
 type Setting = Pick<SettingRecord, 'startTime' | 'endTime' | 'intervalsName' | 'isIrrigationWeekend' | 'setHours' | 'fmpGroupTimeList'>;
 
@@ -67,7 +50,6 @@ export function SettingInfo({ code, setTime, record, after }: { code: unknown; s
 }
 
 const styles = StyleSheet.create({
-  foldHead: { flexDirection: 'row', alignItems: 'center', paddingVertical: scaleSize(20) },
   slotHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: scaleSize(16), paddingHorizontal: scaleSize(6) },
   slotTitle: { fontSize: scaleFont(28), color: colors.text, fontWeight: 'bold' },
   total: { fontSize: scaleFont(26), color: colors.main },

@@ -21,22 +21,34 @@ import { colors, commonCss, MyStatusBar, NavHead, scaleFont, scaleSize, useBusy 
 import { textOf } from '@/service/text';
 import { CheckIcon, FieldMark, PencilIcon, Triangle, WorkIcon } from './icons';
 
-/** Status bar, header and body of a detail screen. */
+/**
+ * Status bar, header and body of a screen below the tabs. `head`: rows under the title in the
+ * white header, such as a screen's entry bar; without it the title has a margin of its own.
+ */
 export function DetailFrame({
   title,
   onBack,
   right,
+  head,
   children,
 }: {
   title: string;
   onBack?: () => void;
   right?: ReactNode;
+  head?: ReactNode;
   children: ReactNode;
 }) {
   return (
     <View style={styles.page}>
       <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'dark-content' }} />
-      <NavHead title={title} back={onBack} right={right} style={styles.head} />
+      {head ? (
+        <View style={commonCss.bc_fff}>
+          <NavHead title={title} back={onBack} right={right} />
+          {head}
+        </View>
+      ) : (
+        <NavHead title={title} back={onBack} right={right} style={styles.head} />
+      )}
       {children}
     </View>
   );
@@ -119,7 +131,47 @@ export function DetailToolBar({
   );
 }
 
-/** A section whose title row folds it away and opens it again; open at first. */
+/** Whether a folding section is open (at first it is), and the toggle of its title row. */
+export function useFold(): [boolean, () => void] {
+  const [open, setOpen] = useState(true);
+  return [open, () => setOpen((value) => !value)];
+}
+
+/** The title row of a folding section: a press folds it away or opens it again. */
+export function FoldHead({
+  title,
+  open,
+  onToggle,
+  right,
+  testID,
+}: {
+  title: string;
+  open: boolean;
+  onToggle: () => void;
+  right?: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ expanded: open }}
+      accessibilityLabel={title}
+      onPress={onToggle}
+      style={styles.sectionHead}
+    >
+      <FieldMark />
+      <Text style={[commonCss.fs_16, commonCss.fc_333, commonCss.font_WB, commonCss.flex_1]}>{title}</Text>
+      {right}
+      <Triangle up={open} />
+    </Pressable>
+  );
+}
+
+/**
+ * A section whose title row folds it away and opens it again; open at first. A list whose rows
+ * are the section's body uses `FoldHead` and `useFold` itself, as its rows are not children here.
+ */
 export function FoldSection({
   title,
   children,
@@ -131,22 +183,10 @@ export function FoldSection({
   testID?: string;
   right?: ReactNode;
 }) {
-  const [open, setOpen] = useState(true);
+  const [open, toggle] = useFold();
   return (
     <View style={styles.section} testID={testID}>
-      <Pressable
-        testID={testID ? `${testID}-toggle` : undefined}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
-        accessibilityLabel={title}
-        onPress={() => setOpen((value) => !value)}
-        style={styles.sectionHead}
-      >
-        <FieldMark />
-        <Text style={[commonCss.fs_16, commonCss.fc_333, commonCss.font_WB, commonCss.flex_1]}>{title}</Text>
-        {right}
-        <Triangle up={open} />
-      </Pressable>
+      <FoldHead title={title} open={open} onToggle={toggle} right={right} testID={testID ? `${testID}-toggle` : undefined} />
       {open ? <View style={styles.sectionBody}>{children}</View> : null}
     </View>
   );
