@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { assetCodeText, listAssetCodes, qrPng } from './codes';
 import { readSettings } from './config';
-import { openStore } from './db';
+import { openStore } from './open';
 
 const USAGE = 'usage: tsx server/src/print-codes.ts <folder> [--base http://host:port]';
 

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { readSettings, type Settings } from './config';
-import { openStore } from './db';
+import { openStore } from './open';
 
 export type StartOptions = {
   /** 0 picks a free port. */

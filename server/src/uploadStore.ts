@@ -3,7 +3,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { open, readdir, rename, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Db } from './db';
-import { Refusal } from './http';
+import { Refusal } from './refusal';
 
 export const NO_SPACE = '服务器存储空间不足';
 
