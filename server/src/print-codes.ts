@@ -17,6 +17,7 @@ async function main(argv: string[]): Promise<void> {
   const origin = (base ?? (settings.publicUrl || `http://127.0.0.1:${settings.port}`)).replace(/\/+$/, '');
   const { db } = openStore({
     dbPath: settings.dbPath,
+    uploadsDir: settings.uploadDir,
     reset: false,
     adminPassword: settings.adminPassword,
     fieldPassword: settings.fieldPassword,

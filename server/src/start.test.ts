@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -30,6 +30,21 @@ async function massifCount(url: string): Promise<number> {
 }
 
 describe('startServer', () => {
+  it('keeps the stored files in the upload folder it is given, and serves them from there', async () => {
+    const uploadDir = join(dir, 'shared-files');
+    const server = await startServer({ ...quiet, port: 0, dbPath: join(dir, 'db', 'farm.db'), settings: { ...quiet.settings, uploadDir } });
+    try {
+      const stored = readdirSync(uploadDir).filter((name) => name.endsWith('.png'));
+      expect(stored.length).toBeGreaterThan(0);
+      expect(existsSync(join(dir, 'db', 'uploads'))).toBe(false);
+      const res = await fetch(`${server.url}/farm-manage-service/files/${stored[0]}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/image\/png/);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('serves a fresh database on a free port, with the extra land plots asked for', async () => {
     const server = await startServer({ ...quiet, port: 0, dbPath: join(dir, 'farm.db'), seed: { extraMassifs: 2000 } });
     try {

@@ -39,6 +39,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const log = opts.log ?? ((line: string) => console.log(`[farm] ${line}`));
   const store = openStore({
     dbPath: settings.dbPath,
+    uploadsDir: settings.uploadDir,
     reset: settings.reset,
     adminPassword: settings.adminPassword,
     fieldPassword: settings.fieldPassword,
