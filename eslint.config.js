@@ -9,6 +9,8 @@ const platformLibraries = [
   'expo-image-picker',
   'expo-image-manipulator',
   'expo-secure-store',
+  'expo-file-system',
+  'idb-keyval',
   'leaflet',
 ];
 

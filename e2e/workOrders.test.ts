@@ -182,7 +182,20 @@ describe('the work order form', () => {
     await choose(page, 'work-base-picker', '赵家古香榧基地');
     await page.getByTestId('work-area-input').fill('8');
     // The draft is kept as the form changes; the reload comes once it holds the area.
-    await page.waitForFunction(() => Object.keys(localStorage).some((k) => (localStorage.getItem(k) ?? '').includes('"8"')));
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('tarnwick-outbox');
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('records')) return resolve(false);
+            const all = db.transaction('records').objectStore('records').getAll();
+            all.onerror = () => resolve(false);
+            all.onsuccess = () => resolve(JSON.stringify(all.result).includes('"8"'));
+          };
+        }),
+    );
     await page.reload();
     await page.getByTestId('tab-homeTab').waitFor();
     await openBlankForm(page);

@@ -57,7 +57,8 @@ export type RootStackParamList = {
   /** From the work order form: `fromWork` and the callback that takes the code read; from the asset list: none. */
   Scan: { fromWork?: boolean; toScan?: (result: { number: string; type: string }) => void } | undefined;
   /** From a land plot (`type` "area") or a tree ("plant"): the record shown there; else none. */
-  Work: { data?: unknown; type?: string } | undefined;
+  /** `outboxId`: a waiting order of the outbox, opened from the list to be changed, sent again or removed. */
+  Work: { data?: unknown; type?: string; outboxId?: string } | undefined;
   WorkList: undefined;
   /** `id`: the work order list row's key. */
   WorkDetail: { id: string | number };

@@ -24,6 +24,9 @@ jest.mock('../src/platform/secureStore', () => {
 // Component tests render whole screens; a loaded CI machine needs more than the default.
 jest.setTimeout(20000);
 
+// The outbox's records and photo files are device storage too: tests keep them in memory.
+jest.mock('../src/platform/outboxStore', () => ({ outboxStore: jest.requireActual('./memoryOutboxStore').memoryOutboxStore() }));
+
 // Expo installs `fetch` lazily; touched here, so that no suite's teardown is the first to load it.
 void globalThis.fetch;
 

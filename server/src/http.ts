@@ -23,11 +23,16 @@ export type Deps = {
   log: (line: string) => void;
 };
 
-export type AppEnv = { Variables: { user: SessionUser } };
+/** `keyed`: the request's idempotency key, when it came with one (workOrders/idempotency.ts). */
+export type AppEnv = { Variables: { user: SessionUser; keyed?: { organizationId: number; key: string; fingerprint: string } } };
 export type Ctx = Context<AppEnv>;
 
+export function okBody(members: Record<string, unknown> = {}): Record<string, unknown> {
+  return { code: CODE.ok, message: '成功', ...members };
+}
+
 export function ok(c: Context, members: Record<string, unknown> = {}): Response {
-  return c.json({ code: CODE.ok, message: '成功', ...members });
+  return c.json(okBody(members));
 }
 
 export function refuse(c: Context, message: string, code: number = CODE.refused): Response {

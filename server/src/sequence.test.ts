@@ -162,7 +162,8 @@ describe('the schema step that counts codes per organisation', () => {
     db.prepare('DELETE FROM work_orders WHERE organization_id = ?').run(org);
     db.prepare('DELETE FROM organizations WHERE id = ?').run(org);
 
-    db.exec('DROP TABLE code_sequences');
+    // The steps after this one add tables of their own.
+    db.exec('DROP TABLE code_sequences; DROP TABLE IF EXISTS idempotency_keys');
     expect(snapshot(db)).toBe(before.data);
     const uniqueNow = indexes().filter((i: any) => i.sql !== null);
     expect(uniqueNow).toEqual(before.indexes.filter((i: any) => i.sql !== null));

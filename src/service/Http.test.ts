@@ -184,6 +184,13 @@ describe('requests', () => {
     expect(headersOf(mock).get('Content-Type')).toBe('application/json;charset=UTF-8');
   });
 
+  it('sends the extra headers a caller gives, beside its own', async () => {
+    const mock = replyWith({ status: 200, body: { code: 200 } });
+    await Http.postJson(Api.savelog, { module: 'APP' }, { 'Idempotency-Key': 'k1', 'Content-Type': 'text/plain' });
+    expect(headersOf(mock).get('Idempotency-Key')).toBe('k1');
+    expect(headersOf(mock).get('Content-Type')).toBe('application/json;charset=UTF-8');
+  });
+
   it.each([
     ['a service request', Api.getCurUser, 'tok-1', true],
     ['the login request', Api.login, 'tok-1', false],

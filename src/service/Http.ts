@@ -177,7 +177,8 @@ export const Http = {
   post<B extends ServiceReply = ServiceReply>(url: string, params?: Params): Promise<Outcome<B>> {
     return request<B>(url, { method: 'POST', headers: { 'Content-Type': FORM }, body: encodeForm(params, false) });
   },
-  postJson<B extends ServiceReply = ServiceReply>(url: string, params: Params): Promise<Outcome<B>> {
-    return request<B>(url, { method: 'POST', headers: { 'Content-Type': JSON_TYPE }, body: JSON.stringify(params) });
+  /** `headers`: more request headers, such as an idempotency key; they cannot replace the content type or the token. */
+  postJson<B extends ServiceReply = ServiceReply>(url: string, params: Params, headers: Record<string, string> = {}): Promise<Outcome<B>> {
+    return request<B>(url, { method: 'POST', headers: { ...headers, 'Content-Type': JSON_TYPE }, body: JSON.stringify(params) });
   },
 };

@@ -3,6 +3,8 @@ export type AppEvents = {
   loaded: void;
   /** The batch list was left after it set or ended controllers: the board's states are old. */
   controllersChanged: void;
+  /** The user of a session has been loaded: `token` is the session's token when the load was asked for. */
+  userLoaded: { token: string; user: { mobile?: unknown; jobNumber?: unknown } };
 };
 
 type Listener<T> = (payload: T) => void;

@@ -25,10 +25,13 @@ function toastOf(outcome: Outcome<ServiceReply>): void {
  */
 export async function getUserInfo(): Promise<UserReply | null> {
   const sentWith = session.token;
+  const token = sentWith ?? '';
   const reply = await Http.get<UserReply>(Api.getCurUser);
   if (!isOk(reply) || session.token !== sentWith) return null;
   await DeviceStorage.save('permission', reply.data?.obj?.perms ?? []);
   permissionsStored();
+  // Whose session this is, told with the token it was asked under (the outbox is bound to it).
+  events.emit('userLoaded', { token, user: reply.data?.obj ?? {} });
   return reply;
 }
 

@@ -95,6 +95,7 @@ describe('schema migrations', () => {
     db.exec(DROP_WORK_ORDERS);
     db.exec(DROP_FERTIGATION);
     db.exec('DROP TABLE code_sequences');
+    db.exec('DROP TABLE idempotency_keys');
     expect(snapshot(db)).toBe(before);
     db.close();
   });

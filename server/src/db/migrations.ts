@@ -4,6 +4,7 @@ import { CHECK_CODE_SENDS } from './steps/s02CheckCodeSends';
 import { STANDARD_WORK_TYPES, WORK_ORDERS } from './steps/s03WorkOrders';
 import { FERTIGATION } from './steps/s04Fertigation';
 import { CODES_PER_ORGANISATION } from './steps/s05CodesPerOrganisation';
+import { IDEMPOTENCY_KEYS } from './steps/s06IdempotencyKeys';
 
 /** One schema step: it takes a database at the version before it to the next one. */
 export type Migration = (db: Db) => void;
@@ -24,6 +25,8 @@ export const MIGRATIONS: readonly Migration[] = [
   (db) => db.exec(FERTIGATION),
   // 5: work-group and work-order codes count per organisation, unique within it, from a kept counter.
   (db) => db.exec(CODES_PER_ORGANISATION),
+  // 6: the keys under which work orders were filed, so that a repeated submit files nothing more.
+  (db) => db.exec(IDEMPOTENCY_KEYS),
 ];
 
 export function schemaVersion(db: Db): number {

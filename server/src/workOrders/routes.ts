@@ -4,6 +4,7 @@ import { dateText, optionalText, pictureText, text } from '../fields';
 import { isStored, ownFilePath, picturesOut } from '../files';
 import { input, ok, originOf, Refusal, requirePerm, type AppEnv, type Ctx, type Deps } from '../http';
 import { nextCode } from '../sequence';
+import { idempotent, keepReply } from './idempotency';
 import { LEVEL_COLUMNS, NO_LEVELS, orderRuleFailure, type LevelKey, type Levels } from './rules';
 
 const PATH = '/fmpWorkOrder';
@@ -158,7 +159,7 @@ export function workOrderRoutes(deps: Deps): Hono<AppEnv> {
     return ok(c, { data: { massifs } });
   });
 
-  app.post(`${PATH}/addWorkType`, async (c) => {
+  app.post(`${PATH}/addWorkType`, idempotent(deps), async (c) => {
     const user = requirePerm(c, 'farmWork-order');
     const order = await input(c, 'json', orderInput);
     const orgId = user.organizationId;
@@ -235,6 +236,7 @@ export function workOrderRoutes(deps: Deps): Hono<AppEnv> {
         operator.job_number,
         now,
       );
+      keepReply(c, deps, { data: { number: code } });
       return code;
     })();
     return ok(c, { data: { number } });

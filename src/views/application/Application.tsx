@@ -1,10 +1,16 @@
 import { ImageBackground, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { commonCss, MyStatusBar, scaleSize } from '../../kit';
+import { colors, commonCss, MyStatusBar, scaleFont, scaleSize } from '../../kit';
 import { appImages } from './img';
 import { APPLICATION_CARDS, openEntry } from './entries';
+import { countBadge } from './page/workList/waitingRules';
+import { useWaitingOrders } from './workOutbox';
+
+// The entries that show how many work orders wait in the outbox.
+const COUNTED = new Set(['Work', 'WorkList']);
 
 export default function Application() {
+  const badge = countBadge(useWaitingOrders().length);
   return (
     <View style={[commonCss.bc_f7, { flex: 1 }]}>
       <MyStatusBar statusBarStyle={{ translucent: true, backgroundColor: 'transparent', barStyle: 'light-content' }} />
@@ -27,7 +33,14 @@ export default function Application() {
                     onPress={() => void openEntry(entry.code, entry.route)}
                     style={[commonCss.flex_1, commonCss.align_c]}
                   >
-                    <Image source={appImages[entry.icon]} style={styles.icon} />
+                    <View>
+                      <Image source={appImages[entry.icon]} style={styles.icon} />
+                      {badge && COUNTED.has(entry.route) ? (
+                        <View testID={`app-entry-${entry.route}-waiting`} accessibilityLabel={`${badge}张待提交`} style={styles.badge}>
+                          <Text style={styles.badgeText}>{badge}</Text>
+                        </View>
+                      ) : null}
+                    </View>
                     <Text style={[commonCss.fs_13, commonCss.fc_333, commonCss.margin_t10]}>{entry.label}</Text>
                   </Pressable>
                 );
@@ -44,4 +57,17 @@ const styles = StyleSheet.create({
   header: { width: '100%', height: scaleSize(200), justifyContent: 'center', paddingTop: scaleSize(40) },
   card: { padding: scaleSize(30) },
   icon: { width: scaleSize(80), height: scaleSize(80) },
+  badge: {
+    position: 'absolute',
+    top: -scaleSize(10),
+    right: -scaleSize(18),
+    minWidth: scaleSize(34),
+    height: scaleSize(34),
+    paddingHorizontal: scaleSize(8),
+    borderRadius: scaleSize(17),
+    backgroundColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#fff', fontSize: scaleFont(20), fontWeight: 'bold' },
 });

@@ -20,7 +20,7 @@ jest.mock('./workOrderService', () => ({ initWorkOrder: jest.fn(), massifInfoByB
 jest.mock('../capital/assetService', () => ({ getMassifInfoById: jest.fn(), getControllerInfoById: jest.fn() }));
 jest.mock('../capital/nurseryService', () => ({ getNurseryInfoById: jest.fn() }));
 jest.mock('../capital/photos', () => ({ ...jest.requireActual('../capital/photos'), pickSingleWithCamera: jest.fn(), pickPendingPhoto: jest.fn() }));
-jest.mock('../../platform/camera', () => ({ requestCameraPermission: jest.fn(async () => true) }));
+jest.mock('../../platform/camera', () => ({ requestCameraPermission: jest.fn(async () => true), pendingPhoto: jest.fn(async () => null) }));
 jest.mock('../../service/permission', () => ({ ...jest.requireActual('../../service/permission'), hasPrem: jest.fn() }));
 jest.mock('../../Route', () => ({ Route: { navigate: jest.fn(), resetAction: jest.fn(), popToRouter: jest.fn(), goBack: jest.fn() } }));
 

@@ -93,6 +93,16 @@ export default function Work({ route }: ScreenProps<'Work'>) {
             style={styles.submit}
           />
         ) : null}
+        {form.waiting ? (
+          <MyButton
+            testID="work-remove"
+            btnText="删除"
+            size="auto"
+            onPress={form.removeWaiting}
+            style={[styles.submit, styles.remove]}
+            textStyle={styles.removeText}
+          />
+        ) : null}
       </DetailScroll>
     </DetailFrame>
   );
@@ -182,6 +192,8 @@ function AddTile({ onPress, full }: { onPress: () => void; full: boolean }) {
 const styles = StyleSheet.create({
   card: { marginTop: scaleSize(24) },
   submit: { alignSelf: 'center', marginTop: scaleSize(40), paddingHorizontal: scaleSize(120) },
+  remove: { marginTop: scaleSize(24), marginBottom: scaleSize(40), backgroundColor: '#fff', borderWidth: 1, borderColor: colors.red },
+  removeText: { color: colors.red },
   addTile: {
     width: THUMB,
     height: THUMB,

@@ -1,20 +1,13 @@
-// The form's unsent work order, kept on the device: Android may end the app while the camera is open.
-import { DeviceStorage } from '../../service/DeviceStorage';
+// The form's unsent work order as drafts were kept before the outbox: one record under one device key.
+// The outbox takes such a draft over for its account (workOutbox.ts); drafts are kept there now.
 import { EMPTY_ORDER } from './workRules';
 import type { WorkOrderRecord } from './workTypes';
 
 export type WorkDraft = { order: WorkOrderRecord; image: string[]; massifName: string };
 
-/** Whose draft it is: a draft is offered only to the account that left it. */
-export function ownerOf(user: { mobile?: unknown; jobNumber?: unknown } | null | undefined): string {
-  return `${String(user?.mobile ?? '')}/${String(user?.jobNumber ?? '')}`;
-}
-
-const KEY = 'workDraft';
-
 /** Whether the form holds anything worth keeping. */
-export function hasContent(draft: WorkDraft): boolean {
-  return draft.image.length > 0 || Object.values(draft.order).some((v) => v !== '' && v !== null);
+export function hasContent(order: WorkOrderRecord, photoCount: number): boolean {
+  return photoCount > 0 || Object.values(order).some((v) => v !== '' && v !== null);
 }
 
 /** A stored value as a draft; anything of another shape is none. */
@@ -32,20 +25,5 @@ export function asDraft(value: unknown): WorkDraft | null {
     image: image.filter((p): p is string => typeof p === 'string'),
     massifName: typeof massifName === 'string' ? massifName : record.massifName,
   };
-  return hasContent(draft) ? draft : null;
-}
-
-/** The draft the given account left; another account's is none. */
-export async function loadDraft(owner: string): Promise<WorkDraft | null> {
-  const stored = await DeviceStorage.get<{ owner?: unknown }>(KEY);
-  return stored?.owner === owner ? asDraft(stored) : null;
-}
-
-/** Keeps the draft, or drops it once the form is empty again. */
-export function saveDraft(owner: string, draft: WorkDraft): Promise<void> {
-  return hasContent(draft) ? DeviceStorage.save(KEY, { owner, ...draft }) : clearDraft();
-}
-
-export function clearDraft(): Promise<void> {
-  return DeviceStorage.multiRemove([KEY]);
+  return hasContent(draft.order, draft.image.length) ? draft : null;
 }

@@ -56,6 +56,18 @@ describe('what each operation yields', () => {
   });
 });
 
+describe('the submit', () => {
+  it('goes under its key as an Idempotency-Key header, and without one when it has none', async () => {
+    reply({ code: 200 });
+    await addWorkType(EMPTY_ORDER, 'k-1');
+    await addWorkType(EMPTY_ORDER);
+    expect((Http.postJson as jest.Mock).mock.calls.slice(-2)).toEqual([
+      [expect.stringContaining('/fmpWorkOrder/addWorkType'), EMPTY_ORDER, { 'Idempotency-Key': 'k-1' }],
+      [expect.stringContaining('/fmpWorkOrder/addWorkType'), EMPTY_ORDER],
+    ]);
+  });
+});
+
 describe('list queries', () => {
   it.each([getFmpWorkOrderListByOperator, getFmpWorkOrderListByOrganization])('an unfiltered first page carries only the page', async (list) => {
     reply({ code: 200, fmpWorkOrderList: [] });

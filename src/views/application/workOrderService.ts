@@ -21,10 +21,15 @@ export async function massifInfoByBaseNumber(baseNumber: string): Promise<{ mass
   return reply && 'data' in reply ? reply.data : undefined;
 }
 
-/** The whole reply; the caller tests `code`. */
-export function addWorkType(order: WorkOrderRecord): Promise<Outcome<ServiceReply>> {
-  return Http.postJson(Api.addWorkType, order);
+/**
+ * The whole reply; the caller tests `code`. With a key, the order goes under an `Idempotency-Key` header, so
+ * that a service that keeps keys files a resent order once; one that does not simply ignores the header.
+ */
+export function addWorkType(order: WorkOrderRecord, key?: string): Promise<Outcome<ServiceReply>> {
+  return key ? Http.postJson(Api.addWorkType, order, { [IDEMPOTENCY_HEADER]: key }) : Http.postJson(Api.addWorkType, order);
 }
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /** `false` for a refusal, `null` when no reply came. */
 export async function allWorkType(): Promise<{ workType?: WorkType[] } | false | null> {

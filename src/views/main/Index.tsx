@@ -10,6 +10,7 @@ import { isOnline, onConnectionChange } from '../../service/network';
 import { hasPrem, PERM } from '../../service/permission';
 import { loginAction } from '../../service/session';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useOutboxSending } from '../application/workOutbox';
 import { markShellDrawn } from './shellPresence';
 import { initialTab, permStateFromList } from './shellRules';
 import { TabBar } from './TabBar';
@@ -45,6 +46,7 @@ export default function Index({ route }: ScreenProps<'Index'>) {
   const [permState, setPermState] = useState(() => permStateFromList(perms, null));
   const [seenPerms, setSeenPerms] = useState(perms);
   const [firstTab] = useState(() => initialTab(route.params?.indexSelectTab));
+  useOutboxSending();
   if (perms !== seenPerms) {
     // A new permission list decides the shared flag; an absent one leaves it.
     setSeenPerms(perms);

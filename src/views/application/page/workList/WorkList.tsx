@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 
 import { DatePicker } from '../../../../component/datePicker';
@@ -16,6 +16,8 @@ import { rowIcons } from '../../../capital/img/rows';
 import type { RefreshState } from '../../../capital/listRules';
 import { END_THRESHOLD } from '../../../capital/useAssetList';
 import { allWorkType } from '../../workOrderService';
+import { sendWaiting, useWaitingOrders } from '../../workOutbox';
+import { WaitingOrders } from './WaitingOrders';
 import type { WorkOrderRow } from '../../workTypes';
 import { checkDates, resetDates, typeChoices, type TypeChoice } from './listFilters';
 import { useWorkList } from './useWorkList';
@@ -72,6 +74,19 @@ export default function WorkList() {
   const [panel, setPanel] = useState<Panel | null>(null);
   const [tabData, setTabData] = useState<TypeChoice[]>([]);
   const [typeIndex, setTypeIndex] = useState<number | null>(null);
+  const waiting = useWaitingOrders();
+
+  // An order that left the outbox may now be one of the service's: the first page is asked again.
+  const waitingCount = useRef(waiting.length);
+  useEffect(() => {
+    if (waiting.length < waitingCount.current) void getInitData();
+    waitingCount.current = waiting.length;
+  }, [waiting.length, getInitData]);
+
+  const pull = () => {
+    void sendWaiting();
+    void getInitData(true);
+  };
 
   const close = () => setPanel(null);
   const reload = () => {
@@ -104,7 +119,7 @@ export default function WorkList() {
       <View style={styles.body}>
         {opening ? (
           <ActivityIndicator testID="work-list-opening" style={styles.opening} color={colors.main} />
-        ) : paging.rows.length > 0 ? (
+        ) : paging.rows.length > 0 || waiting.length > 0 ? (
           <RefreshableFlatList
             testID="work-list"
             data={paging.rows}
@@ -112,7 +127,8 @@ export default function WorkList() {
             renderItem={renderItem}
             contentContainerStyle={styles.listContent}
             refreshing={paging.refreshState === 'header'}
-            onRefresh={() => void getInitData(true)}
+            onRefresh={pull}
+            ListHeaderComponent={<WaitingOrders items={waiting} />}
             tintColor={colors.main}
             onEndReached={() => void onFooterRefresh()}
             onEndReachedThreshold={END_THRESHOLD}

@@ -1,0 +1,118 @@
+import { FIELD, makeService, snapshot, type Service } from '../../test/harness';
+import { KEEP_MS, KEY_HEADER, KEY_REUSED } from './idempotency';
+
+let s: Service;
+let admin: string;
+
+beforeAll(async () => {
+  s = makeService();
+  admin = await s.login();
+});
+afterAll(() => s.close());
+
+const ADD = '/farm-manage-service/app/fmpWorkOrder/addWorkType';
+
+const order = {
+  workType: '1',
+  workTypeName: '施肥',
+  baseName: '枫桥香榧基地',
+  baseNumber: 'JD001',
+  massifName: '杜黄东坡',
+  massifNumber: 'DK00001',
+  nurseryName: null,
+  nurseryNumber: null,
+  nurseryCoordinate: null,
+  area: '12.5',
+  num: '',
+  weight: '30',
+  pics: '[]',
+};
+
+function submit(body: unknown, key?: string, token = admin) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=UTF-8', Authorization: `Bearer ${token}` };
+  if (key !== undefined) headers[KEY_HEADER] = key;
+  return s.send(ADD, { method: 'POST', headers, body: JSON.stringify(body) });
+}
+
+const orderCount = () => (s.db.prepare('SELECT count(*) AS n FROM work_orders').get() as { n: number }).n;
+
+describe('a work order submitted under an idempotency key', () => {
+  it('files once: a repeat answers as the first did and stores nothing', async () => {
+    const first = await submit(order, 'k-repeat');
+    expect(first.body.code).toBe(200);
+    const count = orderCount();
+    const before = snapshot(s.db);
+    const again = await submit(order, 'k-repeat');
+    expect(again.status).toBe(200);
+    expect(again.body).toEqual(first.body);
+    expect(orderCount()).toBe(count);
+    expect(snapshot(s.db)).toBe(before);
+  });
+
+  it('refuses the same key with another body, and stores nothing', async () => {
+    await submit(order, 'k-other');
+    const before = snapshot(s.db);
+    const changed = await submit({ ...order, area: '13' }, 'k-other');
+    expect(changed.body).toEqual({ code: 400, message: KEY_REUSED });
+    expect(snapshot(s.db)).toBe(before);
+  });
+
+  it('files two orders under two keys', async () => {
+    const count = orderCount();
+    const a = await submit(order, 'k-a');
+    const b = await submit(order, 'k-b');
+    expect(a.body.data.number).not.toBe(b.body.data.number);
+    expect(orderCount()).toBe(count + 2);
+  });
+
+  it('files each time without a key, as before', async () => {
+    const count = orderCount();
+    await submit(order);
+    await submit(order);
+    expect(orderCount()).toBe(count + 2);
+  });
+
+  it('files once when the repeat arrives while the first is still being filed', async () => {
+    const count = orderCount();
+    const [a, b] = await Promise.all([submit(order, 'k-together'), submit(order, 'k-together')]);
+    expect(b.body).toEqual(a.body);
+    expect(orderCount()).toBe(count + 1);
+  });
+
+  it('keeps no key for a refusal: the same request is taken once it can be', async () => {
+    const bad = await submit({ ...order, area: '0.5' }, 'k-refused');
+    expect(bad.body.code).toBe(400);
+    const count = orderCount();
+    const again = await submit({ ...order, area: '0.5' }, 'k-refused');
+    expect(again.body).toEqual(bad.body);
+    expect(orderCount()).toBe(count);
+  });
+
+  it('keeps keys per organisation and per user: another user under the same key is refused', async () => {
+    // The field account holds no form permission; a user of the same organisation with it stands in.
+    s.db.prepare("INSERT INTO user_perms (user_id, code) SELECT id, 'farmWork-order' FROM users WHERE username = ?").run(FIELD.username);
+    const field = await s.login(FIELD);
+    await submit(order, 'k-shared');
+    const other = await submit(order, 'k-shared', field);
+    expect(other.body).toEqual({ code: 400, message: KEY_REUSED });
+  });
+
+  it('keeps a key for seven days, then lets it go', async () => {
+    const first = await submit(order, 'k-week');
+    s.clock.now += KEEP_MS - 60_000;
+    const count = orderCount();
+    expect((await submit(order, 'k-week')).body).toEqual(first.body);
+    expect(orderCount()).toBe(count);
+    s.clock.now += 120_000;
+    const late = await submit(order, 'k-week');
+    expect(late.body.code).toBe(200);
+    expect(late.body.data.number).not.toBe(first.body.data.number);
+  });
+
+  it.each(['', 'a b', 'k'.repeat(256)])('refuses the key %p and files nothing', async (key) => {
+    const count = orderCount();
+    const reply = await submit(order, key);
+    expect(reply.body).toEqual({ code: 400, message: '请求标识格式不正确' });
+    expect(orderCount()).toBe(count);
+  });
+});

@@ -1,0 +1,70 @@
+import { createHash } from 'node:crypto';
+import type { MiddlewareHandler } from 'hono';
+import { okBody, Refusal, type AppEnv, type Ctx, type Deps } from '../http';
+
+// A client that may send the same request twice (a reply lost on a weak link) names it with a key of its own.
+// The first answer is kept with what it filed, per organisation; a repeat gets that answer and files nothing.
+export const KEY_HEADER = 'Idempotency-Key';
+export const KEEP_MS = 7 * 24 * 60 * 60 * 1000;
+export const KEY_REUSED = '该请求标识已用于另一内容的提交';
+const BAD_KEY = '请求标识格式不正确';
+
+export type KeyedRequest = { organizationId: number; key: string; fingerprint: string };
+
+/** Visible printable ASCII, as header values and the usual key formats (UUIDs and the like) are. */
+const KEY_FORMAT = /^[\x21-\x7e]{1,255}$/;
+
+type KeptRow = { fingerprint: string; reply: string; created_at: number };
+
+/**
+ * Runs the route once per key: a kept key with the same request answers the kept reply, a kept key with
+ * another request is refused, and the same key arriving while its first request runs waits for it. Without
+ * the header the route runs as always. The route keeps its answer with `keepReply`, in its own write.
+ */
+export function idempotent(deps: Deps): MiddlewareHandler<AppEnv> {
+  const running = new Map<string, Promise<void>>();
+  return async (c, next) => {
+    const key = c.req.header(KEY_HEADER);
+    if (key === undefined) return next();
+    if (!KEY_FORMAT.test(key)) throw new Refusal(BAD_KEY);
+    const user = c.get('user');
+    // Whose request and what it asked, so that another user's or another body under the key is not taken for it.
+    const fingerprint = createHash('sha256').update(`${user.id}\n${c.req.method} ${c.req.path}\n${await c.req.text()}`).digest('hex');
+    const slot = `${user.organizationId}\u0000${key}`;
+    while (running.has(slot)) await running.get(slot);
+
+    const kept = deps.db
+      .prepare('SELECT fingerprint, reply, created_at FROM idempotency_keys WHERE organization_id = ? AND key = ?')
+      .get(user.organizationId, key) as KeptRow | undefined;
+    if (kept && deps.now() - kept.created_at < KEEP_MS) {
+      if (kept.fingerprint !== fingerprint) throw new Refusal(KEY_REUSED);
+      return c.json(JSON.parse(kept.reply));
+    }
+
+    let done = () => {};
+    running.set(slot, new Promise<void>((resolve) => (done = resolve)));
+    c.set('keyed', { organizationId: user.organizationId, key, fingerprint });
+    try {
+      await next();
+    } finally {
+      running.delete(slot);
+      done();
+    }
+  };
+}
+
+/**
+ * Keeps the route's success reply under the request's key; called inside the transaction that files, so the
+ * filing and its key are written together or not at all. Only what was filed is kept: a refusal wrote nothing,
+ * and the same request may be taken once what refused it has changed.
+ */
+export function keepReply(c: Ctx, deps: Deps, members: Record<string, unknown>): void {
+  const keyed = c.get('keyed');
+  if (!keyed) return;
+  const now = deps.now();
+  deps.db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?').run(now - KEEP_MS);
+  deps.db
+    .prepare('INSERT INTO idempotency_keys (organization_id, key, fingerprint, reply, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(keyed.organizationId, keyed.key, keyed.fingerprint, JSON.stringify(okBody(members)), now);
+}
+

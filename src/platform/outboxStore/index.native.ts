@@ -1,0 +1,2 @@
+export { fileOutboxStore as outboxStore } from './fileStore';
+export type { OutboxStore } from './types';
