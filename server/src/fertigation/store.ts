@@ -1,5 +1,7 @@
+import { CONTROLLER_SELECT, type ControllerRow } from '../assets/store';
 import type { Db } from '../db';
 import { nextCode } from '../sequence';
+import { LIVE_CONTROLLERS, type StateClock } from './states';
 import { cycleMinutes, cycleOver, dateOf, dateTimeOf, stateAt, workOf, type Schedule, type StateKey } from './simulator';
 
 export const INTERVAL_DICT = 'group_Interval_period';
@@ -211,3 +213,87 @@ export function valveOpen(db: Db, controllerId: number): number {
   return row?.is_open ?? 0;
 }
 
+
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+export type ControllerFilter = { keywords: string; massifId?: number; stateKey?: number };
+
+function where(orgId: number, f: ControllerFilter): { sql: string; params: unknown[] } {
+  let sql = 'c.organization_id = ?';
+  const params: unknown[] = [orgId];
+  const keywords = f.keywords.trim();
+  if (keywords) {
+    sql += " AND (c.number LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\')";
+    params.push(likePattern(keywords), likePattern(keywords));
+  }
+  if (f.massifId !== undefined) {
+    sql += ' AND c.massif_id = ?';
+    params.push(f.massifId);
+  }
+  if (f.stateKey !== undefined) {
+    sql += ' AND c.state_key = ?';
+    params.push(f.stateKey);
+  }
+  return { sql, params };
+}
+
+export function controllerById(db: Db, orgId: number, id: number, clock: StateClock): ControllerRow | undefined {
+  return db.prepare(`${CONTROLLER_SELECT} WHERE c.organization_id = ? AND c.id = ?`).get(orgId, id, clock) as ControllerRow | undefined;
+}
+
+/** One page of the controllers a filter finds, with their states at `clock`, and the count of all. */
+export function controllerPage(db: Db, orgId: number, f: ControllerFilter, pageNo: number, pageSize: number, clock: StateClock) {
+  const w = where(orgId, f);
+  // One query for the page, its controllers' states worked out in it; the count works them out only under a state filter.
+  const from = f.stateKey === undefined ? 'controllers c' : `${LIVE_CONTROLLERS} c`;
+  const countParams: unknown[] = f.stateKey === undefined ? w.params : [...w.params, clock];
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${w.sql}`).get(...countParams) as { n: number }).n;
+  const rows = db
+    .prepare(`${CONTROLLER_SELECT} WHERE ${w.sql} ORDER BY c.number LIMIT ? OFFSET ?`)
+    .all(...w.params, pageSize, (pageNo - 1) * pageSize, clock) as ControllerRow[];
+  return { rows, total };
+}
+
+/** Every controller a filter finds, for the map. */
+export function mapControllers(db: Db, orgId: number, f: ControllerFilter, clock: StateClock): ControllerRow[] {
+  const w = where(orgId, f);
+  return db.prepare(`${CONTROLLER_SELECT} WHERE ${w.sql} ORDER BY c.number`).all(...w.params, clock) as ControllerRow[];
+}
+
+/** The land plots with a fence and at least one controller: the map's outlines. */
+export function fencedMassifs(db: Db, orgId: number) {
+  return db
+    .prepare(
+      `SELECT m.id, m.name, m.fence AS coordinate FROM massifs m
+       WHERE m.organization_id = ? AND m.fence <> '[]' AND EXISTS (SELECT 1 FROM controllers c WHERE c.massif_id = m.id)
+       ORDER BY m.number`,
+    )
+    .all(orgId) as { id: number; name: string; coordinate: string }[];
+}
+
+export function controllerStateNames(db: Db) {
+  return db.prepare('SELECT state_key AS stateKey, state_name AS stateName FROM controller_states ORDER BY state_key').all() as {
+    stateKey: number;
+    stateName: string;
+  }[];
+}
+
+export function baseChoices(db: Db, orgId: number) {
+  return db.prepare('SELECT id, name FROM bases WHERE organization_id = ? ORDER BY number').all(orgId) as { id: number; name: string }[];
+}
+
+export function massifsWithControllers(db: Db, orgId: number) {
+  return db
+    .prepare(
+      `SELECT DISTINCT m.id, m.name FROM massifs m JOIN controllers c ON c.massif_id = m.id
+       WHERE m.organization_id = ? ORDER BY m.number`,
+    )
+    .all(orgId) as { id: number; name: string }[];
+}
+
+/** The name and job number a new work group records for its member. */
+export function memberOf(db: Db, userId: number): { name: string; job_number: string } {
+  return db.prepare('SELECT name, job_number FROM users WHERE id = ?').get(userId) as { name: string; job_number: string };
+}
