@@ -1,7 +1,7 @@
 import { CONTROLLER_SELECT, type ControllerRow } from '../assets/store';
 import type { Db } from '../db';
 import { nextCode } from '../sequence';
-import { LIVE_CONTROLLERS, type StateClock } from './states';
+import { groupStateSql, LIVE_CONTROLLERS, type StateClock } from './states';
 import { cycleMinutes, cycleOver, dateOf, dateTimeOf, stateAt, workOf, type Schedule, type StateKey } from './simulator';
 
 export const INTERVAL_DICT = 'group_Interval_period';
@@ -21,7 +21,7 @@ type GroupRow = {
   irrigate_weekend: number;
 };
 
-function slotsOf(db: Db, groupId: number) {
+export function slotsOf(db: Db, groupId: number) {
   return db
     .prepare('SELECT name, start_time AS startTime, end_time AS endTime, duration FROM fert_group_times WHERE group_id = ? ORDER BY sort')
     .all(groupId) as { name: string; startTime: string; endTime: string; duration: string }[];
@@ -296,4 +296,56 @@ export function massifsWithControllers(db: Db, orgId: number) {
 /** The name and job number a new work group records for its member. */
 export function memberOf(db: Db, userId: number): { name: string; job_number: string } {
   return db.prepare('SELECT name, job_number FROM users WHERE id = ?').get(userId) as { name: string; job_number: string };
+}
+
+/** What a group lists for a controller that has been deleted since the setting. */
+export const REMOVED_REMARK = '已删除';
+
+/** One page of the work groups by code and state; a group's state is worked out from its settings and `clock` in the query. */
+export function groupPage(db: Db, orgId: number, keywords: string, stateKey: number | undefined, pageNo: number, pageSize: number, clock: StateClock) {
+  let filter = '';
+  const params: unknown[] = [orgId];
+  if (keywords) {
+    filter += " AND g.number LIKE ? ESCAPE '\\'";
+    params.push(likePattern(keywords));
+  }
+  if (stateKey !== undefined) {
+    filter += ' AND g.state_key = ?';
+    params.push(stateKey);
+  }
+  const from = `(SELECT g0.id, g0.organization_id, g0.number, g0.create_time, ${groupStateSql('g0')} AS state_key FROM fert_groups g0) g`;
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE g.organization_id = ?${filter}`).get(...params, clock) as { n: number }).n;
+  const rows = db
+    .prepare(
+      `SELECT g.id, g.number, g.create_time, g.state_key FROM ${from} WHERE g.organization_id = ?${filter}
+       ORDER BY g.create_time DESC, g.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...params, pageSize, (pageNo - 1) * pageSize, clock) as { id: number; number: string; create_time: string; state_key: number }[];
+  return { rows, total };
+}
+
+export type GroupRecordRow = GroupRow & {
+  number: string;
+  create_time: string;
+  set_hours: string;
+  member_name: string;
+  member_job_number: string;
+};
+
+export function groupById(db: Db, orgId: number, id: number): GroupRecordRow | undefined {
+  return db.prepare('SELECT * FROM fert_groups WHERE id = ? AND organization_id = ?').get(id, orgId) as GroupRecordRow | undefined;
+}
+
+/** A page of a group's controllers as set, with the present number and name of those still there. */
+export function groupControllerPage(db: Db, orgId: number, groupId: number, pageNo: number, pageSize: number) {
+  const total = (db.prepare('SELECT COUNT(*) AS n FROM fert_settings WHERE group_id = ?').get(groupId) as { n: number }).n;
+  const controllers = db
+    .prepare(
+      `SELECT s.controller_id AS id, COALESCE(c.number, s.controller_number) AS number, COALESCE(c.name, s.controller_name) AS name,
+         COALESCE(c.water_num, s.water_num) AS waterNum, CASE WHEN c.id IS NULL THEN ? END AS remarks
+       FROM fert_settings s LEFT JOIN controllers c ON c.id = s.controller_id AND c.organization_id = ?
+       WHERE s.group_id = ? ORDER BY s.id LIMIT ? OFFSET ?`,
+    )
+    .all(REMOVED_REMARK, orgId, groupId, pageSize, (pageNo - 1) * pageSize);
+  return { controllers, total };
 }
