@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
 import { okBody, Refusal, type AppEnv, type Ctx, type Deps } from '../http';
+import { keepKey, keptReply } from './store';
 
 // A client that may send the same request twice (a reply lost on a weak link) names it with a key of its own.
 // The first answer is kept with what it filed, per organisation; a repeat gets that answer and files nothing.
@@ -13,8 +14,6 @@ export type KeyedRequest = { organizationId: number; key: string; fingerprint: s
 
 /** Visible printable ASCII, as header values and the usual key formats (UUIDs and the like) are. */
 const KEY_FORMAT = /^[\x21-\x7e]{1,255}$/;
-
-type KeptRow = { fingerprint: string; reply: string; created_at: number };
 
 /**
  * Runs the route once per key: a kept key with the same request answers the kept reply, a kept key with
@@ -33,9 +32,7 @@ export function idempotent(deps: Deps): MiddlewareHandler<AppEnv> {
     const slot = `${user.organizationId}\u0000${key}`;
     while (running.has(slot)) await running.get(slot);
 
-    const kept = deps.db
-      .prepare('SELECT fingerprint, reply, created_at FROM idempotency_keys WHERE organization_id = ? AND key = ?')
-      .get(user.organizationId, key) as KeptRow | undefined;
+    const kept = keptReply(deps.db, user.organizationId, key);
     if (kept && deps.now() - kept.created_at < KEEP_MS) {
       if (kept.fingerprint !== fingerprint) throw new Refusal(KEY_REUSED);
       return c.json(JSON.parse(kept.reply));
@@ -61,10 +58,6 @@ export function idempotent(deps: Deps): MiddlewareHandler<AppEnv> {
 export function keepReply(c: Ctx, deps: Deps, members: Record<string, unknown>): void {
   const keyed = c.get('keyed');
   if (!keyed) return;
-  const now = deps.now();
-  deps.db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?').run(now - KEEP_MS);
-  deps.db
-    .prepare('INSERT INTO idempotency_keys (organization_id, key, fingerprint, reply, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(keyed.organizationId, keyed.key, keyed.fingerprint, JSON.stringify(okBody(members)), now);
+  keepKey(deps.db, keyed, JSON.stringify(okBody(members)), deps.now(), KEEP_MS);
 }
 
