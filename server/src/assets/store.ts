@@ -385,3 +385,30 @@ export function saveController(db: Db, orgId: number, id: number, oldMac: string
     return true;
   })();
 }
+
+/** The registry's rows behind the home figures; controller states at `clock`. */
+export function dashboardRows(db: Db, orgId: number, clock: StateClock) {
+  const massifs = db
+    .prepare(
+      `SELECT m.name, m.area, COALESCE(SUM(p.plant_num), 0) AS amount
+       FROM massifs m LEFT JOIN plantings p ON p.massif_id = m.id
+       WHERE m.organization_id = ? GROUP BY m.id ORDER BY m.number`,
+    )
+    .all(orgId) as { name: string; area: number; amount: number }[];
+
+  const plantTimes = db.prepare('SELECT plant_time FROM nurseries WHERE organization_id = ?').all(orgId) as { plant_time: string }[];
+  const states = db
+    .prepare(
+      // The states are worked out once, counted, and then joined to the names.
+      `SELECT s.state_name AS name, COALESCE(n.value, 0) AS value FROM controller_states s
+       LEFT JOIN (SELECT state_key, COUNT(*) AS value FROM ${LIVE_CONTROLLERS} WHERE organization_id = ? GROUP BY state_key) n
+         ON n.state_key = s.state_key
+       ORDER BY s.state_key`,
+    )
+    .all(orgId, clock) as { name: string; value: number }[];
+
+  const changeCounts = db
+    .prepare('SELECT type, change_way AS way, COUNT(*) AS n FROM changes WHERE organization_id = ? GROUP BY type, change_way')
+    .all(orgId) as { type: number; way: string; n: number }[];
+  return { massifs, plantTimes, states, changeCounts };
+}
