@@ -55,9 +55,20 @@ export function idempotent(deps: Deps): MiddlewareHandler<AppEnv> {
  * filing and its key are written together or not at all. Only what was filed is kept: a refusal wrote nothing,
  * and the same request may be taken once what refused it has changed.
  */
-export function keepReply(c: Ctx, deps: Deps, members: Record<string, unknown>): void {
+export function keepReply(c: Ctx, deps: Deps, members: Record<string, unknown>): boolean {
   const keyed = c.get('keyed');
-  if (!keyed) return;
-  keepKey(deps.db, keyed, JSON.stringify(okBody(members)), deps.now(), KEEP_MS);
+  if (!keyed) return true;
+  return keepKey(deps.db, keyed, JSON.stringify(okBody(members)), deps.now(), KEEP_MS);
+}
+
+/**
+ * The answer to a request whose key another process kept while this one was filing (`keepReply` said
+ * false, and this filing was undone): that process's reply, or the refusal of a key used for another body.
+ */
+export function keptAnswer(c: Ctx, deps: Deps): Response {
+  const keyed = c.get('keyed');
+  const kept = keyed && keptReply(deps.db, keyed.organizationId, keyed.key);
+  if (!kept || kept.fingerprint !== keyed.fingerprint) throw new Refusal(KEY_REUSED);
+  return c.json(JSON.parse(kept.reply));
 }
 

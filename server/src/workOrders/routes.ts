@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { dateText, optionalText, pictureText, text } from '../fields';
 import { isStored, ownFilePath, picturesOut } from '../files';
 import { input, ok, originOf, Refusal, requirePerm, type AppEnv, type Ctx, type Deps } from '../http';
-import { idempotent, keepReply } from './idempotency';
+import { idempotent, keepReply, keptAnswer } from './idempotency';
 import { orderRuleFailure, type LevelKey } from './rules';
 import {
   baseByNumber,
@@ -183,6 +183,7 @@ export function workOrderRoutes(deps: Deps): Hono<AppEnv> {
       },
       (code) => keepReply(c, deps, { data: { number: code } }),
     );
+    if (number === null) return keptAnswer(c, deps);
     return ok(c, { data: { number } });
   });
 

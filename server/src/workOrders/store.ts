@@ -114,13 +114,16 @@ export type NewOrder = {
   createTime: string;
 };
 
+class NotFiled extends Error {}
+
 /**
  * Files an order under the next code of its day, and runs `alongside` with that code in the same
- * transaction (the idempotency key's reply), so that both are kept or neither. Answers the code.
+ * transaction (the idempotency key's reply), so that both are kept or neither. Answers the code, or null,
+ * filing nothing, when `alongside` answers false.
  */
-export function fileOrder(db: Db, o: NewOrder, alongside: (code: string) => void): string {
+export function fileOrder(db: Db, o: NewOrder, alongside: (code: string) => boolean): string | null {
   const day = o.createTime.slice(0, 10).replace(/-/g, '');
-  return db.transaction(() => {
+  const file = db.transaction(() => {
     const code = nextCode(db, o.orgId, 'workOrder', day);
     db.prepare(
       `INSERT INTO work_orders (organization_id, number, work_type, work_type_name, base_name, base_number, massif_name,
@@ -148,9 +151,15 @@ export function fileOrder(db: Db, o: NewOrder, alongside: (code: string) => void
       o.operator.jobNumber,
       o.createTime,
     );
-    alongside(code);
+    if (!alongside(code)) throw new NotFiled();
     return code;
-  })();
+  });
+  try {
+    return file();
+  } catch (err) {
+    if (err instanceof NotFiled) return null;
+    throw err;
+  }
 }
 
 export type OrderFilter = {
@@ -212,14 +221,17 @@ export function keptReply(db: Db, orgId: number, key: string): KeptReply | undef
     | undefined;
 }
 
-/** Keeps a key's reply, dropping the keys older than `keepMs` on the way. */
-export function keepKey(db: Db, k: { organizationId: number; key: string; fingerprint: string }, reply: string, now: number, keepMs: number): void {
+/**
+ * Keeps a key's reply, dropping the keys older than `keepMs` on the way. False, keeping nothing, when the key
+ * is kept already: another process filed under it since this one looked.
+ */
+export function keepKey(db: Db, k: { organizationId: number; key: string; fingerprint: string }, reply: string, now: number, keepMs: number): boolean {
   db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?').run(now - keepMs);
-  db.prepare('INSERT INTO idempotency_keys (organization_id, key, fingerprint, reply, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    k.organizationId,
-    k.key,
-    k.fingerprint,
-    reply,
-    now,
-  );
+  const added = db
+    .prepare(
+      `INSERT INTO idempotency_keys (organization_id, key, fingerprint, reply, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (organization_id, key) DO NOTHING`,
+    )
+    .run(k.organizationId, k.key, k.fingerprint, reply, now);
+  return added.changes === 1;
 }
