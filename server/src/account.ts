@@ -5,7 +5,7 @@ import { isAddress } from './fields';
 import { toStored } from './files';
 import { input, ok, originOf, requirePerm, Refusal, type AppEnv, type Deps } from './http';
 import { clientAddress, Limit, TOO_MANY } from './limits';
-import { codeOf, countWrongCode, lastSend, recordTrial, saveCode, setAvatar } from './accountStore';
+import { codeOf, sendCode, setAvatar, tryCode } from './accountStore';
 
 const CODE_LIFETIME_MS = 5 * 60_000;
 /**
@@ -46,18 +46,19 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
     const { telephone: phone } = await input(c, 'form', z.object({ telephone }));
     if (!(await sendsByAddress.take(clientAddress(c)))) throw new Refusal(TOO_MANY);
     const now = deps.now();
-    const last = lastSend(db, phone);
-    const open = last !== undefined && now < last.window_start + SEND_WINDOW_MS;
-    if (last && now < last.sent_at + deps.settings.codeInterval * 1000) throw new Refusal(TOO_MANY);
-    if (open && last.sends >= deps.settings.codeNumberMax) throw new Refusal(TOO_MANY);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    saveCode(db, {
-      phone,
-      code,
-      expiresAt: now + CODE_LIFETIME_MS,
-      sentAt: now,
-      windowStart: open ? last.window_start : now,
-      sends: open ? last.sends + 1 : 1,
+    sendCode(db, phone, (last) => {
+      const open = last !== undefined && now < last.window_start + SEND_WINDOW_MS;
+      if (last && now < last.sent_at + deps.settings.codeInterval * 1000) throw new Refusal(TOO_MANY);
+      if (open && last.sends >= deps.settings.codeNumberMax) throw new Refusal(TOO_MANY);
+      return {
+        phone,
+        code,
+        expiresAt: now + CODE_LIFETIME_MS,
+        sentAt: now,
+        windowStart: open ? last.window_start : now,
+        sends: open ? last.sends + 1 : 1,
+      };
     });
     // No SMS gateway here: the tester reads the code from the console.
     deps.log(`verification code for ${phone}: ${code}`);
@@ -66,15 +67,13 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
 
   app.post('/appTrialRecord/addTrialRecord', async (c) => {
     const { account, checkCode } = await input(c, 'json', trialInput);
-    const row = codeOf(db, account);
-    if (!row || row.expires_at <= deps.now() || row.attempts >= MAX_ATTEMPTS) {
-      throw new Refusal('验证码已失效，请重新获取');
-    }
-    if (row.code !== checkCode) {
-      countWrongCode(db, account);
-      throw new Refusal('验证码错误');
-    }
-    recordTrial(db, account, deps.now());
+    const now = deps.now();
+    const outcome = tryCode(db, account, now, (row) => {
+      if (!row || row.expires_at <= now || row.attempts >= MAX_ATTEMPTS) return 'gone';
+      return row.code === checkCode ? 'right' : 'wrong';
+    });
+    if (outcome === 'gone') throw new Refusal('验证码已失效，请重新获取');
+    if (outcome === 'wrong') throw new Refusal('验证码错误');
     return ok(c, { message: '提交成功' });
   });
 

@@ -97,6 +97,31 @@ export function saveCode(db: Db, k: NewCode): void {
   ).run(k.phone, k.code, k.expiresAt, 0, k.sentAt, k.windowStart, k.sends);
 }
 
+/**
+ * Reads a number's last send and saves the code `decide` makes of it, or none, under the write lock
+ * taken first, so that another process cannot send between the check and the save.
+ */
+export function sendCode(db: Db, phone: string, decide: (last: SendRow | undefined) => NewCode): void {
+  db.transaction(() => saveCode(db, decide(lastSend(db, phone)))).immediate();
+}
+
+export type CodeCheck = 'gone' | 'wrong' | 'right';
+
+/**
+ * Checks a code and counts a wrong one, or records the trial and uses the code up, under the write lock
+ * taken first, so that tries sent to several processes at once are all counted.
+ */
+export function tryCode(db: Db, phone: string, now: number, check: (row: CodeRow | undefined) => CodeCheck): CodeCheck {
+  return db
+    .transaction(() => {
+      const outcome = check(codeOf(db, phone));
+      if (outcome === 'wrong') countWrongCode(db, phone);
+      if (outcome === 'right') recordTrial(db, phone, now);
+      return outcome;
+    })
+    .immediate();
+}
+
 export function codeOf(db: Db, phone: string): CodeRow | undefined {
   return db.prepare('SELECT code, expires_at, attempts FROM check_codes WHERE telephone = ?').get(phone) as CodeRow | undefined;
 }

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { MAX_ATTEMPTS } from './account';
 
 // Two real service processes of one farm on one database file: a session opened through one is good at the
 // other, saves of the same record through both at once leave it whole, and a process killed with SIGKILL in
@@ -100,6 +101,26 @@ describe('two service processes on one database', () => {
       if (acknowledged.size > 0 && n === i) expect(acknowledged.has(back.name)).toBe(true);
     }
     expect(acknowledged.size).toBeGreaterThan(30);
+  });
+
+  it('counts every wrong try of a code, whichever process takes it', async () => {
+    const phone = '13712345678';
+    const sent = await fetch(`${a.url}${BASE}/appTrialRecord/sendCheckCode`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `telephone=${phone}`,
+    });
+    expect(((await sent.json()) as any).code).toBe(200);
+    const tryAt = (url: string) =>
+      fetch(`${url}${BASE}/appTrialRecord/addTrialRecord`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json;charset=UTF-8' },
+        body: JSON.stringify({ account: phone, checkCode: 'x' }),
+      }).then((r) => r.json() as Promise<{ code: number; message: string }>);
+    const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => tryAt(i % 2 === 0 ? a.url : b.url)));
+    const wrong = replies.filter((r) => r.message === '验证码错误').length;
+    // Five wrong tries, then the code is void: never a sixth answered as merely wrong.
+    expect(wrong).toBe(MAX_ATTEMPTS);
   });
 
   it('loses no acknowledged work order when a process is killed in the middle of a burst', async () => {
