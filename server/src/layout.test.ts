@@ -63,7 +63,7 @@ describe('the service layout', () => {
   });
 
   // The handlers check, call a store and answer: SQL lives in the store modules.
-  it.each(['assets/routes.ts', 'fertigation/routes.ts', 'fertigation/groups.ts', 'workOrders/routes.ts', 'workOrders/idempotency.ts', 'auth.ts', 'account.ts', 'home.ts', 'org.ts', 'upload.ts'])(
+  it.each(['codes.ts', 'assets/routes.ts', 'fertigation/routes.ts', 'fertigation/groups.ts', 'workOrders/routes.ts', 'workOrders/idempotency.ts', 'auth.ts', 'account.ts', 'home.ts', 'org.ts', 'upload.ts'])(
     '%s runs no statement of its own',
     (file) => {
       expect(readFileSync(join(ROOT, file), 'utf8')).not.toMatch(/\bdb\s*\.\s*(prepare|transaction|exec)\(/);
