@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { encodePng } from '../server/src/db/images';
-import { ADMIN, eventually, expectCount, expectLength, expectText, expectToast, expectValue, FIELD, perJourneyFarm, settled, signIn } from './harness';
+import { ADMIN, eventually, expectCount, expectText, expectToast, expectValue, FIELD, perJourneyFarm, settled, signIn } from './harness';
 
 const farm = perJourneyFarm();
 

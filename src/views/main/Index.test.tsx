@@ -70,17 +70,19 @@ async function renderShell(perms: string[] | undefined, params?: object) {
       </Provider>
     </SafeAreaProvider>,
   );
-  // Long enough for the stack to finish opening its one card, so that no update of it lands after the test.
+  // Long enough for the stack to open its one card and for the tab view to let go of its first screen (32 ms
+  // after it is shown), so that no update of theirs lands outside act.
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 50));
   });
   return store;
 }
 
 async function press(tab: string) {
   fireEvent.press(screen.getByTestId(`tab-${tab}`));
+  // The tab view lets the previous screen go 32 ms after a switch: waited for here, inside act.
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 50));
   });
 }
 
