@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readdirSync, statSync } from 'node:fs';
 import { open, readdir, rename, stat, unlink } from 'node:fs/promises';
+import { hostname } from 'node:os';
 import { join } from 'node:path';
 import type { Db } from './db';
 import { Refusal } from './refusal';
@@ -11,6 +12,27 @@ export const NO_SPACE = '服务器存储空间不足';
 const UPLOADED = /^[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/;
 const MENTION = /[0-9a-f]{32}\.(?:jpg|png|gif|webp)/g;
 const TEMP_PREFIX = '.part-';
+// Several processes may share the folder: a temporary file names its writer, so that a start removes only
+// those of writers that are gone, never one that another running process is still writing.
+const HOST = hostname().replace(/[^A-Za-z0-9.]/g, '_');
+const WRITER = /^\.part-([A-Za-z0-9._]+)-(\d+)-/;
+
+/** The temporary name under which process `pid` of this host writes the upload `name`. */
+export function tempName(pid: number, name: string): string {
+  return `${TEMP_PREFIX}${HOST}-${pid}-${name}`;
+}
+
+/** Whether the process that writes this temporary file is known to have ended (same host, no such process). */
+export function writerGone(name: string): boolean {
+  const m = WRITER.exec(name);
+  if (!m || m[1] !== HOST) return false;
+  try {
+    process.kill(Number(m[2]), 0);
+    return false;
+  } catch (err) {
+    return (err as { code?: string }).code === 'ESRCH';
+  }
+}
 /** Uploads younger than this are never removed to make room: a form may be about to file them. */
 export const MAKE_ROOM_MIN_AGE_MS = 3600_000;
 const MAKE_ROOM_RETRY_MS = 60_000;
@@ -71,7 +93,7 @@ export class UploadStore {
     if (this.usedBytes + bytes.length > quota) throw new Refusal(NO_SPACE);
     this.usedBytes += bytes.length;
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
-    const temp = join(this.dir, TEMP_PREFIX + name);
+    const temp = join(this.dir, tempName(process.pid, name));
     try {
       const file = await open(temp, 'wx');
       try {
@@ -124,8 +146,8 @@ export class UploadStore {
   }
 
   /**
-   * Removes uploads older than `graceMs` that no record mentions, and temporary files older than `tempMs`
-   * (0 at start, when no upload is under way). Answers the names removed.
+   * Removes uploads older than `graceMs` that no record mentions, and temporary files older than `tempMs` or
+   * left by a process that has ended (a killed upload). Answers the names removed.
    */
   async sweep(db: Db, now: number, graceMs: number, tempMs: number): Promise<string[]> {
     const referenced = referencedUploads(db);
@@ -134,7 +156,7 @@ export class UploadStore {
       const temp = name.startsWith(TEMP_PREFIX);
       if (!temp && (!UPLOADED.test(name) || referenced.has(name))) continue;
       const info = await stat(join(this.dir, name)).catch(() => null);
-      if (info && now - info.mtimeMs >= (temp ? tempMs : graceMs)) due.push({ name, size: info.size, temp });
+      if (info && (now - info.mtimeMs >= (temp ? tempMs : graceMs) || (temp && writerGone(name)))) due.push({ name, size: info.size, temp });
     }
     // A record may have taken one up while the folder was read.
     const still = due.length > 0 ? referencedUploads(db) : referenced;
