@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { MAX_ATTEMPTS } from './account';
+import { encodePng } from './db/images';
 
 // Two real service processes of one farm on one database file: a session opened through one is good at the
 // other, saves of the same record through both at once leave it whole, and a process killed with SIGKILL in
@@ -74,6 +75,17 @@ describe('two service processes on one database', () => {
 
   it('takes a session opened through the other', async () => {
     expect((await call(b.url, '/login/userInfo', token)).code).toBe(200);
+  });
+
+  it('serves a photo uploaded through one from the other', async () => {
+    const picture = encodePng(6, 6, (x, y) => [x * 40, y * 40, 90]);
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'p.png');
+    const res = await fetch(`${a.url}/farm-manage-service/fileServer/uploadFile`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } });
+    const address = ((await res.json()) as any).data[0] as string;
+    const stored = await fetch(b.url + new URL(address).pathname);
+    expect(stored.status).toBe(200);
+    expect(Buffer.from(await stored.arrayBuffer()).equals(picture)).toBe(true);
   });
 
   it('leaves a record saved through both at once whole: the plot and its plantings from one save', async () => {
