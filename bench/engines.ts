@@ -112,8 +112,11 @@ const saves = (t: Target) =>
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'farm-engines-'));
   const sqlite = await startProcess({ FARM_DB: join(dir, 'sqlite', 'farm.db'), FARM_RESET: '1' });
+  // Two processes on one database file of their own: the first seeds, the second finds it seeded.
+  const shared = [await startProcess({ FARM_DB: join(dir, 'shared', 'farm.db'), FARM_RESET: '1' })];
+  shared.push(await startProcess({ FARM_DB: join(dir, 'shared', 'farm.db') }));
   try {
-    const targets = [await target('SQLite, one process', [sqlite])];
+    const targets = [await target('SQLite, one process', [sqlite]), await target('SQLite, two processes', shared)];
     const figures = new Map<string, { reads: number[]; saves: number[] }>(targets.map((t) => [t.name, { reads: [], saves: [] }]));
     for (let round = 0; round < ROUNDS; round++) {
       for (const t of targets) figures.get(t.name)!.reads.push(await reads(t));
@@ -131,7 +134,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await sqlite.stop();
+    for (const service of [sqlite, ...shared]) await service.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
