@@ -62,22 +62,53 @@ export function referencedUploads(db: Db): Set<string> {
   return names;
 }
 
+/** Other processes may store into the same folder: the bytes in use are counted again at most this often. */
+export const RECOUNT_MS = 1000;
+
 /**
  * The stored uploads: each is written under a temporary name and renamed once it is whole on disk, so a kill
- * leaves no torn file under a served name. Keeps the bytes in use for the quota.
+ * leaves no torn file under a served name. Keeps the bytes in use for the quota: the folder's, counted again
+ * before a save once `recountMs` have passed, and those of this process's uploads under way.
  */
 export class UploadStore {
   private usedBytes = 0;
+  private inFlight = 0;
+  private countedAt = 0;
   private nothingToFreeUntil = 0;
 
-  constructor(readonly dir: string) {
-    for (const name of readdirSync(dir)) {
+  constructor(
+    readonly dir: string,
+    private readonly recountMs = RECOUNT_MS,
+  ) {
+    this.usedBytes = this.folderBytes();
+    this.countedAt = Date.now();
+  }
+
+  /** The bytes of the folder's files, leaving out this process's own uploads under way (counted in `inFlight`). */
+  private folderBytes(): number {
+    const own = tempName(process.pid, '');
+    let bytes = 0;
+    for (const name of readdirSync(this.dir)) {
+      if (name.startsWith(own)) continue;
       try {
-        this.usedBytes += statSync(join(dir, name)).size;
+        bytes += statSync(join(this.dir, name)).size;
       } catch {
         // gone meanwhile
       }
     }
+    return bytes;
+  }
+
+  private async recount(): Promise<void> {
+    this.countedAt = Date.now();
+    const own = tempName(process.pid, '');
+    let bytes = 0;
+    for (const name of await readdir(this.dir)) {
+      if (name.startsWith(own)) continue;
+      bytes += (await stat(join(this.dir, name)).catch(() => null))?.size ?? 0;
+    }
+    // Own uploads finished while the folder was read are in `bytes` already, or will be by the next count.
+    this.usedBytes = bytes + this.inFlight;
   }
 
   get used(): number {
@@ -89,9 +120,11 @@ export class UploadStore {
    * database, a save past the quota first makes room by removing the oldest uploads that no record mentions.
    */
   async save(bytes: Buffer, ext: string, quota: number, db?: Db): Promise<string> {
+    if (Date.now() - this.countedAt >= this.recountMs) await this.recount();
     if (this.usedBytes + bytes.length > quota && db) await this.makeRoom(db, bytes.length, quota, Date.now());
     if (this.usedBytes + bytes.length > quota) throw new Refusal(NO_SPACE);
     this.usedBytes += bytes.length;
+    this.inFlight += bytes.length;
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
     const temp = join(this.dir, tempName(process.pid, name));
     try {
@@ -109,6 +142,8 @@ export class UploadStore {
       await unlink(temp).catch(() => undefined);
       if (isDiskFull(err)) throw new Refusal(NO_SPACE);
       throw err;
+    } finally {
+      this.inFlight -= bytes.length;
     }
   }
 
