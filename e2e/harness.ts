@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import type { Settings } from '../server/src/config';
-import { openStore } from '../server/src/db';
+import { openStore } from '../server/src/open';
 import { startServer } from '../server/src/start';
 
 export const ADMIN = { account: '13800000000', password: process.env.FARM_ADMIN_PASSWORD ?? 'admin123' };

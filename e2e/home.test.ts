@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { INDEX_CONFIG } from '../server/src/db/seed';
+import { INDEX_CONFIG } from '../server/src/seed';
 import { ADMIN, expectCount, expectText, expectToast, FIELD, navigate, perJourneyFarm, signIn, touchDrag } from './harness';
 
 const pageErrors: string[] = [];

@@ -5,6 +5,7 @@ import { isAddress } from './fields';
 import { toStored } from './files';
 import { input, ok, originOf, requirePerm, Refusal, type AppEnv, type Deps } from './http';
 import { clientAddress, Limit, TOO_MANY } from './limits';
+import { codeOf, sendCode, setAvatar, tryCode } from './accountStore';
 
 const CODE_LIFETIME_MS = 5 * 60_000;
 /**
@@ -34,8 +35,6 @@ const headInput = z.object({
     .refine(isAddress, { error: '头像地址格式不正确' }),
 });
 
-type CodeRow = { code: string; expires_at: number; attempts: number };
-type SendRow = { sent_at: number; window_start: number; sends: number };
 
 /** Trial registration (public) and the avatar change, under the app base. */
 export function accountRoutes(deps: Deps): Hono<AppEnv> {
@@ -47,18 +46,20 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
     const { telephone: phone } = await input(c, 'form', z.object({ telephone }));
     if (!(await sendsByAddress.take(clientAddress(c)))) throw new Refusal(TOO_MANY);
     const now = deps.now();
-    const last = db.prepare('SELECT sent_at, window_start, sends FROM check_codes WHERE telephone = ?').get(phone) as
-      | SendRow
-      | undefined;
-    const open = last !== undefined && now < last.window_start + SEND_WINDOW_MS;
-    if (last && now < last.sent_at + deps.settings.codeInterval * 1000) throw new Refusal(TOO_MANY);
-    if (open && last.sends >= deps.settings.codeNumberMax) throw new Refusal(TOO_MANY);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    db.prepare(
-      `INSERT INTO check_codes (telephone, code, expires_at, attempts, sent_at, window_start, sends) VALUES (?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (telephone) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, attempts = excluded.attempts,
-         sent_at = excluded.sent_at, window_start = excluded.window_start, sends = excluded.sends`,
-    ).run(phone, code, now + CODE_LIFETIME_MS, 0, now, open ? last.window_start : now, open ? last.sends + 1 : 1);
+    sendCode(db, phone, (last) => {
+      const open = last !== undefined && now < last.window_start + SEND_WINDOW_MS;
+      if (last && now < last.sent_at + deps.settings.codeInterval * 1000) throw new Refusal(TOO_MANY);
+      if (open && last.sends >= deps.settings.codeNumberMax) throw new Refusal(TOO_MANY);
+      return {
+        phone,
+        code,
+        expiresAt: now + CODE_LIFETIME_MS,
+        sentAt: now,
+        windowStart: open ? last.window_start : now,
+        sends: open ? last.sends + 1 : 1,
+      };
+    });
     // No SMS gateway here: the tester reads the code from the console.
     deps.log(`verification code for ${phone}: ${code}`);
     return ok(c, { message: '验证码已发送' });
@@ -66,27 +67,20 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
 
   app.post('/appTrialRecord/addTrialRecord', async (c) => {
     const { account, checkCode } = await input(c, 'json', trialInput);
-    const row = db.prepare('SELECT code, expires_at, attempts FROM check_codes WHERE telephone = ?').get(account) as
-      | CodeRow
-      | undefined;
-    if (!row || row.expires_at <= deps.now() || row.attempts >= MAX_ATTEMPTS) {
-      throw new Refusal('验证码已失效，请重新获取');
-    }
-    if (row.code !== checkCode) {
-      db.prepare('UPDATE check_codes SET attempts = attempts + 1 WHERE telephone = ?').run(account);
-      throw new Refusal('验证码错误');
-    }
-    db.transaction(() => {
-      db.prepare('DELETE FROM check_codes WHERE telephone = ?').run(account);
-      db.prepare('INSERT INTO trial_records (account, created_at) VALUES (?, ?)').run(account, deps.now());
-    })();
+    const now = deps.now();
+    const outcome = tryCode(db, account, now, (row) => {
+      if (!row || row.expires_at <= now || row.attempts >= MAX_ATTEMPTS) return 'gone';
+      return row.code === checkCode ? 'right' : 'wrong';
+    });
+    if (outcome === 'gone') throw new Refusal('验证码已失效，请重新获取');
+    if (outcome === 'wrong') throw new Refusal('验证码错误');
     return ok(c, { message: '提交成功' });
   });
 
   app.get('/mine/changeHead', async (c) => {
     const user = requirePerm(c, 'my-head-update');
     const { image } = await input(c, 'query', headInput);
-    db.prepare('UPDATE users SET image = ? WHERE id = ?').run(toStored(originOf(c, deps.settings), image), user.id);
+    setAvatar(db, user.id, toStored(originOf(c, deps.settings), image));
     return ok(c, { message: '头像修改成功' });
   });
 
@@ -98,7 +92,7 @@ export function testHookRoutes(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   app.get('/checkCode', async (c) => {
     const { telephone: phone } = await input(c, 'query', z.object({ telephone }));
-    const row = deps.db.prepare('SELECT code FROM check_codes WHERE telephone = ?').get(phone) as { code: string } | undefined;
+    const row = codeOf(deps.db, phone);
     if (!row) throw new Refusal('没有该手机号的验证码');
     return ok(c, { data: { code: row.code } });
   });

@@ -2,6 +2,16 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { z } from 'zod';
 import { toPublic } from './files';
 import { CODE, input, ok, originOf, refuse, requirePerm, Refusal, type AppEnv, type Deps, type SessionUser } from './http';
+import {
+  changePassword,
+  loginOf,
+  logOperation,
+  openSession,
+  permsOf,
+  rehashPassword,
+  sessionOf,
+  userById,
+} from './accountStore';
 import { organizationRecord } from './org';
 import { clientAddress, refusalPause, TOO_MANY } from './limits';
 import { LoginGuard } from './loginGuard';
@@ -10,25 +20,6 @@ import { hashPassword, hashToken, needsRehash, newToken, verifyPassword, type Ha
 
 export const EXPIRED_MESSAGE = '登录已过期，请重新登录';
 
-type UserRow = {
-  id: number;
-  organization_id: number;
-  username: string;
-  password_hash: string;
-  name: string;
-  job_number: string;
-  dept: string;
-  duty: string;
-  mobile: string;
-  email: string;
-  image: string;
-};
-
-function permsOf(deps: Deps, userId: number): string[] {
-  const rows = deps.db.prepare('SELECT code FROM user_perms WHERE user_id = ? ORDER BY rowid').all(userId) as { code: string }[];
-  return rows.map((r) => r.code);
-}
-
 function bearer(header: string | undefined): string | null {
   const m = /^Bearer\s+([0-9a-f]{64})$/i.exec(header?.trim() ?? '');
   return m ? m[1].toLowerCase() : null;
@@ -36,14 +27,10 @@ function bearer(header: string | undefined): string | null {
 
 /** The user of a bearer token that is known and not expired, or undefined. */
 export function sessionFinder(deps: Deps): (token: string | null) => SessionUser | undefined {
-  const find = deps.db.prepare(
-    `SELECT u.id, u.organization_id FROM tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.expires_at > ?`,
-  );
   return (token) => {
     if (!token || !/^[0-9a-f]{64}$/i.test(token)) return undefined;
-    const row = find.get(hashToken(token.toLowerCase()), deps.now()) as { id: number; organization_id: number } | undefined;
-    return row ? { id: row.id, organizationId: row.organization_id, perms: new Set(permsOf(deps, row.id)) } : undefined;
+    const row = sessionOf(deps.db, hashToken(token.toLowerCase()), deps.now());
+    return row ? { id: row.id, organizationId: row.organization_id, perms: new Set(permsOf(deps.db, row.id)) } : undefined;
   };
 }
 
@@ -100,8 +87,7 @@ export function sessionRoutes(deps: Deps): Hono<AppEnv> {
   app.post('/login/login', async (c) => {
     const { username, password } = await input(c, 'form', loginInput);
     if (!username || !password) return refuse(c, '账号或密码不能为空');
-    const findUser = () =>
-      db.prepare('SELECT id, password_hash FROM users WHERE username = ?').get(username) as Pick<UserRow, 'id' | 'password_hash'> | undefined;
+    const findUser = () => loginOf(db, username);
     const address = clientAddress(c);
     const tried = await guard.run(username, address, async () => {
       const found = findUser();
@@ -117,20 +103,17 @@ export function sessionRoutes(deps: Deps): Hono<AppEnv> {
     const user = tried.user;
     if (needsRehash(user.password_hash, scrypt)) {
       const hash = await hashPassword(password, scrypt, await hasherFor(address));
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, user.id, user.password_hash);
+      rehashPassword(db, user.id, hash, user.password_hash);
     }
     const token = newToken();
     const expiresAt = deps.now() + deps.settings.tokenHours * 3600_000;
-    db.transaction(() => {
-      db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(user.id, deps.now());
-      db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(hashToken(token), user.id, expiresAt);
-    })();
+    openSession(db, user.id, hashToken(token), expiresAt, deps.now());
     return ok(c, { message: '登录成功', data: { token, expiration: new Date(expiresAt).toISOString() } });
   });
 
   app.get('/login/userInfo', (c) => {
     const { id } = c.get('user');
-    const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+    const row = userById(db, id);
     const origin = originOf(c, deps.settings);
     const obj = {
       id: row.id,
@@ -144,7 +127,7 @@ export function sessionRoutes(deps: Deps): Hono<AppEnv> {
       image: row.image ? toPublic(origin, row.image) : '',
       organizationId: row.organization_id,
       organizationEntity: organizationRecord(db, row.organization_id, origin),
-      perms: permsOf(deps, row.id),
+      perms: permsOf(db, row.id),
     };
     return ok(c, { data: { obj } });
   });
@@ -152,15 +135,12 @@ export function sessionRoutes(deps: Deps): Hono<AppEnv> {
   app.post('/mine/changePassword', async (c) => {
     const user = requirePerm(c, 'my-update-password');
     const { oldPassword, newPassword } = await input(c, 'form', changePasswordInput);
-    const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as Pick<UserRow, 'password_hash'>;
+    const row = userById(db, user.id);
     const hasher = await hasherFor(clientAddress(c));
     if (!(await verifyPassword(oldPassword, row.password_hash, scrypt, hasher))) throw new Refusal('原密码错误');
     const hash = await hashPassword(newPassword, scrypt, hasher);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      // Every session of the account ends, this one included: the client signs in again.
-      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
-    })();
+    // Every session of the account ends, this one included: the client signs in again.
+    changePassword(db, user.id, hash);
     return ok(c, { message: '密码修改成功，请重新登录' });
   });
 
@@ -182,14 +162,9 @@ export function logRoutes(deps: Deps): Hono<AppEnv> {
   app.post('/log/savelog', async (c) => {
     const { id } = c.get('user');
     const entry = await input(c, 'json', logInput);
-    deps.db.transaction(() => {
-      deps.db
-        .prepare('INSERT INTO op_logs (user_id, module, operate_obj, operate_type, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(id, entry.module, entry.operateObj, entry.operateType, deps.now());
-      // The client logs its logout here and then forgets the token: the service ends that session with it.
-      const token = requestToken(c);
-      if (entry.operateType === LOGOUT && token) deps.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token));
-    })();
+    // The client logs its logout here and then forgets the token: the service ends that session with it.
+    const token = requestToken(c);
+    logOperation(deps.db, id, entry, deps.now(), entry.operateType === LOGOUT && token ? hashToken(token) : null);
     return ok(c);
   });
   return app;

@@ -1,6 +1,6 @@
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { FILES_PATH } from './db/seed';
+import { FILES_PATH } from './seed';
 
 export { FILES_PATH };
 

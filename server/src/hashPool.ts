@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { Refusal } from './http';
+import { Refusal } from './refusal';
 import { BUSY } from './storageFaults';
 
 export type ScryptJob = { password: string; salt: Buffer; length: number; N: number; r: number; p: number; maxmem: number };

@@ -2,7 +2,9 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import { yearsSince } from './dates';
 import { simulatorNow } from './fertigation/simulator';
-import { LIVE_CONTROLLERS, stateClock } from './fertigation/states';
+import { stateClock } from './fertigation/states';
+import { dashboardRows } from './assets/store';
+import { homeSettingsOf, setIndexJson } from './accountStore';
 import { input, ok, originOf, requirePerm, type AppEnv, type Deps } from './http';
 import { organizationRecord } from './org';
 
@@ -23,41 +25,17 @@ const CHANGE_WAYS = ['移栽', '迁移', '流失', '死亡', '损坏'];
 /** The home dashboard's figures, all computed from the registry. */
 export function homeData(deps: Deps, orgId: number, origin: string) {
   const { db } = deps;
-  const massifs = db
-    .prepare(
-      `SELECT m.name, m.area, COALESCE(SUM(p.plant_num), 0) AS amount
-       FROM massifs m LEFT JOIN plantings p ON p.massif_id = m.id
-       WHERE m.organization_id = ? GROUP BY m.id ORDER BY m.number`,
-    )
-    .all(orgId) as { name: string; area: number; amount: number }[];
-
-  const plantTimes = db.prepare('SELECT plant_time FROM nurseries WHERE organization_id = ?').all(orgId) as { plant_time: string }[];
+  const { massifs, plantTimes, states, changeCounts } = dashboardRows(db, orgId, stateClock(simulatorNow(deps)()));
   const ageCounts = AGE_GROUPS.map(() => 0);
   for (const { plant_time } of plantTimes) {
     const age = yearsSince(plant_time, deps.now());
     ageCounts[AGE_GROUPS.findIndex((g) => age <= g.max)] += 1;
   }
 
-  const states = db
-    .prepare(
-      // The states are worked out once, counted, and then joined to the names.
-      `SELECT s.state_name AS name, COALESCE(n.value, 0) AS value FROM controller_states s
-       LEFT JOIN (SELECT state_key, COUNT(*) AS value FROM ${LIVE_CONTROLLERS} WHERE organization_id = ? GROUP BY state_key) n
-         ON n.state_key = s.state_key
-       ORDER BY s.state_key`,
-    )
-    .all(orgId, stateClock(simulatorNow(deps)())) as { name: string; value: number }[];
-
-  const changeCounts = db
-    .prepare('SELECT type, change_way AS way, COUNT(*) AS n FROM changes WHERE organization_id = ? GROUP BY type, change_way')
-    .all(orgId) as { type: number; way: string; n: number }[];
   const ways = [...CHANGE_WAYS, ...changeCounts.map((r) => r.way).filter((w) => !CHANGE_WAYS.includes(w))];
   const uniqueWays = [...new Set(ways)];
 
-  const org = db.prepare('SELECT index_json, online_until FROM organizations WHERE id = ?').get(orgId) as {
-    index_json: string;
-    online_until: number;
-  };
+  const org = homeSettingsOf(db, orgId);
 
   return {
     massifInfo: {
@@ -101,7 +79,7 @@ export function homeTestHookRoutes(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   app.post('/indexJson', async (c) => {
     const { indexJson } = await input(c, 'json', z.object({ indexJson: z.string().max(20000) }));
-    deps.db.prepare('UPDATE organizations SET index_json = ?').run(indexJson);
+    setIndexJson(deps.db, indexJson);
     return ok(c);
   });
   return app;

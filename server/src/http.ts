@@ -3,15 +3,9 @@ import { z } from 'zod';
 import type { Settings } from './config';
 import type { Db } from './db';
 import type { UploadStore } from './uploadStore';
+import { CODE, Refusal } from './refusal';
 
-/** Reply codes of the envelope. 400 and 401 reach the client's caller as a body, so their `message` is shown. */
-export const CODE = {
-  ok: 200,
-  refused: 400,
-  noPermission: 401,
-  expired: 410,
-  failed: 500,
-} as const;
+export { CODE, Refusal } from './refusal';
 
 export type SessionUser = {
   id: number;
@@ -32,16 +26,6 @@ export type Deps = {
 /** `keyed`: the request's idempotency key, when it came with one (workOrders/idempotency.ts). */
 export type AppEnv = { Variables: { user: SessionUser; keyed?: { organizationId: number; key: string; fingerprint: string } } };
 export type Ctx = Context<AppEnv>;
-
-/** A refusal that ends the request with an envelope and writes nothing. */
-export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly code: number = CODE.refused,
-  ) {
-    super(message);
-  }
-}
 
 export function okBody(members: Record<string, unknown> = {}): Record<string, unknown> {
   return { code: CODE.ok, message: '成功', ...members };

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { assetCodeText, listAssetCodes, qrPng } from './codes';
 import { readSettings } from './config';
-import { openStore } from './db';
+import { openStore } from './open';
 
 const USAGE = 'usage: tsx server/src/print-codes.ts <folder> [--base http://host:port]';
 
@@ -17,6 +17,7 @@ async function main(argv: string[]): Promise<void> {
   const origin = (base ?? (settings.publicUrl || `http://127.0.0.1:${settings.port}`)).replace(/\/+$/, '');
   const { db } = openStore({
     dbPath: settings.dbPath,
+    uploadsDir: settings.uploadDir,
     reset: false,
     adminPassword: settings.adminPassword,
     fieldPassword: settings.fieldPassword,

@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { makeService, snapshot, type Service } from '../test/harness';
 import { MIGRATIONS, migrate } from './db/migrations';
-import { seed } from './db/seed';
-import { CODE_SEQUENCES, nextCode } from './sequence';
+import { seed } from './seed';
+import { CODE_SEQUENCES } from './db/steps/s05CodesPerOrganisation';
+import { nextCode } from './sequence';
 
 // A thousand saves through the service take a while on a loaded machine.
 jest.setTimeout(120_000);

@@ -1,8 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { startServer } from './start';
+import { tempName } from './uploadStore';
 
 // Each case starts a seeded service; on a machine shared with other test runs that can take a while.
 jest.setTimeout(20_000);
@@ -30,6 +32,38 @@ async function massifCount(url: string): Promise<number> {
 }
 
 describe('startServer', () => {
+  it('keeps the stored files in the upload folder it is given, and serves them from there', async () => {
+    const uploadDir = join(dir, 'shared-files');
+    const server = await startServer({ ...quiet, port: 0, dbPath: join(dir, 'db', 'farm.db'), settings: { ...quiet.settings, uploadDir } });
+    try {
+      const stored = readdirSync(uploadDir).filter((name) => name.endsWith('.png'));
+      expect(stored.length).toBeGreaterThan(0);
+      expect(existsSync(join(dir, 'db', 'uploads'))).toBe(false);
+      const res = await fetch(`${server.url}/farm-manage-service/files/${stored[0]}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/image\/png/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('keeps, in a shared upload folder, the temporary file of a process still writing it, and removes a dead writer\'s', async () => {
+    const uploadDir = join(dir, 'shared-files');
+    mkdirSync(uploadDir, { recursive: true });
+    const ended = spawnSync(process.execPath, ['-e', '']).pid;
+    const writing = tempName(process.pid, `${'a'.repeat(32)}.png`);
+    const killed = tempName(ended, `${'b'.repeat(32)}.png`);
+    for (const name of [writing, killed]) writeFileSync(join(uploadDir, name), 'part of a picture');
+    const server = await startServer({ ...quiet, port: 0, dbPath: join(dir, 'farm.db'), settings: { ...quiet.settings, uploadDir } });
+    try {
+      const left = readdirSync(uploadDir);
+      expect(left).toContain(writing);
+      expect(left).not.toContain(killed);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('serves a fresh database on a free port, with the extra land plots asked for', async () => {
     const server = await startServer({ ...quiet, port: 0, dbPath: join(dir, 'farm.db'), seed: { extraMassifs: 2000 } });
     try {

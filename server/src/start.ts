@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { readSettings, type Settings } from './config';
-import { openStore } from './db';
+import { openStore } from './open';
 
 export type StartOptions = {
   /** 0 picks a free port. */
@@ -39,6 +39,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const log = opts.log ?? ((line: string) => console.log(`[farm] ${line}`));
   const store = openStore({
     dbPath: settings.dbPath,
+    uploadsDir: settings.uploadDir,
     reset: settings.reset,
     adminPassword: settings.adminPassword,
     fieldPassword: settings.fieldPassword,
@@ -51,7 +52,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const now = opts.now ?? Date.now;
   const app = createApp({ ...store, settings, now, log });
 
-  // Uploads that no record took up go after the grace period; leftovers of a killed upload go at once.
+  // Uploads that no record took up go after the grace period; leftovers of a killed upload go at once, and
+  // those another running process of the same folder is writing stay.
   // File ages are on the wall clock, whatever clock the service is given.
   const graceMs = settings.uploadGraceHours * 3600_000;
   const sweep = (tempMs: number) =>
@@ -59,7 +61,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       (gone) => gone.length > 0 && log(`removed ${gone.length} unused upload(s)`),
       (err: unknown) => log(`upload sweep failed: ${err instanceof Error ? err.message : String(err)}`),
     );
-  await sweep(0);
+  await sweep(SWEEP_TEMP_MS);
   const sweeper = setInterval(() => void sweep(SWEEP_TEMP_MS), Math.min(graceMs, 3600_000) || 60_000);
   sweeper.unref();
 

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { readdirSync, statSync } from 'node:fs';
 import { open, readdir, rename, stat, unlink } from 'node:fs/promises';
+import { hostname } from 'node:os';
 import { join } from 'node:path';
 import type { Db } from './db';
-import { Refusal } from './http';
+import { Refusal } from './refusal';
 
 export const NO_SPACE = '服务器存储空间不足';
 
@@ -11,6 +12,27 @@ export const NO_SPACE = '服务器存储空间不足';
 const UPLOADED = /^[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/;
 const MENTION = /[0-9a-f]{32}\.(?:jpg|png|gif|webp)/g;
 const TEMP_PREFIX = '.part-';
+// Several processes may share the folder: a temporary file names its writer, so that a start removes only
+// those of writers that are gone, never one that another running process is still writing.
+const HOST = hostname().replace(/[^A-Za-z0-9.]/g, '_');
+const WRITER = /^\.part-([A-Za-z0-9._]+)-(\d+)-/;
+
+/** The temporary name under which process `pid` of this host writes the upload `name`. */
+export function tempName(pid: number, name: string): string {
+  return `${TEMP_PREFIX}${HOST}-${pid}-${name}`;
+}
+
+/** Whether the process that writes this temporary file is known to have ended (same host, no such process). */
+export function writerGone(name: string): boolean {
+  const m = WRITER.exec(name);
+  if (!m || m[1] !== HOST) return false;
+  try {
+    process.kill(Number(m[2]), 0);
+    return false;
+  } catch (err) {
+    return (err as { code?: string }).code === 'ESRCH';
+  }
+}
 /** Uploads younger than this are never removed to make room: a form may be about to file them. */
 export const MAKE_ROOM_MIN_AGE_MS = 3600_000;
 const MAKE_ROOM_RETRY_MS = 60_000;
@@ -40,22 +62,53 @@ export function referencedUploads(db: Db): Set<string> {
   return names;
 }
 
+/** Other processes may store into the same folder: the bytes in use are counted again at most this often. */
+export const RECOUNT_MS = 1000;
+
 /**
  * The stored uploads: each is written under a temporary name and renamed once it is whole on disk, so a kill
- * leaves no torn file under a served name. Keeps the bytes in use for the quota.
+ * leaves no torn file under a served name. Keeps the bytes in use for the quota: the folder's, counted again
+ * before a save once `recountMs` have passed, and those of this process's uploads under way.
  */
 export class UploadStore {
   private usedBytes = 0;
+  private inFlight = 0;
+  private countedAt = 0;
   private nothingToFreeUntil = 0;
 
-  constructor(readonly dir: string) {
-    for (const name of readdirSync(dir)) {
+  constructor(
+    readonly dir: string,
+    private readonly recountMs = RECOUNT_MS,
+  ) {
+    this.usedBytes = this.folderBytes();
+    this.countedAt = Date.now();
+  }
+
+  /** The bytes of the folder's files, leaving out this process's own uploads under way (counted in `inFlight`). */
+  private folderBytes(): number {
+    const own = tempName(process.pid, '');
+    let bytes = 0;
+    for (const name of readdirSync(this.dir)) {
+      if (name.startsWith(own)) continue;
       try {
-        this.usedBytes += statSync(join(dir, name)).size;
+        bytes += statSync(join(this.dir, name)).size;
       } catch {
         // gone meanwhile
       }
     }
+    return bytes;
+  }
+
+  private async recount(): Promise<void> {
+    this.countedAt = Date.now();
+    const own = tempName(process.pid, '');
+    let bytes = 0;
+    for (const name of await readdir(this.dir)) {
+      if (name.startsWith(own)) continue;
+      bytes += (await stat(join(this.dir, name)).catch(() => null))?.size ?? 0;
+    }
+    // Own uploads finished while the folder was read are in `bytes` already, or will be by the next count.
+    this.usedBytes = bytes + this.inFlight;
   }
 
   get used(): number {
@@ -67,11 +120,13 @@ export class UploadStore {
    * database, a save past the quota first makes room by removing the oldest uploads that no record mentions.
    */
   async save(bytes: Buffer, ext: string, quota: number, db?: Db): Promise<string> {
+    if (Date.now() - this.countedAt >= this.recountMs) await this.recount();
     if (this.usedBytes + bytes.length > quota && db) await this.makeRoom(db, bytes.length, quota, Date.now());
     if (this.usedBytes + bytes.length > quota) throw new Refusal(NO_SPACE);
     this.usedBytes += bytes.length;
+    this.inFlight += bytes.length;
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
-    const temp = join(this.dir, TEMP_PREFIX + name);
+    const temp = join(this.dir, tempName(process.pid, name));
     try {
       const file = await open(temp, 'wx');
       try {
@@ -87,6 +142,8 @@ export class UploadStore {
       await unlink(temp).catch(() => undefined);
       if (isDiskFull(err)) throw new Refusal(NO_SPACE);
       throw err;
+    } finally {
+      this.inFlight -= bytes.length;
     }
   }
 
@@ -124,8 +181,8 @@ export class UploadStore {
   }
 
   /**
-   * Removes uploads older than `graceMs` that no record mentions, and temporary files older than `tempMs`
-   * (0 at start, when no upload is under way). Answers the names removed.
+   * Removes uploads older than `graceMs` that no record mentions, and temporary files older than `tempMs` or
+   * left by a process that has ended (a killed upload). Answers the names removed.
    */
   async sweep(db: Db, now: number, graceMs: number, tempMs: number): Promise<string[]> {
     const referenced = referencedUploads(db);
@@ -134,7 +191,7 @@ export class UploadStore {
       const temp = name.startsWith(TEMP_PREFIX);
       if (!temp && (!UPLOADED.test(name) || referenced.has(name))) continue;
       const info = await stat(join(this.dir, name)).catch(() => null);
-      if (info && now - info.mtimeMs >= (temp ? tempMs : graceMs)) due.push({ name, size: info.size, temp });
+      if (info && (now - info.mtimeMs >= (temp ? tempMs : graceMs) || (temp && writerGone(name)))) due.push({ name, size: info.size, temp });
     }
     // A record may have taken one up while the folder was read.
     const still = due.length > 0 ? referencedUploads(db) : referenced;

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createApp } from '../src/app';
 import { readSettings, type Settings } from '../src/config';
-import { openStore, type Db } from '../src/db';
+import type { Db } from '../src/db';
+import { openStore } from '../src/open';
 
 export const ADMIN = { username: '13800000000', password: 'admin123' };
 export const FIELD = { username: '13900000000', password: 'field123' };

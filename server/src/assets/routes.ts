@@ -5,19 +5,30 @@ import { coordinateText, dateText, numberText, optionalText, pictureText, requir
 import { picturesIn } from '../files';
 import { check, CODE, input, ok, originOf, readInput, Refusal, requirePerm, type AppEnv, type Ctx, type Deps } from '../http';
 import { assetPage, type ListKind } from './list';
+import { changeInfo, controllerRecord, massifRecord, nurseryRecord } from './records';
 import {
-  changeInfo,
-  controllerRecord,
+  baseExists,
+  basesOf,
+  dictionaryHas,
+  dictionaryOf,
   findChange,
   findControllerRow,
   findMassifRow,
   findNurseryRow,
-  massifRecord,
+  freeMacs,
   neighbours,
-  nurseryRecord,
+  nurseryConfigOf,
   plantingsOf,
+  saveController,
+  saveMassif,
+  saveNursery,
+  staffName,
+  staffOf,
+  varietiesOf,
+  varietyId,
+  type NurseryColumn,
   type Scope,
-} from './records';
+} from './store';
 import { simulatorNow } from '../fertigation/simulator';
 import { stateClock } from '../fertigation/states';
 import { controllerRuleFailure, massifRuleFailure, nurseryRuleFailure } from './rules';
@@ -107,10 +118,6 @@ const controllerSave = z.object({
   macAddress: optionalText('MAC地址', 64),
 });
 
-function dictionaryHas(deps: Deps, kind: string, key: string): boolean {
-  return deps.db.prepare('SELECT 1 FROM dictionary WHERE kind = ? AND zor_key = ?').get(kind, key) !== undefined;
-}
-
 function present(raw: unknown, key: string): boolean {
   return typeof raw === 'object' && raw !== null && Object.hasOwn(raw, key);
 }
@@ -145,12 +152,11 @@ export function assetRoutes(deps: Deps): Hono<AppEnv> {
 
   app.get('/dropDownMassifBaseData', (c) => {
     const user = requirePerm(c, 'massif-info');
-    const dict = (kind: string) =>
-      db.prepare('SELECT zor_key AS zorKey, zor_value AS zorValue FROM dictionary WHERE kind = ? ORDER BY sort').all(kind);
+    const dict = (kind: string) => dictionaryOf(db, kind);
     return ok(c, {
       data: {
-        users: db.prepare('SELECT name, employee_id FROM staff WHERE organization_id = ? ORDER BY employee_id').all(user.organizationId),
-        base: db.prepare('SELECT name, id FROM bases WHERE organization_id = ? ORDER BY number').all(user.organizationId),
+        users: staffOf(db, user.organizationId),
+        base: basesOf(db, user.organizationId),
         terrain: dict('terrain'),
         soilType: dict('soilType'),
         landOwnership: dict('landOwnership'),
@@ -172,21 +178,17 @@ export function assetRoutes(deps: Deps): Hono<AppEnv> {
     if ([...(m.name ?? '')].length > 10) throw new Refusal('地块名称最多10个字');
 
     const baseId = m.baseId ?? String(row.base_id);
-    if (!db.prepare('SELECT 1 FROM bases WHERE id = ? AND organization_id = ?').get(baseId, user.organizationId)) {
-      throw new Refusal('所选基地不存在');
-    }
+    if (!baseExists(db, user.organizationId, baseId)) throw new Refusal('所选基地不存在');
     if (!m.memberCode) throw new Refusal('责任人必填');
-    const staff = db
-      .prepare('SELECT name FROM staff WHERE organization_id = ? AND employee_id = ?')
-      .get(user.organizationId, m.memberCode) as { name: string } | undefined;
-    if (!staff) throw new Refusal('所选责任人不存在');
+    const responsible = staffName(db, user.organizationId, m.memberCode);
+    if (responsible === undefined) throw new Refusal('所选责任人不存在');
     const keyChecks: [string, string | null, string][] = [
       ['terrain', m.terrainKey, '请选择地形'],
       ['landOwnership', m.landOwnershipKey, '请选择土地权属'],
       ['landSource', m.landSourceKey, '请选择土地来源'],
     ];
-    for (const [kind, key, message] of keyChecks) if (!key || !dictionaryHas(deps, kind, key)) throw new Refusal(message);
-    if (m.soilTypeKey && !dictionaryHas(deps, 'soilType', m.soilTypeKey)) throw new Refusal('所选土壤类型不存在');
+    for (const [kind, key, message] of keyChecks) if (!key || !dictionaryHas(db, kind, key)) throw new Refusal(message);
+    if (m.soilTypeKey && !dictionaryHas(db, 'soilType', m.soilTypeKey)) throw new Refusal('所选土壤类型不存在');
     const yearsStart = present(raw, 'yearsStart') ? m.yearsStart : row.years_start;
     const yearsEnd = present(raw, 'yearsEnd') ? m.yearsEnd : row.years_end;
     if (!yearsStart || !yearsEnd) throw new Refusal('年限必填');
@@ -194,39 +196,34 @@ export function assetRoutes(deps: Deps): Hono<AppEnv> {
     if (plantings.some((p) => !own.has(p.id))) throw new Refusal('苗木信息与地块不符');
 
     const keep = <T>(key: string, value: T, current: T) => (present(raw, key) ? value : current);
-    db.transaction(() => {
-      db.prepare(
-        `UPDATE massifs SET name = ?, area = ?, responsible = ?, member_code = ?, base_id = ?, position = ?, coordinate = ?,
-           terrain_key = ?, altitude = ?, soil_type_key = ?, slope = ?, land_ownership_key = ?, land_source_key = ?,
-           years_start = ?, years_end = ?, land_details = ?, picture = ?, east = ?, south = ?, west = ?, north = ?
-         WHERE id = ?`,
-      ).run(
-        m.name ?? '',
-        Number(m.area),
-        staff.name,
-        m.memberCode,
-        Number(baseId),
-        m.position ?? '',
-        keep('coordinate', m.coordinate, row.coordinate),
-        m.terrainKey,
-        Number(m.altitude),
-        m.soilTypeKey,
-        m.slope === '' ? null : Number(m.slope),
-        m.landOwnershipKey,
-        m.landSourceKey,
+    saveMassif(
+      db,
+      row.id,
+      {
+        name: m.name ?? '',
+        area: Number(m.area),
+        responsible,
+        memberCode: m.memberCode,
+        baseId: Number(baseId),
+        position: m.position ?? '',
+        coordinate: keep('coordinate', m.coordinate, row.coordinate),
+        terrainKey: m.terrainKey,
+        altitude: Number(m.altitude),
+        soilTypeKey: m.soilTypeKey,
+        slope: m.slope === '' ? null : Number(m.slope),
+        landOwnershipKey: m.landOwnershipKey,
+        landSourceKey: m.landSourceKey,
         yearsStart,
         yearsEnd,
-        keep('landDetails', m.landDetails ?? '', row.land_details),
-        picturesIn(s.origin, m.picture),
-        keep('east', m.east ?? '', row.east),
-        keep('south', m.south ?? '', row.south),
-        keep('west', m.west ?? '', row.west),
-        keep('north', m.north ?? '', row.north),
-        row.id,
-      );
-      const setYield = db.prepare('UPDATE plantings SET plan = ?, actual = ? WHERE id = ? AND massif_id = ?');
-      for (const p of plantings) setYield.run(Number(p.plan ?? 0), Number(p.actual ?? 0), p.id, row.id);
-    })();
+        landDetails: keep('landDetails', m.landDetails ?? '', row.land_details),
+        picture: picturesIn(s.origin, m.picture),
+        east: keep('east', m.east ?? '', row.east),
+        south: keep('south', m.south ?? '', row.south),
+        west: keep('west', m.west ?? '', row.west),
+        north: keep('north', m.north ?? '', row.north),
+      },
+      plantings.map((p) => ({ id: p.id, plan: Number(p.plan ?? 0), actual: Number(p.actual ?? 0) })),
+    );
     return ok(c, { message: '保存成功' });
   });
 
@@ -242,17 +239,13 @@ export function assetRoutes(deps: Deps): Hono<AppEnv> {
   app.post('/getNurseryStockName', async (c) => {
     const user = requirePerm(c, 'nursery-info');
     await input(c, 'form', z.object({}));
-    const list = db.prepare('SELECT name, number FROM varieties WHERE organization_id = ? ORDER BY number').all(user.organizationId);
-    return ok(c, { data: { list } });
+    return ok(c, { data: { list: varietiesOf(db, user.organizationId) } });
   });
 
   app.get('/fmpNurseryConfig/getNurseryConfigByOrganizationId', (c) => {
     const user = c.get('user');
     if (!user.perms.has('nursery-info') && !user.perms.has('change-info')) throw new Refusal('暂无权限', CODE.noPermission);
-    const row = db.prepare('SELECT nursery_config FROM organizations WHERE id = ?').get(user.organizationId) as {
-      nursery_config: string;
-    };
-    return ok(c, { nurseryConfig: JSON.parse(row.nursery_config) });
+    return ok(c, { nurseryConfig: nurseryConfigOf(db, user.organizationId) });
   });
 
   app.post('/updateNurseryStock', async (c) => {
@@ -265,25 +258,21 @@ export function assetRoutes(deps: Deps): Hono<AppEnv> {
     const failure = nurseryRuleFailure({ ...n, pictures: n.picture, hasKeepEnd: present(raw, 'keepEndTime') });
     if (failure) throw new Refusal(failure);
 
-    const columns: [string, unknown][] = [
+    const columns: [NurseryColumn, unknown][] = [
       ['position', n.position ?? ''],
       ['picture', picturesIn(s.origin, n.picture)],
     ];
     if (present(raw, 'nameKey')) {
-      const variety = n.nameKey
-        ? (db.prepare('SELECT id FROM varieties WHERE organization_id = ? AND number = ?').get(user.organizationId, n.nameKey) as
-            | { id: number }
-            | undefined)
-        : undefined;
-      if (!variety) throw new Refusal('请选择苗木名称');
-      columns.push(['variety_id', variety.id]);
+      const variety = n.nameKey ? varietyId(db, user.organizationId, n.nameKey) : undefined;
+      if (variety === undefined) throw new Refusal('请选择苗木名称');
+      columns.push(['variety_id', variety]);
     }
     if (present(raw, 'plantTime')) {
       if (!n.plantTime) throw new Refusal('栽种时间必填');
       if (n.plantTime > formatDate(deps.now())) throw new Refusal('栽种时间不能晚于今天');
       columns.push(['plant_time', n.plantTime]);
     }
-    const optional: [string, string, unknown][] = [
+    const optional: [string, NurseryColumn, unknown][] = [
       ['coordinate', 'coordinate', n.coordinate],
       ['biography', 'biography', n.biography ?? ''],
       ['equityPerson', 'equity_person', n.equityPerson ?? ''],
@@ -293,12 +282,7 @@ export function assetRoutes(deps: Deps): Hono<AppEnv> {
       ['keepEndTime', 'keep_end', n.keepEndTime],
     ];
     for (const [member, column, value] of optional) if (present(raw, member)) columns.push([column, value]);
-    db.transaction(() => {
-      db.prepare(`UPDATE nurseries SET ${columns.map(([col]) => `${col} = ?`).join(', ')} WHERE id = ?`).run(
-        ...columns.map(([, v]) => v),
-        row.id,
-      );
-    })();
+    saveNursery(db, row.id, columns);
     return ok(c, { message: '保存成功' });
   });
 
@@ -314,10 +298,7 @@ export function assetRoutes(deps: Deps): Hono<AppEnv> {
   app.post('/getMacInfo', async (c) => {
     const user = requirePerm(c, 'controller-info');
     await input(c, 'form', z.object({}));
-    const rows = db.prepare('SELECT mac FROM mac_pool WHERE organization_id = ? ORDER BY mac').all(user.organizationId) as {
-      mac: string;
-    }[];
-    return ok(c, { data: { list: rows.map((r) => r.mac) } });
+    return ok(c, { data: { list: freeMacs(db, user.organizationId) } });
   });
 
   app.post('/updateController', async (c) => {
@@ -330,26 +311,16 @@ export function assetRoutes(deps: Deps): Hono<AppEnv> {
     const failure = controllerRuleFailure(k);
     if (failure) throw new Refusal(failure);
     const mac = String(k.macAddress);
-    const takeMac = db.prepare('DELETE FROM mac_pool WHERE mac = ? AND organization_id = ?');
-    const freeMac = db.prepare('INSERT INTO mac_pool (mac, organization_id) VALUES (?, ?)');
-    db.transaction(() => {
-      if (mac !== row.mac_address) {
-        // The new address leaves the free pool, the old one goes back to it.
-        if (takeMac.run(mac, user.organizationId).changes !== 1) throw new Refusal('该MAC地址不可用，请重新选择');
-        if (row.mac_address) freeMac.run(row.mac_address, user.organizationId);
-      }
-      db.prepare(
-        'UPDATE controllers SET name = ?, water_num = ?, area = ?, position = ?, coordinate = ?, mac_address = ? WHERE id = ?',
-      ).run(
-        k.name,
-        Number(k.waterNum),
-        Number(k.area),
-        k.position,
-        present(raw, 'coordinate') ? k.coordinate : row.coordinate,
-        mac,
-        row.id,
-      );
-    })();
+    const saved = saveController(db, user.organizationId, row.id, row.mac_address, {
+      name: k.name,
+      waterNum: Number(k.waterNum),
+      area: Number(k.area),
+      position: k.position,
+      coordinate: present(raw, 'coordinate') ? k.coordinate : row.coordinate,
+      mac,
+    });
+    // The new address leaves the free pool, the old one goes back to it; one taken meanwhile is refused.
+    if (!saved) throw new Refusal('该MAC地址不可用，请重新选择');
     return ok(c, { message: '保存成功' });
   });
 

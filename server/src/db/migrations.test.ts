@@ -3,14 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { snapshot } from '../../test/harness';
-import { openStore } from '.';
+import { openStore } from '../open';
 import { MIGRATIONS, migrate, schemaVersion, type Migration } from './migrations';
-import { SCHEMA } from './schema';
-import { seed } from './seed';
-import { workOrderSchema } from '../workOrders/schema';
-import { fertigationSchema } from '../fertigation/schema';
+import { FIRST_RELEASE } from './steps/s01FirstRelease';
+import { WORK_ORDERS } from './steps/s03WorkOrders';
+import { FERTIGATION } from './steps/s04Fertigation';
+import { CODE_SEQUENCES } from './steps/s05CodesPerOrganisation';
+import { seed } from '../seed';
 import { INTERVAL_DICT } from '../fertigation/store';
-import { CODE_SEQUENCES } from '../sequence';
 
 const DROP_WORK_ORDERS = 'DROP TABLE work_orders; DROP TABLE work_order_configs; DROP TABLE work_types;';
 const DROP_FERTIGATION = `DROP TABLE fert_group_times; DROP TABLE fert_settings; DROP TABLE fert_manual; DROP TABLE fert_groups;
@@ -66,10 +66,10 @@ describe('schema migrations', () => {
   it('keeps the data of a database made before versioning, taking it as the first version', () => {
     const path = join(dir, 'farm.db');
     const legacy = new Database(path);
-    legacy.exec(SCHEMA);
+    legacy.exec(FIRST_RELEASE);
     // The seed fills the work order and fertigation tables too, which the first release did not have.
-    legacy.exec(workOrderSchema());
-    legacy.exec(fertigationSchema());
+    legacy.exec(WORK_ORDERS);
+    legacy.exec(FERTIGATION);
     legacy.exec(CODE_SEQUENCES);
     seed(legacy, { adminPassword: 'admin123', fieldPassword: 'field123', extraMassifs: 3, uploadsDir: join(dir, 'uploads'), scrypt: cheap });
     legacy.exec(DROP_WORK_ORDERS);

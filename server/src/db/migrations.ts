@@ -1,41 +1,32 @@
-import type Database from 'better-sqlite3';
-import { workOrderSchema } from '../workOrders/schema';
-import { addWorkTypes } from '../workOrders/seed';
-import { idempotencySchema } from '../workOrders/idempotency';
-import { SCHEMA } from './schema';
-import { fertigationSchema } from '../fertigation/schema';
-import { codesPerOrganisation } from '../sequence';
-
-export type Db = Database.Database;
+import type { Db } from './connection';
+import { FIRST_RELEASE } from './steps/s01FirstRelease';
+import { CHECK_CODE_SENDS } from './steps/s02CheckCodeSends';
+import { STANDARD_WORK_TYPES, WORK_ORDERS } from './steps/s03WorkOrders';
+import { FERTIGATION } from './steps/s04Fertigation';
+import { CODES_PER_ORGANISATION } from './steps/s05CodesPerOrganisation';
+import { IDEMPOTENCY_KEYS } from './steps/s06IdempotencyKeys';
 
 /** One schema step: it takes a database at the version before it to the next one. */
 export type Migration = (db: Db) => void;
 
 /**
  * Every schema step in order; step i takes `user_version` i to i + 1. Steps are never edited once released: a
- * change of the schema is a new step at the end (new tables, new columns, data moved over).
+ * change of the schema is a new step at the end (new tables, new columns, data moved over). So each step runs
+ * frozen text of its own, never a function the live code goes on changing.
  */
 export const MIGRATIONS: readonly Migration[] = [
   // 1: the tables of the first release.
-  (db) => db.exec(SCHEMA),
+  (db) => db.exec(FIRST_RELEASE),
   // 2: verification codes keep their sends and tries over an hour, so a resend resets nothing.
-  (db) =>
-    db.exec(`
-      ALTER TABLE check_codes ADD COLUMN sent_at INTEGER NOT NULL DEFAULT 0;
-      ALTER TABLE check_codes ADD COLUMN window_start INTEGER NOT NULL DEFAULT 0;
-      ALTER TABLE check_codes ADD COLUMN sends INTEGER NOT NULL DEFAULT 0;
-    `),
+  (db) => db.exec(CHECK_CODE_SENDS),
   // 3: farm work orders; every organisation already there gets the standard work types.
-  (db) => {
-    db.exec(workOrderSchema());
-    for (const { id } of db.prepare('SELECT id FROM organizations ORDER BY id').all() as { id: number }[]) addWorkTypes(db, id);
-  },
+  (db) => db.exec(WORK_ORDERS + STANDARD_WORK_TYPES),
   // 4: fertigation: work groups, their slots, one setting per controller, manual setting; the interval names.
-  (db) => db.exec(fertigationSchema()),
+  (db) => db.exec(FERTIGATION),
   // 5: work-group and work-order codes count per organisation, unique within it, from a kept counter.
-  codesPerOrganisation,
+  (db) => db.exec(CODES_PER_ORGANISATION),
   // 6: the keys under which work orders were filed, so that a repeated submit files nothing more.
-  (db) => db.exec(idempotencySchema()),
+  (db) => db.exec(IDEMPOTENCY_KEYS),
 ];
 
 export function schemaVersion(db: Db): number {

@@ -1,17 +1,26 @@
 import { Hono, type Context } from 'hono';
 import { z } from 'zod';
-import { CONTROLLER_SELECT, controllerRecord, type ControllerRow } from '../assets/records';
+import { controllerRecord } from '../assets/records';
+import { dictionaryOf, type ControllerRow } from '../assets/store';
 import { check, CODE, ok, readInput, Refusal, requirePerm, type AppEnv, type Ctx, type Deps } from '../http';
 import { parseIdList, saveGroupInput, scheduleFault } from './rules';
 import { dateOf, simulatorNow } from './simulator';
-import { LIVE_CONTROLLERS, stateClock } from './states';
+import { stateClock } from './states';
 import {
+  baseChoices,
+  controllerById,
+  controllerPage,
+  controllerStateNames,
   endSchedules,
   enterManual,
+  fencedMassifs,
   GROUP_STATES,
   INTERVAL_DICT,
   isManual,
   leaveManual,
+  mapControllers,
+  massifsWithControllers,
+  memberOf,
   saveGroup,
   setValve,
   settingPage,
@@ -77,31 +86,6 @@ const mapQuery = z.object({
   stateKey: optionalInt('stateKey'),
 });
 
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
-}
-
-type Filter = { keywords: string; massifId?: number; stateKey?: number };
-
-function where(orgId: number, f: Filter): { sql: string; params: unknown[] } {
-  let sql = 'c.organization_id = ?';
-  const params: unknown[] = [orgId];
-  const keywords = f.keywords.trim();
-  if (keywords) {
-    sql += " AND (c.number LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\')";
-    params.push(likePattern(keywords), likePattern(keywords));
-  }
-  if (f.massifId !== undefined) {
-    sql += ' AND c.massif_id = ?';
-    params.push(f.massifId);
-  }
-  if (f.stateKey !== undefined) {
-    sql += ' AND c.state_key = ?';
-    params.push(f.stateKey);
-  }
-  return { sql, params };
-}
-
 /** The fertigation endpoints under "/group/", with the controller simulator behind them. */
 export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
   const { db } = deps;
@@ -124,10 +108,8 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
 
   const readQuery = async <S extends z.ZodType>(c: Ctx, schema: S) => check(schema, await readInput(c, 'query'));
 
-  const controllerRow = (orgId: number, id: number, at: number) =>
-    db.prepare(`${CONTROLLER_SELECT} WHERE c.organization_id = ? AND c.id = ?`).get(orgId, id, stateClock(at)) as ControllerRow | undefined;
   const existing = (orgId: number, id: number, at: number): ControllerRow => {
-    const row = controllerRow(orgId, id, at);
+    const row = controllerById(db, orgId, id, stateClock(at));
     if (!row) throw new BizRefusal(DELETED, BIZ.deleted);
     return row;
   };
@@ -137,15 +119,7 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
     route(async (c, orgId, at) => {
       requirePerm(c, PERM.list);
       const q = await readQuery(c, listQuery);
-      const w = where(orgId, q);
-      const clock = stateClock(at);
-      // One query for the page, its controllers' states worked out in it; the count works them out only under a state filter.
-      const from = q.stateKey === undefined ? 'controllers c' : `${LIVE_CONTROLLERS} c`;
-      const countParams: unknown[] = q.stateKey === undefined ? w.params : [...w.params, clock];
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${w.sql}`).get(...countParams) as { n: number }).n;
-      const rows = db
-        .prepare(`${CONTROLLER_SELECT} WHERE ${w.sql} ORDER BY c.number LIMIT ? OFFSET ?`)
-        .all(...w.params, q.pageSize, (q.pageNo - 1) * q.pageSize, clock) as ControllerRow[];
+      const { rows, total } = controllerPage(db, orgId, q, q.pageNo, q.pageSize, stateClock(at));
       return ok(c, { data: { obj: { list: rows.map(controllerRecord), total, pageNo: q.pageNo, pageSize: q.pageSize } } });
     }),
   );
@@ -179,20 +153,11 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
       const stateList =
         q.type === 'group'
           ? GROUP_STATES.map(([stateKey, stateName]) => ({ stateKey, stateName }))
-          : db.prepare('SELECT state_key AS stateKey, state_name AS stateName FROM controller_states ORDER BY state_key').all();
+          : controllerStateNames(db);
       const extra: Record<string, unknown> = {};
-      if (q.baseFlag) extra.baseList = db.prepare('SELECT id, name FROM bases WHERE organization_id = ? ORDER BY number').all(orgId);
-      if (q.massifFlag) {
-        extra.massifList = db
-          .prepare(
-            `SELECT DISTINCT m.id, m.name FROM massifs m JOIN controllers c ON c.massif_id = m.id
-             WHERE m.organization_id = ? ORDER BY m.number`,
-          )
-          .all(orgId);
-      }
-      if (q.dicType === INTERVAL_DICT) {
-        extra.dicList = db.prepare('SELECT zor_key AS zorKey, zor_value AS zorValue FROM dictionary WHERE kind = ? ORDER BY sort').all(INTERVAL_DICT);
-      }
+      if (q.baseFlag) extra.baseList = baseChoices(db, orgId);
+      if (q.massifFlag) extra.massifList = massifsWithControllers(db, orgId);
+      if (q.dicType === INTERVAL_DICT) extra.dicList = dictionaryOf(db, INTERVAL_DICT);
       return ok(c, { ...extra, stateList });
     }),
   );
@@ -245,7 +210,7 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
       const rows = [...new Set(body.controllerIds)].map((id) => existing(orgId, id, at));
       const manual = rows.find((r) => isManual(db, r.id));
       if (manual) throw new BizRefusal(`${manual.name}处于人工设定中，请先关闭人工设定`);
-      const member = db.prepare('SELECT name, job_number FROM users WHERE id = ?').get(user.id) as { name: string; job_number: string };
+      const member = memberOf(db, user.id);
       const saved = saveGroup(db, {
         orgId,
         member: { id: user.id, name: member.name, jobNumber: member.job_number },
@@ -270,17 +235,8 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
     route(async (c, orgId, at) => {
       requirePerm(c, PERM.list);
       const q = await readQuery(c, mapQuery);
-      const w = where(orgId, q);
-      const controllers = (db.prepare(`${CONTROLLER_SELECT} WHERE ${w.sql} ORDER BY c.number`).all(...w.params, stateClock(at)) as ControllerRow[]).map(
-        controllerRecord,
-      );
-      const electronics = db
-        .prepare(
-          `SELECT m.id, m.name, m.fence AS coordinate FROM massifs m
-           WHERE m.organization_id = ? AND m.fence <> '[]' AND EXISTS (SELECT 1 FROM controllers c WHERE c.massif_id = m.id)
-           ORDER BY m.number`,
-        )
-        .all(orgId);
+      const controllers = mapControllers(db, orgId, q, stateClock(at)).map(controllerRecord);
+      const electronics = fencedMassifs(db, orgId);
       return ok(c, { data: { obj: { electronics, controllers } } });
     }),
   );

@@ -1,5 +1,7 @@
+import { CONTROLLER_SELECT, type ControllerRow } from '../assets/store';
 import type { Db } from '../db';
 import { nextCode } from '../sequence';
+import { groupStateSql, LIVE_CONTROLLERS, type StateClock } from './states';
 import { cycleMinutes, cycleOver, dateOf, dateTimeOf, stateAt, workOf, type Schedule, type StateKey } from './simulator';
 
 export const INTERVAL_DICT = 'group_Interval_period';
@@ -19,7 +21,7 @@ type GroupRow = {
   irrigate_weekend: number;
 };
 
-function slotsOf(db: Db, groupId: number) {
+export function slotsOf(db: Db, groupId: number) {
   return db
     .prepare('SELECT name, start_time AS startTime, end_time AS endTime, duration FROM fert_group_times WHERE group_id = ? ORDER BY sort')
     .all(groupId) as { name: string; startTime: string; endTime: string; duration: string }[];
@@ -211,3 +213,139 @@ export function valveOpen(db: Db, controllerId: number): number {
   return row?.is_open ?? 0;
 }
 
+
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+export type ControllerFilter = { keywords: string; massifId?: number; stateKey?: number };
+
+function where(orgId: number, f: ControllerFilter): { sql: string; params: unknown[] } {
+  let sql = 'c.organization_id = ?';
+  const params: unknown[] = [orgId];
+  const keywords = f.keywords.trim();
+  if (keywords) {
+    sql += " AND (c.number LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\')";
+    params.push(likePattern(keywords), likePattern(keywords));
+  }
+  if (f.massifId !== undefined) {
+    sql += ' AND c.massif_id = ?';
+    params.push(f.massifId);
+  }
+  if (f.stateKey !== undefined) {
+    sql += ' AND c.state_key = ?';
+    params.push(f.stateKey);
+  }
+  return { sql, params };
+}
+
+export function controllerById(db: Db, orgId: number, id: number, clock: StateClock): ControllerRow | undefined {
+  return db.prepare(`${CONTROLLER_SELECT} WHERE c.organization_id = ? AND c.id = ?`).get(orgId, id, clock) as ControllerRow | undefined;
+}
+
+/** One page of the controllers a filter finds, with their states at `clock`, and the count of all. */
+export function controllerPage(db: Db, orgId: number, f: ControllerFilter, pageNo: number, pageSize: number, clock: StateClock) {
+  const w = where(orgId, f);
+  // One query for the page, its controllers' states worked out in it; the count works them out only under a state filter.
+  const from = f.stateKey === undefined ? 'controllers c' : `${LIVE_CONTROLLERS} c`;
+  const countParams: unknown[] = f.stateKey === undefined ? w.params : [...w.params, clock];
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${w.sql}`).get(...countParams) as { n: number }).n;
+  const rows = db
+    .prepare(`${CONTROLLER_SELECT} WHERE ${w.sql} ORDER BY c.number LIMIT ? OFFSET ?`)
+    .all(...w.params, pageSize, (pageNo - 1) * pageSize, clock) as ControllerRow[];
+  return { rows, total };
+}
+
+/** Every controller a filter finds, for the map. */
+export function mapControllers(db: Db, orgId: number, f: ControllerFilter, clock: StateClock): ControllerRow[] {
+  const w = where(orgId, f);
+  return db.prepare(`${CONTROLLER_SELECT} WHERE ${w.sql} ORDER BY c.number`).all(...w.params, clock) as ControllerRow[];
+}
+
+/** The land plots with a fence and at least one controller: the map's outlines. */
+export function fencedMassifs(db: Db, orgId: number) {
+  return db
+    .prepare(
+      `SELECT m.id, m.name, m.fence AS coordinate FROM massifs m
+       WHERE m.organization_id = ? AND m.fence <> '[]' AND EXISTS (SELECT 1 FROM controllers c WHERE c.massif_id = m.id)
+       ORDER BY m.number`,
+    )
+    .all(orgId) as { id: number; name: string; coordinate: string }[];
+}
+
+export function controllerStateNames(db: Db) {
+  return db.prepare('SELECT state_key AS stateKey, state_name AS stateName FROM controller_states ORDER BY state_key').all() as {
+    stateKey: number;
+    stateName: string;
+  }[];
+}
+
+export function baseChoices(db: Db, orgId: number) {
+  return db.prepare('SELECT id, name FROM bases WHERE organization_id = ? ORDER BY number').all(orgId) as { id: number; name: string }[];
+}
+
+export function massifsWithControllers(db: Db, orgId: number) {
+  return db
+    .prepare(
+      `SELECT DISTINCT m.id, m.name FROM massifs m JOIN controllers c ON c.massif_id = m.id
+       WHERE m.organization_id = ? ORDER BY m.number`,
+    )
+    .all(orgId) as { id: number; name: string }[];
+}
+
+/** The name and job number a new work group records for its member. */
+export function memberOf(db: Db, userId: number): { name: string; job_number: string } {
+  return db.prepare('SELECT name, job_number FROM users WHERE id = ?').get(userId) as { name: string; job_number: string };
+}
+
+/** What a group lists for a controller that has been deleted since the setting. */
+export const REMOVED_REMARK = '已删除';
+
+/** One page of the work groups by code and state; a group's state is worked out from its settings and `clock` in the query. */
+export function groupPage(db: Db, orgId: number, keywords: string, stateKey: number | undefined, pageNo: number, pageSize: number, clock: StateClock) {
+  let filter = '';
+  const params: unknown[] = [orgId];
+  if (keywords) {
+    filter += " AND g.number LIKE ? ESCAPE '\\'";
+    params.push(likePattern(keywords));
+  }
+  if (stateKey !== undefined) {
+    filter += ' AND g.state_key = ?';
+    params.push(stateKey);
+  }
+  const from = `(SELECT g0.id, g0.organization_id, g0.number, g0.create_time, ${groupStateSql('g0')} AS state_key FROM fert_groups g0) g`;
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE g.organization_id = ?${filter}`).get(...params, clock) as { n: number }).n;
+  const rows = db
+    .prepare(
+      `SELECT g.id, g.number, g.create_time, g.state_key FROM ${from} WHERE g.organization_id = ?${filter}
+       ORDER BY g.create_time DESC, g.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...params, pageSize, (pageNo - 1) * pageSize, clock) as { id: number; number: string; create_time: string; state_key: number }[];
+  return { rows, total };
+}
+
+export type GroupRecordRow = GroupRow & {
+  number: string;
+  create_time: string;
+  set_hours: string;
+  member_name: string;
+  member_job_number: string;
+};
+
+export function groupById(db: Db, orgId: number, id: number): GroupRecordRow | undefined {
+  return db.prepare('SELECT * FROM fert_groups WHERE id = ? AND organization_id = ?').get(id, orgId) as GroupRecordRow | undefined;
+}
+
+/** A page of a group's controllers as set, with the present number and name of those still there. */
+export function groupControllerPage(db: Db, orgId: number, groupId: number, pageNo: number, pageSize: number) {
+  const total = (db.prepare('SELECT COUNT(*) AS n FROM fert_settings WHERE group_id = ?').get(groupId) as { n: number }).n;
+  const controllers = db
+    .prepare(
+      `SELECT s.controller_id AS id, COALESCE(c.number, s.controller_number) AS number, COALESCE(c.name, s.controller_name) AS name,
+         COALESCE(c.water_num, s.water_num) AS waterNum, CASE WHEN c.id IS NULL THEN ? END AS remarks
+       FROM fert_settings s LEFT JOIN controllers c ON c.id = s.controller_id AND c.organization_id = ?
+       WHERE s.group_id = ? ORDER BY s.id LIMIT ? OFFSET ?`,
+    )
+    .all(REMOVED_REMARK, orgId, groupId, pageSize, (pageNo - 1) * pageSize);
+  return { controllers, total };
+}

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
 import { okBody, Refusal, type AppEnv, type Ctx, type Deps } from '../http';
+import { keepKey, keptReply } from './store';
 
 // A client that may send the same request twice (a reply lost on a weak link) names it with a key of its own.
 // The first answer is kept with what it filed, per organisation; a repeat gets that answer and files nothing.
@@ -9,26 +10,10 @@ export const KEEP_MS = 7 * 24 * 60 * 60 * 1000;
 export const KEY_REUSED = '该请求标识已用于另一内容的提交';
 const BAD_KEY = '请求标识格式不正确';
 
-export function idempotencySchema(): string {
-  return `
-CREATE TABLE idempotency_keys (
-  organization_id INTEGER NOT NULL REFERENCES organizations(id),
-  key TEXT NOT NULL,
-  fingerprint TEXT NOT NULL,
-  reply TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (organization_id, key)
-);
-CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
-`;
-}
-
 export type KeyedRequest = { organizationId: number; key: string; fingerprint: string };
 
 /** Visible printable ASCII, as header values and the usual key formats (UUIDs and the like) are. */
 const KEY_FORMAT = /^[\x21-\x7e]{1,255}$/;
-
-type KeptRow = { fingerprint: string; reply: string; created_at: number };
 
 /**
  * Runs the route once per key: a kept key with the same request answers the kept reply, a kept key with
@@ -47,9 +32,7 @@ export function idempotent(deps: Deps): MiddlewareHandler<AppEnv> {
     const slot = `${user.organizationId}\u0000${key}`;
     while (running.has(slot)) await running.get(slot);
 
-    const kept = deps.db
-      .prepare('SELECT fingerprint, reply, created_at FROM idempotency_keys WHERE organization_id = ? AND key = ?')
-      .get(user.organizationId, key) as KeptRow | undefined;
+    const kept = keptReply(deps.db, user.organizationId, key);
     if (kept && deps.now() - kept.created_at < KEEP_MS) {
       if (kept.fingerprint !== fingerprint) throw new Refusal(KEY_REUSED);
       return c.json(JSON.parse(kept.reply));
@@ -72,13 +55,20 @@ export function idempotent(deps: Deps): MiddlewareHandler<AppEnv> {
  * filing and its key are written together or not at all. Only what was filed is kept: a refusal wrote nothing,
  * and the same request may be taken once what refused it has changed.
  */
-export function keepReply(c: Ctx, deps: Deps, members: Record<string, unknown>): void {
+export function keepReply(c: Ctx, deps: Deps, members: Record<string, unknown>): boolean {
   const keyed = c.get('keyed');
-  if (!keyed) return;
-  const now = deps.now();
-  deps.db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?').run(now - KEEP_MS);
-  deps.db
-    .prepare('INSERT INTO idempotency_keys (organization_id, key, fingerprint, reply, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(keyed.organizationId, keyed.key, keyed.fingerprint, JSON.stringify(okBody(members)), now);
+  if (!keyed) return true;
+  return keepKey(deps.db, keyed, JSON.stringify(okBody(members)), deps.now(), KEEP_MS);
+}
+
+/**
+ * The answer to a request whose key another process kept while this one was filing (`keepReply` said
+ * false, and this filing was undone): that process's reply, or the refusal of a key used for another body.
+ */
+export function keptAnswer(c: Ctx, deps: Deps): Response {
+  const keyed = c.get('keyed');
+  const kept = keyed && keptReply(deps.db, keyed.organizationId, keyed.key);
+  if (!kept || kept.fingerprint !== keyed.fingerprint) throw new Refusal(KEY_REUSED);
+  return c.json(JSON.parse(kept.reply));
 }
 

@@ -3,9 +3,25 @@ import { z } from 'zod';
 import { dateText, optionalText, pictureText, text } from '../fields';
 import { isStored, ownFilePath, picturesOut } from '../files';
 import { input, ok, originOf, Refusal, requirePerm, type AppEnv, type Ctx, type Deps } from '../http';
-import { nextCode } from '../sequence';
-import { idempotent, keepReply } from './idempotency';
-import { LEVEL_COLUMNS, NO_LEVELS, orderRuleFailure, type LevelKey, type Levels } from './rules';
+import { idempotent, keepReply, keptAnswer } from './idempotency';
+import { orderRuleFailure, type LevelKey } from './rules';
+import {
+  baseByNumber,
+  baseList,
+  configuredTypes,
+  fileOrder,
+  levelsOf,
+  massifOfBase,
+  massifsOfBase,
+  nurseryMassif,
+  operatorOf,
+  orderById,
+  orderPage,
+  removeOrder,
+  varietyNames,
+  workType,
+  workTypesOf,
+} from './store';
 
 const PATH = '/fmpWorkOrder';
 const NOT_FOUND = '该工单不存在';
@@ -79,27 +95,6 @@ const listInput = z.object({
   workType: text('作业类型', 32).optional(),
 });
 
-type OrderRow = {
-  id: number;
-  number: string;
-  work_type_name: string;
-  base_name: string;
-  base_number: string;
-  massif_name: string;
-  massif_number: string;
-  nursery_name: string | null;
-  nursery_number: string | null;
-  nursery_coordinate: string | null;
-  area: string;
-  num: string;
-  weight: string;
-  pics: string;
-  operator_id: number;
-  operator: string;
-  job_number: string;
-  create_time: string;
-};
-
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 function timeText(ms: number): string {
@@ -107,78 +102,44 @@ function timeText(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-/** `%`, `_` and the escape itself match only themselves in a LIKE pattern. */
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
-}
-
 export function workOrderRoutes(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { db } = deps;
 
-  const levelsOf = (orgId: number, workType: string): Levels => {
-    const row = db
-      .prepare('SELECT * FROM work_order_configs WHERE organization_id = ? AND work_type = ?')
-      .get(orgId, workType) as Record<string, number> | undefined;
-    if (!row) return NO_LEVELS;
-    const levels = { ...NO_LEVELS };
-    for (const key of Object.keys(LEVEL_COLUMNS) as LevelKey[]) levels[key] = Number(row[LEVEL_COLUMNS[key]]) || 0;
-    return levels;
-  };
-
-  const workTypes = (orgId: number) =>
-    db
-      .prepare('SELECT zor_key AS zorKey, zor_value AS zorValue FROM work_types WHERE organization_id = ? ORDER BY sort')
-      .all(orgId) as { zorKey: string; zorValue: string }[];
+  const levels = (orgId: number, type: string) => levelsOf(db, orgId, type);
 
   app.get(`${PATH}/initWorkOrder`, (c) => {
     const user = requirePerm(c, 'farmWork-order');
-    const types = workTypes(user.organizationId);
-    const fmpBase = db.prepare('SELECT name, number FROM bases WHERE organization_id = ? ORDER BY number').all(user.organizationId);
-    const fmpNurseryName = db.prepare('SELECT name FROM varieties WHERE organization_id = ? ORDER BY number').all(user.organizationId);
-    const configured = new Set(
-      (db.prepare('SELECT work_type FROM work_order_configs WHERE organization_id = ?').all(user.organizationId) as { work_type: string }[]).map(
-        (r) => r.work_type,
-      ),
-    );
+    const types = workTypesOf(db, user.organizationId);
+    const fmpBase = baseList(db, user.organizationId);
+    const fmpNurseryName = varietyNames(db, user.organizationId);
+    const configured = configuredTypes(db, user.organizationId);
     const orderConfigs = types
       .filter((t) => configured.has(t.zorKey))
-      .map((t) => ({ workType: t.zorKey, ...levelsOf(user.organizationId, t.zorKey) }));
+      .map((t) => ({ workType: t.zorKey, ...levels(user.organizationId, t.zorKey) }));
     return ok(c, { data: { workType: types, fmpBase, fmpNurseryName, orderConfigs } });
   });
 
   app.get(`${PATH}/massifInfoByBaseNumber`, async (c) => {
     const user = requirePerm(c, 'farmWork-order');
     const { number } = await input(c, 'query', z.object({ number: text('基地编码', 32) }));
-    const massifs = db
-      .prepare(
-        `SELECT m.name, m.number FROM massifs m JOIN bases b ON b.id = m.base_id
-         WHERE b.organization_id = ? AND b.number = ? ORDER BY m.number`,
-      )
-      .all(user.organizationId, number);
-    return ok(c, { data: { massifs } });
+    return ok(c, { data: { massifs: massifsOfBase(db, user.organizationId, number) } });
   });
 
   app.post(`${PATH}/addWorkType`, idempotent(deps), async (c) => {
     const user = requirePerm(c, 'farmWork-order');
     const order = await input(c, 'json', orderInput);
     const orgId = user.organizationId;
-    const type = db
-      .prepare('SELECT zor_key, zor_value FROM work_types WHERE organization_id = ? AND zor_key = ?')
-      .get(orgId, order.workType) as { zor_key: string; zor_value: string } | undefined;
+    const type = workType(db, orgId, order.workType);
     if (!type) throw new Refusal('该作业类型不存在');
-    const base = db.prepare('SELECT id, name, number FROM bases WHERE organization_id = ? AND number = ?').get(orgId, order.baseNumber) as
-      | { id: number; name: string; number: string }
-      | undefined;
+    const base = baseByNumber(db, orgId, order.baseNumber);
     if (!base) throw new Refusal('该基地不存在');
-    const massif = db.prepare('SELECT id, name, number FROM massifs WHERE base_id = ? AND number = ?').get(base.id, order.massifNumber) as
-      | { id: number; name: string; number: string }
-      | undefined;
+    const massif = massifOfBase(db, base.id, order.massifNumber);
     if (!massif) throw new Refusal('该地块不存在或不属于所选基地');
 
-    const levels = levelsOf(orgId, type.zor_key);
+    const typeLevels = levels(orgId, type.zor_key);
     // A field the type hides is not filed, whatever the client sent for it.
-    const kept = (key: LevelKey, value: string | null | undefined) => (levels[key] >= 1 ? (value ?? '') : null);
+    const kept = (key: LevelKey, value: string | null | undefined) => (typeLevels[key] >= 1 ? (value ?? '') : null);
     const values = {
       nurseryName: kept('nurseryNameShow', order.nurseryName),
       nurseryNumber: kept('nurseryNumberShow', order.nurseryNumber),
@@ -188,7 +149,7 @@ export function workOrderRoutes(deps: Deps): Hono<AppEnv> {
       weight: order.weight,
       pics: order.pics,
     };
-    const failure = orderRuleFailure(values, levels);
+    const failure = orderRuleFailure(values, typeLevels);
     if (failure) throw new Refusal(failure);
     // Only this service's own uploads, kept by path, so that a read names the host it came through.
     const origin = originOf(c, deps.settings);
@@ -198,90 +159,55 @@ export function workOrderRoutes(deps: Deps): Hono<AppEnv> {
     const onDisk = await Promise.all(values.pics.map((p) => isStored(deps.uploadsDir, p)));
     if (onDisk.includes(false)) throw new Refusal(PHOTO_GONE);
     if (values.nurseryNumber) {
-      const tree = db.prepare('SELECT massif_id FROM nurseries WHERE organization_id = ? AND number = ?').get(orgId, values.nurseryNumber) as
-        | { massif_id: number }
-        | undefined;
-      if (!tree) throw new Refusal('该苗木不存在');
-      if (tree.massif_id !== massif.id) throw new Refusal('该苗木不在所选地块');
+      const treeMassif = nurseryMassif(db, orgId, values.nurseryNumber);
+      if (treeMassif === undefined) throw new Refusal('该苗木不存在');
+      if (treeMassif !== massif.id) throw new Refusal('该苗木不在所选地块');
     }
-    const operator = db.prepare('SELECT name, job_number FROM users WHERE id = ?').get(user.id) as { name: string; job_number: string };
-    const now = timeText(deps.now());
-    const day = now.slice(0, 10).replace(/-/g, '');
-
-    const number = db.transaction(() => {
-      const code = nextCode(db, orgId, 'workOrder', day);
-      db.prepare(
-        `INSERT INTO work_orders (organization_id, number, work_type, work_type_name, base_name, base_number, massif_name,
-           massif_number, nursery_name, nursery_number, nursery_coordinate, area, num, weight, pics, operator_id, operator,
-           job_number, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
+    const operator = operatorOf(db, user.id);
+    const number = fileOrder(
+      db,
+      {
         orgId,
-        code,
-        type.zor_key,
-        type.zor_value,
-        base.name,
-        base.number,
-        massif.name,
-        massif.number,
-        values.nurseryName,
-        values.nurseryNumber,
-        values.nurseryCoordinate,
-        values.area,
-        values.num,
-        values.weight,
-        JSON.stringify(values.pics),
-        user.id,
-        operator.name,
-        operator.job_number,
-        now,
-      );
-      keepReply(c, deps, { data: { number: code } });
-      return code;
-    })();
+        type,
+        base,
+        massif,
+        nurseryName: values.nurseryName,
+        nurseryNumber: values.nurseryNumber,
+        nurseryCoordinate: values.nurseryCoordinate,
+        area: values.area,
+        num: values.num,
+        weight: values.weight,
+        pics: values.pics,
+        operator: { id: user.id, name: operator.name, jobNumber: operator.job_number },
+        createTime: timeText(deps.now()),
+      },
+      (code) => keepReply(c, deps, { data: { number: code } }),
+    );
+    if (number === null) return keptAnswer(c, deps);
     return ok(c, { data: { number } });
   });
 
   app.get(`${PATH}/allWorkType`, (c) => {
     const user = requirePerm(c, 'work-order-list');
-    return ok(c, { data: { workType: workTypes(user.organizationId) } });
+    return ok(c, { data: { workType: workTypesOf(db, user.organizationId) } });
   });
 
   const list = async (c: Ctx, own: boolean) => {
     const user = requirePerm(c, own ? 'work-order-findself' : 'work-order-findAll');
     const q = await input(c, 'query', listInput);
-    const where = ['organization_id = ?'];
-    const args: unknown[] = [user.organizationId];
-    if (own) {
-      where.push('operator_id = ?');
-      args.push(user.id);
-    }
-    if (q.startDay) {
-      where.push('substr(create_time, 1, 10) >= ?');
-      args.push(q.startDay);
-    }
-    if (q.endDay) {
-      where.push('substr(create_time, 1, 10) <= ?');
-      args.push(q.endDay);
-    }
-    if (q.workType) {
-      where.push('work_type = ?');
-      args.push(q.workType);
-    }
-    if (q.wordKey && q.wordKey.trim()) {
-      where.push(
-        "(number LIKE ? ESCAPE '\\' OR massif_name LIKE ? ESCAPE '\\' OR nursery_name LIKE ? ESCAPE '\\' OR nursery_number LIKE ? ESCAPE '\\')",
-      );
-      const pattern = likePattern(q.wordKey.trim());
-      args.push(pattern, pattern, pattern, pattern);
-    }
-    const rows = db
-      .prepare(
-        `SELECT id, number, work_type_name AS workTypeName, massif_name AS massifName, nursery_name AS nurseryName,
-           nursery_number AS nurseryNumber, operator, create_time AS createTime
-         FROM work_orders WHERE ${where.join(' AND ')} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...args, q.pageSize, (q.pageNo - 1) * q.pageSize);
+    const rows = orderPage(
+      db,
+      {
+        orgId: user.organizationId,
+        operatorId: own ? user.id : undefined,
+        startDay: q.startDay,
+        endDay: q.endDay,
+        workType: q.workType,
+        wordKey: q.wordKey?.trim(),
+      },
+      q.pageNo,
+      q.pageSize,
+    );
     return ok(c, { fmpWorkOrderList: rows });
   };
 
@@ -291,9 +217,7 @@ export function workOrderRoutes(deps: Deps): Hono<AppEnv> {
   app.get(`${PATH}/getWorkOrderById`, async (c) => {
     const user = requirePerm(c, 'work-order-info');
     const { id } = await input(c, 'query', z.object({ id: intParam('id', 1, 2 ** 31) }));
-    const row = db.prepare('SELECT * FROM work_orders WHERE id = ? AND organization_id = ?').get(id, user.organizationId) as
-      | OrderRow
-      | undefined;
+    const row = orderById(db, user.organizationId, id);
     // Without the organisation's list a user sees only the orders they filed.
     if (!row || (!user.perms.has('work-order-findAll') && row.operator_id !== user.id)) throw new Refusal(NOT_FOUND);
     return ok(c, {
@@ -326,7 +250,7 @@ export function workOrderTestHookRoutes(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   app.post('/workOrders/remove', async (c) => {
     const { number } = await input(c, 'json', z.object({ number: text('工单编码', 32) }));
-    const removed = deps.db.prepare('DELETE FROM work_orders WHERE number = ?').run(number).changes;
+    const removed = removeOrder(deps.db, number);
     return ok(c, { data: { removed } });
   });
   return app;

@@ -1,6 +1,5 @@
-/** The work order tables: the types with their field levels, and the filed orders. */
-export function workOrderSchema(): string {
-  return `
+/** Step 3: farm work orders, and the standard work types for every organisation already there. Frozen text. */
+export const WORK_ORDERS = `
 CREATE TABLE work_types (
   organization_id INTEGER NOT NULL REFERENCES organizations(id),
   zor_key TEXT NOT NULL,
@@ -49,4 +48,22 @@ CREATE TABLE work_orders (
 CREATE INDEX work_orders_org ON work_orders(organization_id, create_time);
 CREATE INDEX work_orders_operator ON work_orders(operator_id, create_time);
 `;
-}
+
+/** The standard work types of the release, with their field levels, for every organisation. */
+export const STANDARD_WORK_TYPES = `
+INSERT INTO work_types (organization_id, zor_key, zor_value, sort)
+SELECT o.id, t.column1, t.column2, t.column3 FROM organizations o CROSS JOIN (VALUES
+  ('1', '施肥', 0), ('2', '修剪', 1), ('3', '采摘', 2), ('4', '病虫害防治', 3), ('5', '除草', 4), ('6', '巡查', 5)
+) t ORDER BY o.id, t.column3;
+
+INSERT INTO work_order_configs (organization_id, work_type, nursery_name_show, nursery_number_show,
+  nursery_coordinate_show, area_show, num_show, weight_show, pic_show)
+SELECT o.id, t.column1, t.column2, t.column3, t.column4, t.column5, t.column6, t.column7, t.column8
+FROM organizations o CROSS JOIN (VALUES
+  ('1', 0, 0, 0, 2, 1, 2, 1),
+  ('2', 2, 2, 1, 0, 0, 0, 2),
+  ('3', 1, 1, 1, 0, 1, 2, 0),
+  ('4', 0, 0, 0, 2, 1, 0, 2),
+  ('5', 0, 0, 0, 1, 0, 0, 0)
+) t ORDER BY o.id, t.column1;
+`;

@@ -1,11 +1,5 @@
-/**
- * The fertigation tables: work groups with their daily slots, one setting record per controller
- * of a group, and the controllers under manual setting; and the interval dictionary they name.
- * A controller's state is worked out from these and the clock wherever it is read (`states.ts`);
- * the `state_key` column of the controllers is no longer read.
- */
-export function fertigationSchema(): string {
-  return `
+/** Step 4: fertigation: work groups, their slots, one setting per controller, manual setting; the interval names. Frozen text. */
+export const FERTIGATION = `
 CREATE TABLE fert_groups (
   id INTEGER PRIMARY KEY,
   organization_id INTEGER NOT NULL REFERENCES organizations(id),
@@ -67,4 +61,3 @@ INSERT INTO dictionary (kind, zor_key, zor_value, sort) VALUES
   ('group_Interval_period', '6', '每隔六天灌溉', 6),
   ('group_Interval_period', '7', '每隔七天灌溉', 7);
 `;
-}

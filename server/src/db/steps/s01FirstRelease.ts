@@ -1,5 +1,5 @@
-/** The tables of the first release: migration step 1. Later changes are further steps in `migrations.ts`. */
-export const SCHEMA = `
+/** Step 1: the tables of the first release. Frozen: later changes are further steps. */
+export const FIRST_RELEASE = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
 CREATE TABLE organizations (

@@ -1,0 +1,183 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { MAX_ATTEMPTS } from './account';
+import { encodePng } from './db/images';
+
+// Two real service processes of one farm on one database file: a session opened through one is good at the
+// other, saves of the same record through both at once leave it whole, and a process killed with SIGKILL in
+// the middle of a burst loses nothing it had acknowledged.
+const ROOT = resolve(__dirname, '..', '..');
+const BASE = '/farm-manage-service/app';
+jest.setTimeout(60_000);
+
+let dir: string;
+const children: ChildProcess[] = [];
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'farm-two-'));
+});
+afterAll(() => {
+  for (const child of children) child.kill('SIGKILL');
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function startProcess(): Promise<{ child: ChildProcess; url: string }> {
+  // node itself with the loader, so that a kill reaches the service and not a wrapper around it.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', FARM_HOST: '127.0.0.1', FARM_DB: join(dir, 'farm.db'), FARM_SCRYPT_COST: '1024,8,1', FARM_RESET: '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  return new Promise((done, fail) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /farm service at (http:\/\/\S+)/.exec(out);
+      if (m) done({ child, url: m[1] });
+    });
+    child.once('exit', (code) => fail(new Error(`service ended early (${code}): ${out}`)));
+  });
+}
+
+async function call(url: string, path: string, token: string, json?: unknown): Promise<any> {
+  const res = await fetch(url + BASE + path, {
+    method: json === undefined ? 'GET' : 'POST',
+    headers: { Authorization: `Bearer ${token}`, ...(json === undefined ? {} : { 'Content-Type': 'application/json;charset=UTF-8' }) },
+    body: json === undefined ? undefined : JSON.stringify(json),
+  });
+  return res.json();
+}
+
+async function login(url: string): Promise<string> {
+  const res = await fetch(`${url}${BASE}/login/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'username=13800000000&password=admin123',
+  });
+  return ((await res.json()) as any).data.token;
+}
+
+const BUSY = '服务繁忙，请稍后再试';
+
+describe('two service processes on one database', () => {
+  let a: { child: ChildProcess; url: string };
+  let b: { child: ChildProcess; url: string };
+  let token: string;
+
+  beforeAll(async () => {
+    // The first start seeds; the second finds the seeded database.
+    a = await startProcess();
+    b = await startProcess();
+    token = await login(a.url);
+  });
+
+  it('takes a session opened through the other', async () => {
+    expect((await call(b.url, '/login/userInfo', token)).code).toBe(200);
+  });
+
+  it('serves a photo uploaded through one from the other', async () => {
+    const picture = encodePng(6, 6, (x, y) => [x * 40, y * 40, 90]);
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'p.png');
+    const res = await fetch(`${a.url}/farm-manage-service/fileServer/uploadFile`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } });
+    const address = ((await res.json()) as any).data[0] as string;
+    const stored = await fetch(b.url + new URL(address).pathname);
+    expect(stored.status).toBe(200);
+    expect(Buffer.from(await stored.arrayBuffer()).equals(picture)).toBe(true);
+  });
+
+  it('leaves a record saved through both at once whole: the plot and its plantings from one save', async () => {
+    const record = (await call(a.url, '/getMassifInfoByNumber?massifNumber=DK00001', token)).data.obj;
+    expect(record.nurseryStockList.length).toBeGreaterThan(1);
+    const save = (side: string, i: number) => ({
+      ...record,
+      name: `${side}${i}`,
+      position: `${side}-${i}`,
+      nurseryStockList: record.nurseryStockList.map((p: any) => ({ ...p, plan: i, actual: side === '甲' ? 1 : 2 })),
+    });
+    const acknowledged = new Set<string>();
+    for (let i = 0; i < 30; i++) {
+      const replies = await Promise.all([call(a.url, '/updateMassif', token, save('甲', i)), call(b.url, '/updateMassif', token, save('乙', i))]);
+      for (const [k, reply] of replies.entries()) {
+        // Under the other process's write lock a save may be refused as busy; it then wrote nothing.
+        if (reply.code === 200) acknowledged.add(`${k === 0 ? '甲' : '乙'}${i}`);
+        else expect(reply.message).toBe(BUSY);
+      }
+      const back = (await call(b.url, '/getMassifInfoByNumber?massifNumber=DK00001', token)).data.obj;
+      const side = back.name.slice(0, 1);
+      const n = Number(back.name.slice(1));
+      expect(back.position).toBe(`${side}-${n}`);
+      for (const p of back.nurseryStockList) expect([p.plan, p.actual]).toEqual([n, side === '甲' ? 1 : 2]);
+      if (acknowledged.size > 0 && n === i) expect(acknowledged.has(back.name)).toBe(true);
+    }
+    expect(acknowledged.size).toBeGreaterThan(30);
+  });
+
+  it('counts every wrong try of a code, whichever process takes it', async () => {
+    const phone = '13712345678';
+    const sent = await fetch(`${a.url}${BASE}/appTrialRecord/sendCheckCode`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `telephone=${phone}`,
+    });
+    expect(((await sent.json()) as any).code).toBe(200);
+    const tryAt = (url: string) =>
+      fetch(`${url}${BASE}/appTrialRecord/addTrialRecord`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json;charset=UTF-8' },
+        body: JSON.stringify({ account: phone, checkCode: 'x' }),
+      }).then((r) => r.json() as Promise<{ code: number; message: string }>);
+    const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => tryAt(i % 2 === 0 ? a.url : b.url)));
+    const wrong = replies.filter((r) => r.message === '验证码错误').length;
+    // Five wrong tries, then the code is void: never a sixth answered as merely wrong.
+    expect(wrong).toBe(MAX_ATTEMPTS);
+  });
+
+  it('loses no acknowledged work order when a process is killed in the middle of a burst', async () => {
+    const order = {
+      workType: '1',
+      workTypeName: '施肥',
+      baseName: '枫桥香榧基地',
+      baseNumber: 'JD001',
+      massifName: '杜黄东坡',
+      massifNumber: 'DK00001',
+      nurseryName: null,
+      nurseryNumber: null,
+      nurseryCoordinate: null,
+      area: '12.5',
+      num: '',
+      weight: '30',
+      pics: '[]',
+    };
+    const filed: string[] = [];
+    let cutOff = 0;
+    const burst = (url: string) =>
+      (async () => {
+        for (let i = 0; i < 400; i++) {
+          const reply = await call(url, '/fmpWorkOrder/addWorkType', token, order).catch(() => null);
+          if (reply === null) return void (cutOff += 1);
+          if (reply.code === 200) filed.push(reply.data.number);
+        }
+      })();
+    const killed = new Promise((done) => b.child.once('exit', done));
+    const bursts = [burst(a.url), burst(b.url), burst(b.url)];
+    setTimeout(() => b.child.kill('SIGKILL'), 300);
+    await killed;
+    await Promise.all(bursts);
+    // The kill came while the killed process's bursts were still sending.
+    expect(cutOff).toBe(2);
+    expect(filed.length).toBeGreaterThan(0);
+    // Each acknowledged code is there, once.
+    expect(new Set(filed).size).toBe(filed.length);
+    const all = new Set<string>();
+    for (let page = 1; ; page++) {
+      const rows = (await call(a.url, `/fmpWorkOrder/getFmpWorkOrderListByOrganization?pageNo=${page}&pageSize=100&startDay=2000-01-01&endDay=2999-12-31`, token))
+        .fmpWorkOrderList as { number: string }[];
+      for (const r of rows) all.add(r.number);
+      if (rows.length < 100) break;
+    }
+    expect(filed.filter((n) => !all.has(n))).toEqual([]);
+  });
+});

@@ -1,0 +1,64 @@
+import { join } from 'node:path';
+import { makeService, type Service } from '../../test/harness';
+import { KEY_HEADER, KEY_REUSED } from './idempotency';
+
+// Two services on one database file, as two processes of one farm run: each keeps its own waiting list of
+// keys in hand, so only the database can tell them that the other has just filed under the same key.
+let a: Service;
+let b: Service;
+let tokenA: string;
+let tokenB: string;
+
+beforeAll(async () => {
+  a = makeService();
+  b = makeService({ dbPath: a.settings.dbPath, webRoot: join(a.settings.dbPath, '..', 'web') });
+  tokenA = await a.login();
+  tokenB = await b.login();
+});
+afterAll(() => {
+  b.db.close();
+  a.close();
+});
+
+const ADD = '/farm-manage-service/app/fmpWorkOrder/addWorkType';
+const order = {
+  workType: '1',
+  workTypeName: '施肥',
+  baseName: '枫桥香榧基地',
+  baseNumber: 'JD001',
+  massifName: '杜黄东坡',
+  massifNumber: 'DK00001',
+  nurseryName: null,
+  nurseryNumber: null,
+  nurseryCoordinate: null,
+  area: '12.5',
+  num: '',
+  weight: '30',
+  pics: '[]',
+};
+
+function submit(s: Service, token: string, key: string, body: unknown = order) {
+  const headers = { 'Content-Type': 'application/json;charset=UTF-8', Authorization: `Bearer ${token}`, [KEY_HEADER]: key };
+  return s.send(ADD, { method: 'POST', headers, body: JSON.stringify(body) });
+}
+
+const filed = () => (a.db.prepare('SELECT count(*) AS n FROM work_orders').get() as { n: number }).n;
+
+describe('one idempotency key sent to two processes at once', () => {
+  it('files once, and both answer with the one filed code', async () => {
+    const before = filed();
+    const [one, two] = await Promise.all([submit(a, tokenA, 'k-both'), submit(b, tokenB, 'k-both')]);
+    expect(filed()).toBe(before + 1);
+    expect(one.body.code).toBe(200);
+    expect(two.body).toEqual(one.body);
+  });
+
+  it('refuses the second when the bodies differ, filing only the first', async () => {
+    const before = filed();
+    const [one, two] = await Promise.all([submit(a, tokenA, 'k-differ'), submit(b, tokenB, 'k-differ', { ...order, area: '13' })]);
+    expect(filed()).toBe(before + 1);
+    const replies = [one.body, two.body];
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(1);
+    expect(replies.filter((r) => r.code === 400 && r.message === KEY_REUSED)).toHaveLength(1);
+  });
+});
