@@ -1,5 +1,4 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { markShellDrawn } from './shellPresence';
 import { initialTab, permStateFromList } from './shellRules';
 import { TabBar } from './TabBar';
 import { tabContents } from './tabContents';
+import { hideSplash } from '../../platform/splash';
 
 const Tab = createBottomTabNavigator();
 
@@ -54,7 +54,7 @@ export default function Index({ route }: ScreenProps<'Index'>) {
   useEffect(() => {
     const offLoaded = events.on('loaded', () => {
       setLoaded(true);
-      void SplashScreen.hideAsync().catch(() => undefined);
+      hideSplash();
     });
     const offNet = onConnectionChange((offline) => {
       if (offline) setNoData(true);

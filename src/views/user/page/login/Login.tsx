@@ -1,4 +1,3 @@
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import {
   Image,
@@ -20,6 +19,7 @@ import { passwordLogin } from '../../../../service/session';
 import { useAppDispatch } from '../../../../store/hooks';
 import { loginImages } from './img';
 import { TrialForm } from './TrialForm';
+import { hideSplash } from '../../../../platform/splash';
 
 export default function Login() {
   const dispatch = useAppDispatch();
@@ -30,7 +30,7 @@ export default function Login() {
   const [loggingIn, login] = useBusy(() => dispatch(passwordLogin(account, password)));
 
   useEffect(() => {
-    void SplashScreen.hideAsync().catch(() => undefined);
+    hideSplash();
   }, []);
 
   return (
