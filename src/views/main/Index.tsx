@@ -14,6 +14,7 @@ import { initialTab, permStateFromList } from './shellRules';
 import { TabBar } from './TabBar';
 import { tabContents } from './tabContents';
 import { hideSplash } from '../../platform/splash';
+import { preloadWhenIdle } from '../../screenScripts';
 
 const Tab = createBottomTabNavigator();
 
@@ -72,6 +73,8 @@ export default function Index({ route }: ScreenProps<'Index'>) {
   }, [dispatch]);
 
   useEffect(() => (loaded ? markShellDrawn() : undefined), [loaded]);
+  // The other tabs and the screens they open come in one script, fetched ahead once the home tab is in.
+  useEffect(() => (loaded ? preloadWhenIdle('screens') : undefined), [loaded]);
 
   if (!loaded) return null;
 

@@ -20,6 +20,7 @@ import { useAppDispatch } from '../../../../store/hooks';
 import { loginImages } from './img';
 import { TrialForm } from './TrialForm';
 import { hideSplash } from '../../../../platform/splash';
+import { preloadWhenIdle } from '../../../../screenScripts';
 
 export default function Login() {
   const dispatch = useAppDispatch();
@@ -31,6 +32,8 @@ export default function Login() {
 
   useEffect(() => {
     hideSplash();
+    // A sign-in goes on to the home tab: its charts' script comes while the person types.
+    return preloadWhenIdle('home');
   }, []);
 
   return (
