@@ -15,10 +15,10 @@ const FLOODERS = 200;
 const PHASE_MS = 6000;
 const ROUNDS = 3;
 
-type Service = { url: string; child: ChildProcess; dir: string };
+export type Service = { url: string; child: ChildProcess; dir: string };
 
 /** The service in a process of its own, as it runs for real, so the load generator does not share its thread. */
-function startService(env: Record<string, string>): Promise<Service> {
+export function startService(env: Record<string, string>): Promise<Service> {
   const dir = mkdtempSync(join(tmpdir(), 'tarnwick-flood-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
@@ -36,7 +36,7 @@ function startService(env: Record<string, string>): Promise<Service> {
   });
 }
 
-function stopService(s: Service): void {
+export function stopService(s: Service): void {
   s.child.kill('SIGKILL');
   rmSync(s.dir, { recursive: true, force: true });
 }
