@@ -1,4 +1,6 @@
 import { preloadScript } from './kit/lazyScreen';
+import { framesLoading } from './platform/webview/loading';
+import { requestsInFlight } from './service/Http';
 import { whenLinkIdle } from './service/linkIdle';
 
 /**
@@ -12,10 +14,15 @@ export const screenScripts = {
   screens: () => import('./screens'),
 };
 
-/** Fetches a script of screens ahead, once the link and the thread are idle; returns a cancel. */
-export function preloadWhenIdle(script: keyof typeof screenScripts): () => void {
-  return whenLinkIdle(() => {
-    // A failed fetch is tried again when the screen is opened, which says so if it fails again.
-    preloadScript(screenScripts[script]).catch(() => undefined);
-  });
+/** Fetches a script of screens now; a failed fetch is tried again when a screen of it opens, which says so if it fails again. */
+export function preload(script: keyof typeof screenScripts): void {
+  preloadScript(screenScripts[script]).catch(() => undefined);
+}
+
+// The chart frames load a large library of their own, which the link is busy with too.
+const linkBusy = () => requestsInFlight() > 0 || framesLoading() > 0;
+
+/** Fetches a script of screens ahead once the link has been quiet for `quietMs` and the thread is idle; returns a cancel. */
+export function preloadWhenIdle(script: keyof typeof screenScripts, quietMs?: number): () => void {
+  return whenLinkIdle(() => preload(script), { busy: linkBusy }, quietMs);
 }

@@ -62,3 +62,14 @@ describe('loading ahead when the link is idle', () => {
     expect(task).not.toHaveBeenCalled();
   });
 });
+
+describe('a longer quiet time', () => {
+  it('waits as long as it is asked to', () => {
+    const { deps, state, pass } = fakeDeps();
+    whenLinkIdle(jest.fn(), deps, 1000);
+    pass(QUIET_MS + 200);
+    expect(state.idleTasks).toHaveLength(0);
+    pass(1000);
+    expect(state.idleTasks).toHaveLength(1);
+  });
+});

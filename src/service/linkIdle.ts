@@ -24,10 +24,12 @@ const defaultDeps: IdleDeps = {
 };
 
 /**
- * Runs `task` once no request has been on the wire for `QUIET_MS` and the thread is idle, so
- * that loading ahead never holds up what a person waits for. Returns a cancel.
+ * Runs `task` once nothing has been on the wire for `quietMs` (by default: no service request;
+ * `deps.busy` may count more) and the thread is idle, so that loading ahead never holds up what a
+ * person waits for. Returns a cancel.
  */
-export function whenLinkIdle(task: () => void, deps: IdleDeps = defaultDeps): () => void {
+export function whenLinkIdle(task: () => void, deps: Partial<IdleDeps> = {}, quietMs = QUIET_MS): () => void {
+  const { busy, whenThreadIdle, setTimer, clearTimer } = { ...defaultDeps, ...deps };
   let quietSince: number | null = null;
   let timer: unknown = null;
   let cancelled = false;
@@ -36,19 +38,19 @@ export function whenLinkIdle(task: () => void, deps: IdleDeps = defaultDeps): ()
     timer = null;
     if (cancelled) return;
     elapsed += CHECK_MS;
-    if (deps.busy()) quietSince = null;
+    if (busy()) quietSince = null;
     else quietSince ??= elapsed;
-    if (quietSince !== null && elapsed - quietSince >= QUIET_MS) {
-      deps.whenThreadIdle(() => {
+    if (quietSince !== null && elapsed - quietSince >= quietMs) {
+      whenThreadIdle(() => {
         if (!cancelled) task();
       });
       return;
     }
-    timer = deps.setTimer(check, CHECK_MS);
+    timer = setTimer(check, CHECK_MS);
   };
-  timer = deps.setTimer(check, CHECK_MS);
+  timer = setTimer(check, CHECK_MS);
   return () => {
     cancelled = true;
-    if (timer !== null) deps.clearTimer(timer);
+    if (timer !== null) clearTimer(timer);
   };
 }

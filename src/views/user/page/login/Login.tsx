@@ -20,7 +20,7 @@ import { useAppDispatch } from '../../../../store/hooks';
 import { loginImages } from './img';
 import { TrialForm } from './TrialForm';
 import { hideSplash } from '../../../../platform/splash';
-import { preloadWhenIdle } from '../../../../screenScripts';
+import { preload, preloadWhenIdle } from '../../../../screenScripts';
 
 export default function Login() {
   const dispatch = useAppDispatch();
@@ -28,7 +28,11 @@ export default function Login() {
   const [password, setPassword] = useState('');
   const [trialOpen, setTrialOpen] = useState(false);
   // One login at a time, from the button or the keyboard.
-  const [loggingIn, login] = useBusy(() => dispatch(passwordLogin(account, password)));
+  const [loggingIn, login] = useBusy(() => {
+    // The home tab comes next: its script travels beside the login request, if it is not in yet.
+    preload('home');
+    return dispatch(passwordLogin(account, password));
+  });
 
   useEffect(() => {
     hideSplash();
