@@ -58,6 +58,7 @@ export function lazyScreen(load: ScriptLoader, name = 'default'): LazyScreen {
       return (
         <View style={[commonCss.flex_1, commonCss.align_c, commonCss.padding_t80, styles.page]} testID="screen-load-failed">
           <Text style={[commonCss.fc_666, commonCss.fs_15]}>页面加载失败</Text>
+          <Text style={[commonCss.fc_999, commonCss.fs_13, styles.hint]}>请检查网络后重新加载</Text>
           <Pressable onPress={() => setFailed(false)} style={styles.retry} testID="screen-load-retry">
             <Text style={[commonCss.fs_15, { color: colors.main }]}>重新加载</Text>
           </Pressable>
@@ -71,5 +72,6 @@ export function lazyScreen(load: ScriptLoader, name = 'default'): LazyScreen {
 
 const styles = StyleSheet.create({
   page: { backgroundColor: '#fff' },
+  hint: { marginTop: 8 },
   retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 10 },
 });
