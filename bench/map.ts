@@ -86,15 +86,20 @@ async function throttle(page: Page, phone = false): Promise<CDPSession> {
   return cdp;
 }
 
-/** One timed drawing: milliseconds to every marker, main-thread seconds spent meanwhile, JS heap bytes after. */
-export type MapRun = { ms: number; busy: number; heap: number };
+/**
+ * One timed drawing: milliseconds to every marker, main-thread seconds spent meanwhile, JS heap bytes
+ * after, and what the drawing added to the heap (so without what the page held before: the app itself).
+ */
+export type MapRun = { ms: number; busy: number; heap: number; added: number };
 
 async function timed(page: Page, phone: boolean, draw: () => Promise<number>): Promise<MapRun> {
   const cdp = await throttle(page, phone);
+  const heapBefore = await jsHeap(cdp);
   const before = await mainThreadBusy(cdp);
   const ms = await draw();
   const busy = (await mainThreadBusy(cdp)) - before;
-  return { ms, busy, heap: await jsHeap(cdp) };
+  const heap = await jsHeap(cdp);
+  return { ms, busy, heap, added: heap - heapBefore };
 }
 
 // In-page steps as plain script text: the bundler of this script would wrap functions handed to the page.

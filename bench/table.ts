@@ -230,7 +230,9 @@ const mapCost: Row = {
     return [
       { label: 'busy ratio', values: ratiosOf(app.map((r) => r.busy), plain.map((r) => r.busy)) },
       { label: 'heap ratio', values: ratiosOf(app.map((r) => r.heap), plain.map((r) => r.heap)) },
+      { label: 'heap the drawing adds, ratio', values: ratiosOf(app.map((r) => r.added), plain.map((r) => r.added)) },
       { label: 'app busy', values: app.map((r) => r.busy), unit: 's' },
+      { label: 'plain busy', values: plain.map((r) => r.busy), unit: 's' },
       { label: 'app heap', values: app.map((r) => r.heap / 2 ** 20), unit: 'MiB', digits: 1 },
       { label: 'plain heap', values: plain.map((r) => r.heap / 2 ** 20), unit: 'MiB', digits: 1 },
     ];
