@@ -86,15 +86,17 @@ async function firstPages(browser: Browser, url: string, runs: number): Promise<
   return times;
 }
 
-/** Main-thread time of the scroll, rows drawn, and JS heap bytes in use at the end after a collection. */
-export type ScrollRun = { busyMs: number; rows: number; heap: number };
+/** Main-thread time of the scroll, rows drawn, JS heap bytes in use at the end after a collection, and what the scroll added. */
+export type ScrollRun = { busyMs: number; rows: number; heap: number; added: number };
 
 /** Scrolls a list to its bottom, frame after frame, until its end marker shows; the main thread's busy time meanwhile. */
 async function scrollToEnd(phone: PhonePage, list: string, row: string, end: string): Promise<ScrollRun> {
+  const heapBefore = await jsHeap(phone.cdp);
   const before = await mainThreadBusy(phone.cdp);
   const { rows } = await inPage<object, { ms: number; rows: number }>(phone.page, SCROLL_TO_END, { list, row, end });
   const after = await mainThreadBusy(phone.cdp);
-  return { busyMs: (after - before) * 1000, rows, heap: await jsHeap(phone.cdp) };
+  const heap = await jsHeap(phone.cdp);
+  return { busyMs: (after - before) * 1000, rows, heap, added: heap - heapBefore };
 }
 
 async function appScroll(browser: Browser, url: string): Promise<ScrollRun> {

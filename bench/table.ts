@@ -376,6 +376,9 @@ const lists: Row = {
     const { app, plain } = await listScrollRuns(await ctx.browser(), ctx.appDist, ctx.minimalDist, ROUNDS);
     return [
       { label: 'heap ratio', values: ratiosOf(app.map((r) => r.heap), plain.map((r) => r.heap)) },
+      { label: 'heap the scroll adds, ratio', values: ratiosOf(app.map((r) => r.added), plain.map((r) => r.added)) },
+      { label: 'app, heap the scroll adds', values: app.map((r) => r.added / 2 ** 20), unit: 'MiB', digits: 2 },
+      { label: 'plain, heap the scroll adds', values: plain.map((r) => r.added / 2 ** 20), unit: 'MiB', digits: 2 },
       { label: `app (${app[0]?.rows} rows)`, values: app.map((r) => r.heap / 2 ** 20), unit: 'MiB', digits: 1 },
       { label: 'plain FlatList', values: plain.map((r) => r.heap / 2 ** 20), unit: 'MiB', digits: 1 },
       { label: 'busy ratio', values: ratiosOf(app.map((r) => r.busyMs), plain.map((r) => r.busyMs)) },
