@@ -67,6 +67,16 @@ describe('compressed replies', () => {
       const bytes = Buffer.from(await packed.arrayBuffer());
       expect(brotliDecompressSync(bytes).toString('utf8')).toBe(text);
       expect(bytes.length).toBeLessThan(text.length / 4);
+      expect(packed.headers.get('x-reply-made')).toBeNull();
+    });
+
+    it('sends a short list page as it is, marked by nothing', async () => {
+      const res = await s.app.request('/farm-manage-service/app/getAssetsInfo?pageNo=1&num=0&pageSize=1&condition=', {
+        headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'br' },
+      });
+      expect(res.headers.get('content-encoding')).toBeNull();
+      expect(res.headers.get('x-reply-made')).toBeNull();
+      expect(JSON.parse(await res.text()).code).toBe(200);
     });
 
     it('leaves a short refusal as it is', async () => {

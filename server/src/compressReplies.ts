@@ -29,27 +29,31 @@ function pack(body: Buffer, coding: 'br' | 'gzip'): Promise<Buffer> {
 
 type Json = (object: unknown, arg?: unknown, headers?: Record<string, string>) => Response;
 
+const MARK = 'x-reply-made';
+let made = 0;
+
 /**
  * Replies made per request (the service's JSON above all) go out with brotli or gzip, whichever the
  * client takes, when they are large enough for it to pay. Brotli at quality 4 is close to gzip's
  * speed at a smaller size; both run on the pool's threads, not the request thread. Replies that
  * already carry an encoding or an ETag (the static files, compressed ahead) pass as they are.
  *
- * A JSON reply's text is kept as `c.json` makes it, so that a short one is sent on the server's fast
- * path untouched: reading a reply's body back costs more than compressing it saves.
+ * A JSON reply's text is kept as `c.json` makes it (the reply carries a mark, taken off here), so
+ * that a short one is sent untouched: reading a reply's body back costs more than compressing saves.
  */
 export function compressReplies(minBytes = COMPRESS_MIN_BYTES): MiddlewareHandler {
   return async (c, next) => {
     const acceptEncoding = c.req.header('accept-encoding');
     const coding = !acceptEncoding || c.req.method === 'HEAD' ? null : accepts(acceptEncoding, 'br') ? 'br' : accepts(acceptEncoding, 'gzip') ? 'gzip' : null;
     if (!coding) return next();
-    let made: { res: Response; text: string } | null = null;
+    // The reply Hono finally sends may be a copy of the one made here, so each is known by a mark.
+    const texts = new Map<string, string>();
     const json = c.json.bind(c) as Json;
     (c as unknown as { json: Json }).json = (object, arg, headers) => {
       const text = JSON.stringify(object);
-      const res = c.body(text, arg as never, { 'Content-Type': 'application/json', ...headers });
-      made = { res, text };
-      return res;
+      const mark = String((made += 1));
+      texts.set(mark, text);
+      return c.body(text, arg as never, { 'Content-Type': 'application/json', ...headers, [MARK]: mark });
     };
     try {
       await next();
@@ -57,10 +61,12 @@ export function compressReplies(minBytes = COMPRESS_MIN_BYTES): MiddlewareHandle
       (c as unknown as { json: Json }).json = json;
     }
     const res = c.res;
-    const kept = made as { res: Response; text: string } | null;
-    if (kept && kept.res === res) {
-      if (Buffer.byteLength(kept.text) < minBytes || res.headers.has('content-encoding')) return;
-      return send(c, res, await pack(Buffer.from(kept.text), coding), coding);
+    const mark = res.headers.get(MARK);
+    const madeText = mark === null ? undefined : texts.get(mark);
+    if (mark !== null) res.headers.delete(MARK);
+    if (madeText !== undefined) {
+      if (Buffer.byteLength(madeText) < minBytes || res.headers.has('content-encoding')) return;
+      return send(c, res, await pack(Buffer.from(madeText), coding), coding);
     }
     if (res.status === 204 || res.status === 304 || res.status < 200) return;
     // A file with an ETag is the file layer's, which keeps its own compressed forms.
