@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { startServer } from '../server/src/start';
-import { interleaved, mainThreadBusy, median, phonePage, spreadTable, type PhonePage } from './lib';
+import { interleaved, jsHeap, mainThreadBusy, median, phonePage, spreadTable, type PhonePage } from './lib';
 
 const ACCOUNT = '13800000000';
 const PASSWORD = process.env.FARM_ADMIN_PASSWORD ?? 'admin123';
@@ -86,14 +86,17 @@ async function firstPages(browser: Browser, url: string, runs: number): Promise<
   return times;
 }
 
-type ScrollRun = { busyMs: number; rows: number };
+/** Main-thread time of the scroll, rows drawn, JS heap bytes in use at the end after a collection, and what the scroll added. */
+export type ScrollRun = { busyMs: number; rows: number; heap: number; added: number };
 
 /** Scrolls a list to its bottom, frame after frame, until its end marker shows; the main thread's busy time meanwhile. */
 async function scrollToEnd(phone: PhonePage, list: string, row: string, end: string): Promise<ScrollRun> {
+  const heapBefore = await jsHeap(phone.cdp);
   const before = await mainThreadBusy(phone.cdp);
   const { rows } = await inPage<object, { ms: number; rows: number }>(phone.page, SCROLL_TO_END, { list, row, end });
   const after = await mainThreadBusy(phone.cdp);
-  return { busyMs: (after - before) * 1000, rows };
+  const heap = await jsHeap(phone.cdp);
+  return { busyMs: (after - before) * 1000, rows, heap, added: heap - heapBefore };
 }
 
 async function appScroll(browser: Browser, url: string): Promise<ScrollRun> {
@@ -155,6 +158,27 @@ export async function assetFigures(browser: Browser, appDist: string, minimalDis
       ...KINDS.map((kind, k) => line(`first page of ${kind.title} (min / median / max)`, spreadOf(first[k]))),
       spreadTable(`land plot list of ${rows} rows scrolled to its end: main thread busy`, ['app', 'plain list'], busy, 1, 'ms'),
     ].join('\n');
+  } finally {
+    await farm.close();
+    await floor.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** The land plot list of some hundred rows scrolled to its end, the app's and the plain FlatList's runs in turns. */
+export async function listScrollRuns(browser: Browser, appDist: string, minimalDist: string, rounds: number): Promise<{ app: ScrollRun[]; plain: ScrollRun[] }> {
+  const work = mkdtempSync(join(tmpdir(), 'tarnwick-bench-assets-'));
+  const seed = { extraMassifs: EXTRA_MASSIFS };
+  const farm = await startServer({ port: 0, dbPath: join(work, 'farm.db'), reset: true, webRoot: appDist, seed, log: () => undefined });
+  const floor = await startServer({ port: 0, dbPath: join(work, 'floor.db'), reset: true, webRoot: minimalDist, seed, log: () => undefined });
+  const app: ScrollRun[] = [];
+  const plain: ScrollRun[] = [];
+  try {
+    for (let r = 0; r < rounds; r += 1) {
+      app.push(await appScroll(browser, farm.url));
+      plain.push(await plainScroll(browser, floor.url));
+    }
+    return { app, plain };
   } finally {
     await farm.close();
     await floor.close();

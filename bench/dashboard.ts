@@ -2,7 +2,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 
 import { optionScript } from '../src/views/homePage/chartCode';
 import { changeChart, controllerChart, massifChart, seedlingChart } from '../src/views/homePage/chartOptions';
-import { phonePage } from './lib';
+import { mainThreadBusy, phonePage } from './lib';
 
 export const ACCOUNT = '13800000000';
 export const PASSWORD = process.env.FARM_ADMIN_PASSWORD ?? 'admin123';
@@ -76,7 +76,8 @@ function coveredTime(intervals: [number, number][], from: number, to: number): n
   return total;
 }
 
-export type DashboardRun = { total: number; first: number; service: number; bytes: number };
+/** Milliseconds from the press; `busy` is the page's main-thread time over the same span, frames of its process included. */
+export type DashboardRun = { total: number; first: number; service: number; bytes: number; busy: number };
 
 /** The chart option scripts of the dashboard, built as the app builds them from the home reply. */
 export async function chartScripts(url: string): Promise<string[]> {
@@ -110,6 +111,7 @@ export async function dashboardRun(browser: Browser, url: string, floorScripts?:
     await page.goto(floorScripts ? `${url}/?dashboard` : url);
     await page.getByPlaceholder('请输入您的账号').fill(ACCOUNT, { timeout: 120000 });
     await page.getByPlaceholder('点击输入密码').fill(PASSWORD);
+    const busyBefore = await mainThreadBusy(phone.cdp);
     await page.getByTestId('login-submit').tap();
     const documents = () => [page.mainFrame(), ...page.frames().filter((f) => f !== page.mainFrame())];
     let drawn: number[] = [];
@@ -130,6 +132,7 @@ export async function dashboardRun(browser: Browser, url: string, floorScripts?:
         });
       }
     }
+    const busy = (await mainThreadBusy(phone.cdp)) - busyBefore;
     const pressAt = await page.evaluate(() => (window as { __pressAt?: number }).__pressAt ?? 0);
     if (!pressAt) throw new Error('the press on 登录 was not seen');
     const doneAt = Math.max(...drawn);
@@ -154,6 +157,7 @@ export async function dashboardRun(browser: Browser, url: string, floorScripts?:
         doneAt,
       ),
       bytes: timed.reduce((sum, r) => sum + r.bytes, 0),
+      busy: busy * 1000,
     };
   } finally {
     await phone.close();

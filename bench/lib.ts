@@ -69,9 +69,10 @@ export type PhonePage = { context: BrowserContext; page: Page; cdp: CDPSession; 
 export async function phonePage(
   browser: Browser,
   init?: (context: BrowserContext) => Promise<unknown>,
-  options: { bypassCSP?: boolean } = {},
+  options: { bypassCSP?: boolean; link?: Omit<typeof PHONE_LINK, 'cpuSlowdown'> } = {},
 ): Promise<PhonePage> {
-  const context = await browser.newContext({ ...PHONE_SCREEN, ...options });
+  const { link = PHONE_LINK, ...contextOptions } = options;
+  const context = await browser.newContext({ ...PHONE_SCREEN, ...contextOptions });
   // The first-start privacy notice counts as agreed to, as in the journeys.
   await context.addInitScript(() => {
     if (localStorage.getItem('consent') == null) localStorage.setItem('consent', 'true');
@@ -84,9 +85,9 @@ export async function phonePage(
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: PHONE_LINK.latencyMs,
-    downloadThroughput: (PHONE_LINK.downKbit * 1000) / 8,
-    uploadThroughput: (PHONE_LINK.upKbit * 1000) / 8,
+    latency: link.latencyMs,
+    downloadThroughput: (link.downKbit * 1000) / 8,
+    uploadThroughput: (link.upKbit * 1000) / 8,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_LINK.cpuSlowdown });
   return { context, page, cdp, close: () => context.close() };
@@ -97,6 +98,15 @@ export async function mainThreadBusy(cdp: CDPSession): Promise<number> {
   await cdp.send('Performance.enable');
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+/** Bytes of JS heap in use after a full garbage collection. */
+export async function jsHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
 export const PHONE_NOTE = `phone: 390x844, CPU ${PHONE_LINK.cpuSlowdown}x slower, ${PHONE_LINK.latencyMs} ms, ${PHONE_LINK.downKbit / 1000} Mbit/s down, ${PHONE_LINK.upKbit / 1000} up, cold cache`;

@@ -18,10 +18,10 @@ const FLOODERS = 200;
 const PHASE_MS = Number(process.env.BENCH_PHASE_MS ?? 6000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
-type Service = { url: string; child: ChildProcess; dir: string };
+export type Service = { url: string; child: ChildProcess; dir: string };
 
 /** The service in a process of its own, as it runs for real, so the load generator does not share its thread. */
-function startService(env: Record<string, string>, root = ROOT): Promise<Service> {
+export function startService(env: Record<string, string>, root = ROOT): Promise<Service> {
   const dir = mkdtempSync(join(tmpdir(), 'tarnwick-flood-'));
   // A web build of its own: an index page and a script the size of the app's, served as the app is.
   const web = join(dir, 'web');
@@ -44,7 +44,7 @@ function startService(env: Record<string, string>, root = ROOT): Promise<Service
   });
 }
 
-function stopService(s: Service): void {
+export function stopService(s: Service): void {
   s.child.kill('SIGKILL');
   rmSync(s.dir, { recursive: true, force: true });
 }

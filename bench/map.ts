@@ -3,10 +3,10 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { startServer } from '../server/src/start';
-import { median, ROOT } from './lib';
+import { jsHeap, mainThreadBusy, median, PHONE_LINK, ROOT } from './lib';
 
 const ACCOUNT = '13800000000';
 const PASSWORD = process.env.FARM_ADMIN_PASSWORD ?? 'admin123';
@@ -56,8 +56,13 @@ async function positioned(url: string, token: string): Promise<{ markers: number
   return { markers: obj.controllers.filter((c) => /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(c.coordinate)).length, fences: obj.electronics.length };
 }
 
-async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true });
+/** With `phone`, the benchmarks' phone screen and link; else a small screen on this machine's loopback. */
+async function newPage(browser: Browser, phone = false): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(
+    phone
+      ? { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true }
+      : { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true },
+  );
   // The first-start privacy notice counts as agreed to, as in the journeys.
   await context.addInitScript(() => {
     if (localStorage.getItem('consent') == null) localStorage.setItem('consent', 'true');
@@ -66,9 +71,35 @@ async function newPage(browser: Browser): Promise<{ context: BrowserContext; pag
   return { context, page: await context.newPage() };
 }
 
-async function throttle(page: Page): Promise<void> {
+async function throttle(page: Page, phone = false): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (phone) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PHONE_LINK.latencyMs,
+      downloadThroughput: (PHONE_LINK.downKbit * 1000) / 8,
+      uploadThroughput: (PHONE_LINK.upKbit * 1000) / 8,
+    });
+  }
+  return cdp;
+}
+
+/**
+ * One timed drawing: milliseconds to every marker, main-thread seconds spent meanwhile, JS heap bytes
+ * after, and what the drawing added to the heap (so without what the page held before: the app itself).
+ */
+export type MapRun = { ms: number; busy: number; heap: number; added: number };
+
+async function timed(page: Page, phone: boolean, draw: () => Promise<number>): Promise<MapRun> {
+  const cdp = await throttle(page, phone);
+  const heapBefore = await jsHeap(cdp);
+  const before = await mainThreadBusy(cdp);
+  const ms = await draw();
+  const busy = (await mainThreadBusy(cdp)) - before;
+  const heap = await jsHeap(cdp);
+  return { ms, busy, heap, added: heap - heapBefore };
 }
 
 // In-page steps as plain script text: the bundler of this script would wrap functions handed to the page.
@@ -90,8 +121,8 @@ function untilDrawn(page: Page, start: string, selector: string, expected: numbe
 const APP_MARKERS = '[data-testid="controller-map"] .leaflet-marker-icon';
 
 /** The app: from the press on "地图模式" to every marker drawn, the map's code already fetched once. */
-async function appRun(browser: Browser, url: string, expected: number): Promise<number> {
-  const { context, page } = await newPage(browser);
+async function appRun(browser: Browser, url: string, expected: number, phone = false): Promise<MapRun> {
+  const { context, page } = await newPage(browser, phone);
   try {
     await page.goto(url);
     await page.getByPlaceholder('请输入您的账号').fill(ACCOUNT);
@@ -107,21 +138,19 @@ async function appRun(browser: Browser, url: string, expected: number): Promise<
     await page.getByTestId('nav-back').last().click();
     await page.locator(APP_MARKERS).first().waitFor({ state: 'detached' });
     await page.waitForTimeout(650);
-    await throttle(page);
-    return await untilDrawn(page, `document.querySelector('[data-testid="board-map"]').click()`, APP_MARKERS, expected);
+    return await timed(page, phone, () => untilDrawn(page, `document.querySelector('[data-testid="board-map"]').click()`, APP_MARKERS, expected));
   } finally {
     await context.close();
   }
 }
 
 /** The floor: the same request and drawing on a page of Leaflet alone. */
-async function plainRun(browser: Browser, plainUrl: string, api: string, token: string, expected: number): Promise<number> {
-  const { context, page } = await newPage(browser);
+async function plainRun(browser: Browser, plainUrl: string, api: string, token: string, expected: number, phone = false): Promise<MapRun> {
+  const { context, page } = await newPage(browser, phone);
   try {
     await page.goto(`${plainUrl}/?api=${encodeURIComponent(api)}&token=${encodeURIComponent(token)}`);
     await page.waitForFunction(() => (window as { __ready?: boolean }).__ready === true);
-    await throttle(page);
-    return await untilDrawn(page, 'window.__draw()', '#map .leaflet-marker-icon', expected);
+    return await timed(page, phone, () => untilDrawn(page, 'window.__draw()', '#map .leaflet-marker-icon', expected));
   } finally {
     await context.close();
   }
@@ -145,8 +174,8 @@ export async function mapFigures(browser: Browser, appDist: string, runs = 5): P
     const app: number[] = [];
     const floor: number[] = [];
     for (let r = 0; r < runs; r += 1) {
-      app.push(await appRun(browser, farm.url, markers));
-      floor.push(await plainRun(browser, plain.url, farm.url + API, token, markers));
+      app.push((await appRun(browser, farm.url, markers)).ms);
+      floor.push((await plainRun(browser, plain.url, farm.url + API, token, markers)).ms);
     }
     const ratios = app.map((a, i) => a / floor[i]).sort((a, b) => a - b);
     const ms = (list: number[]) => `${median(list).toFixed(0).padStart(6)} ms (min ${Math.min(...list).toFixed(0)}, max ${Math.max(...list).toFixed(0)})`;
@@ -156,6 +185,38 @@ export async function mapFigures(browser: Browser, appDist: string, runs = 5): P
       `  plain Leaflet page: request to every marker    ${ms(floor)}`,
       `  ratio app/plain: min ${ratios[0].toFixed(2)}, median ${median(ratios).toFixed(2)}, max ${ratios[ratios.length - 1].toFixed(2)}`,
     ].join('\n');
+  } finally {
+    plain.close();
+    await farm.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The map mode with 2,000 controllers and 300 fences on the phone's screen and link, beside the
+ * plain Leaflet page, in turns: each side's runs.
+ */
+export async function mapPhoneRuns(browser: Browser, appDist: string, rounds: number): Promise<{ markers: number; fences: number; app: MapRun[]; plain: MapRun[] }> {
+  const work = mkdtempSync(join(tmpdir(), 'tarnwick-bench-map-'));
+  const farm = await startServer({
+    port: 0,
+    dbPath: join(work, 'farm.db'),
+    reset: true,
+    webRoot: appDist,
+    seed: { extraMassifs: EXTRA_MASSIFS, extraControllers: EXTRA_CONTROLLERS },
+    log: () => undefined,
+  });
+  const plain = await servePlain();
+  try {
+    const token = await login(farm.url);
+    const { markers, fences } = await positioned(farm.url, token);
+    const app: MapRun[] = [];
+    const floor: MapRun[] = [];
+    for (let r = 0; r < rounds; r += 1) {
+      app.push(await appRun(browser, farm.url, markers, true));
+      floor.push(await plainRun(browser, plain.url, farm.url + API, token, markers, true));
+    }
+    return { markers, fences, app, plain: floor };
   } finally {
     plain.close();
     await farm.close();

@@ -1,4 +1,4 @@
-import * as SplashScreen from 'expo-splash-screen';
+import { keepSplash } from './platform/splash';
 
 export type DayParts = { year: number; month: number; day: number };
 
@@ -14,7 +14,7 @@ function partsOf(date: Date): DayParts {
  */
 export function startApp(now: Date = new Date()): void {
   startDay = partsOf(now);
-  void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  keepSplash();
 }
 
 /** The day the app was started; a planting date may not lie after it. */

@@ -1,44 +1,49 @@
 import type { ComponentType } from 'react';
 
+import { lazyScreen } from './kit/lazyScreen';
 import type { RouteName } from './navigationTypes';
+import { screenScripts } from './screenScripts';
 
 type Screen = ComponentType<any>;
 
 /**
- * A route names its screen through `getComponent`, which requires the screen's module when the
- * route is first shown: the code of the other screens (maps, camera, forms) then does not run
- * before the first screen is drawn. A `component` given directly is loaded at start.
+ * The login screen and the shell are in the start script, required when first shown. Every other
+ * screen comes in a script of its own on the web (`import()`), fetched when it is first opened or
+ * preloaded when the link is idle, with the shared loading state meanwhile.
  */
 type RouteEntry = { name: RouteName } & ({ getComponent: () => Screen } | { component: Screen });
+
+const { screens } = screenScripts;
 
 /* eslint-disable @typescript-eslint/no-require-imports -- required on first use, see above */
 /** Every screen of the stack, in the order of the route table; a route is added when its screen lands. */
 export const routeTable: RouteEntry[] = [
   { name: 'Login', getComponent: () => require('./views/user/page/login/Login').default },
   { name: 'Index', getComponent: () => require('./views/main/Index').default },
-  { name: 'AreaDetail', getComponent: () => require('./views/capital/AreaDetail').default },
-  { name: 'PlantDetail', getComponent: () => require('./views/capital/PlantDetail').default },
-  { name: 'ControlDetail', getComponent: () => require('./views/capital/ControlDetail').default },
-  { name: 'PlantChangeDetail', getComponent: () => require('./views/capital/PlantChangeDetail').default },
-  { name: 'ControlChangeDetail', getComponent: () => require('./views/capital/ControlChangeDetail').default },
-  { name: 'Map', getComponent: () => require('./views/capital/PositionMap').default },
-  { name: 'ChangePass', getComponent: () => require('./views/user/ChangePass').default },
+  { name: 'AreaDetail', component: lazyScreen(screens, 'AreaDetail') },
+  { name: 'PlantDetail', component: lazyScreen(screens, 'PlantDetail') },
+  { name: 'ControlDetail', component: lazyScreen(screens, 'ControlDetail') },
+  { name: 'PlantChangeDetail', component: lazyScreen(screens, 'PlantChangeDetail') },
+  { name: 'ControlChangeDetail', component: lazyScreen(screens, 'ControlChangeDetail') },
+  { name: 'Map', component: lazyScreen(screens, 'PositionMap') },
+  { name: 'ChangePass', component: lazyScreen(screens, 'ChangePass') },
+  // Shown when the link is gone, so it cannot wait for a script.
   { name: 'NoNetwork', getComponent: () => require('./kit/NoNetwork').default },
-  { name: 'Scan', getComponent: () => require('./views/scan/Scan').default },
-  { name: 'Work', getComponent: () => require('./views/application/Work').default },
-  { name: 'WorkList', getComponent: () => require('./views/application/page/workList/WorkList').default },
-  { name: 'WorkDetail', getComponent: () => require('./views/application/WorkDetail').default },
-  { name: 'MakeIndex', getComponent: () => require('./views/application/page/make/MakeIndex').default },
-  { name: 'MakeSearch', getComponent: () => require('./views/application/page/make/MakeSearch').default },
-  { name: 'Make', getComponent: () => require('./views/application/page/make/Make').default },
-  { name: 'ManMake', getComponent: () => require('./views/application/page/make/ManMake').default },
-  { name: 'Detail', getComponent: () => require('./views/application/page/make/Detail').default },
-  { name: 'MakeDetail', getComponent: () => require('./views/application/page/make/MakeDetail').default },
-  { name: 'BatchMake', getComponent: () => require('./views/application/page/make/BatchMake').default },
-  { name: 'BatchMakeMap', getComponent: () => require('./views/application/page/make/BatchMakeMap').default },
-  { name: 'MapIndex', getComponent: () => require('./views/application/page/make/MapIndex').default },
-  { name: 'groupList', getComponent: () => require('./views/application/page/groupList/GroupList').default },
-  { name: 'GroupSearch', getComponent: () => require('./views/application/page/groupList/GroupSearch').default },
-  { name: 'groupListDetail', getComponent: () => require('./views/application/page/groupList/GroupDetail').default },
+  { name: 'Scan', component: lazyScreen(screens, 'Scan') },
+  { name: 'Work', component: lazyScreen(screens, 'Work') },
+  { name: 'WorkList', component: lazyScreen(screens, 'WorkList') },
+  { name: 'WorkDetail', component: lazyScreen(screens, 'WorkDetail') },
+  { name: 'MakeIndex', component: lazyScreen(screens, 'MakeIndex') },
+  { name: 'MakeSearch', component: lazyScreen(screens, 'MakeSearch') },
+  { name: 'Make', component: lazyScreen(screens, 'Make') },
+  { name: 'ManMake', component: lazyScreen(screens, 'ManMake') },
+  { name: 'Detail', component: lazyScreen(screens, 'Detail') },
+  { name: 'MakeDetail', component: lazyScreen(screens, 'MakeDetail') },
+  { name: 'BatchMake', component: lazyScreen(screens, 'BatchMake') },
+  { name: 'BatchMakeMap', component: lazyScreen(screens, 'BatchMakeMap') },
+  { name: 'MapIndex', component: lazyScreen(screens, 'MapIndex') },
+  { name: 'groupList', component: lazyScreen(screens, 'GroupList') },
+  { name: 'GroupSearch', component: lazyScreen(screens, 'GroupSearch') },
+  { name: 'groupListDetail', component: lazyScreen(screens, 'GroupDetail') },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */

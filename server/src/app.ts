@@ -4,6 +4,7 @@ import { cors } from 'hono/cors';
 import { accountRoutes, testHookRoutes } from './account';
 import { assetRoutes } from './assets/routes';
 import { authenticate, logRoutes, sessionRoutes } from './auth';
+import { compressReplies } from './compressReplies';
 import { fertigationRoutes } from './fertigation/routes';
 import { groupRoutes } from './fertigation/groups';
 import { homeRoutes, homeTestHookRoutes } from './home';
@@ -42,6 +43,8 @@ export function createApp(deps: Deps): Hono<AppEnv> {
     return c.json({ code: CODE.failed, message: '服务器内部错误' }, 500);
   };
   app.onError(failure);
+  // Outermost, so every reply made here, a refusal too, is compressed when it is worth it.
+  app.use('*', compressReplies());
   // Hono's handler takes only Error instances; a thrown value of another kind (or of another realm, as a native
   // module's error class can be) would leave the request unanswered, so it is caught here as well.
   app.use('*', async (c, next) => {

@@ -119,6 +119,13 @@ function reached(reply: RawReply): boolean {
   return reply !== null && reply.status >= 200 && reply.status <= 299;
 }
 
+let inFlight = 0;
+
+/** How many requests are on the wire now; what loads ahead waits until none are. */
+export function requestsInFlight(): number {
+  return inFlight;
+}
+
 /**
  * One request as it goes over the wire: the status and the body read as JSON (`null` when it is
  * none), or `null` when no reply came. No headers of its own and no reply check.
@@ -127,6 +134,7 @@ async function rawSend(url: string, init: RequestInit, options: RawOptions = {})
   const controller = new AbortController();
   const timer = options.timeout === false ? null : setTimeout(() => controller.abort(), TIMEOUT_MS);
   let reply: RawReply = null;
+  inFlight += 1;
   try {
     const res = await fetch(url, { ...init, signal: controller.signal });
     const text = await res.text();
@@ -140,6 +148,7 @@ async function rawSend(url: string, init: RequestInit, options: RawOptions = {})
   } catch {
     reply = null;
   } finally {
+    inFlight -= 1;
     if (timer) clearTimeout(timer);
   }
   if (options.networkToast !== false && !reached(reply)) Toast.show(NO_NETWORK);

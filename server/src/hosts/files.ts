@@ -121,7 +121,8 @@ export async function warmFiles(paths: readonly string[]): Promise<void> {
   await brotliQueue;
 }
 
-function accepts(header: string | undefined, coding: string): boolean {
+/** Whether an Accept-Encoding header takes this coding (a q of 0 refuses it). */
+export function accepts(header: string | undefined, coding: string): boolean {
   for (const part of (header ?? '').toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';');
     if (name.trim() !== coding) continue;

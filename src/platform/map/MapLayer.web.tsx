@@ -1,9 +1,8 @@
-import 'leaflet/dist/leaflet.css';
-
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { settings } from '../../service/settings';
+import { LEAFLET_CSS } from './leafletCss';
 import { createSceneController, type SceneController } from './leafletScene';
 import { MSG } from './protocol';
 import type { MapLayerProps } from './types';
@@ -11,8 +10,18 @@ import { useMapScene } from './useMapScene';
 
 const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
+/** Leaflet's style sheet, added to the page once, when the first map is shown. */
+function addLeafletStyle(): void {
+  if (document.getElementById('leaflet-css')) return;
+  const style = document.createElement('style');
+  style.id = 'leaflet-css';
+  style.textContent = LEAFLET_CSS;
+  document.head.appendChild(style);
+}
+
 // Leaflet runs in the page itself. Its script is a bundle of its own, fetched when the first map
-// is shown, so that it is not part of the start; its stylesheet comes in through the page.
+// is shown, so that it is not part of the start; so is its style sheet, which would otherwise be
+// linked from the page's head and hold up the page's first paint.
 export function MapLayer(props: MapLayerProps) {
   const container = useRef<HTMLDivElement>(null);
   const controller = useRef<SceneController | null>(null);
@@ -25,6 +34,7 @@ export function MapLayer(props: MapLayerProps) {
     let created: SceneController | null = null;
     let observer: ResizeObserver | null = null;
     let left = false;
+    addLeafletStyle();
     import('leaflet').then(
       (L) => {
         if (left) return;

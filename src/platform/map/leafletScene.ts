@@ -85,7 +85,13 @@ export function createSceneController(
   const sameMarker = (a: Scene['markers'][number], b: Scene['markers'][number]) =>
     a === b || (a.at[0] === b.at[0] && a.at[1] === b.at[1] && a.icon === b.icon && a.popup === b.popup && sameCallout(a.parts, b.parts));
 
-  const icon = (html: string) => L.divIcon({ className: '', html, ...ICON });
+  // One icon per picture: a board shows thousands of markers in a handful of colours.
+  const icons = new Map<string, Leaflet.DivIcon>();
+  const icon = (html: string) => {
+    let made = icons.get(html);
+    if (!made) icons.set(html, (made = L.divIcon({ className: '', html, ...ICON })));
+    return made;
+  };
 
   function applyMarkers(list: Scene['markers']) {
     // A scene drawn again as it was keeps a spread pile open; one that moves or drops a marker of it gathers it.

@@ -197,6 +197,21 @@ describe('the map controller', () => {
     controller.destroy();
   });
 
+  it('makes one icon per picture for markers of the same colour, across scenes', () => {
+    const spy = jest.spyOn(L, 'divIcon');
+    const at = (i: number) => ({ longitude: 118.765 + i / 1000, latitude: 31.985 });
+    const markers = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `c${i}`, point: at(i), color: i % 2 ? '#4caf50' : '#e53935', callout: `${i}` }));
+    const { container, controller } = mount(factory);
+    controller.apply(buildScene({ center: at(0), zoom: 14, markers: markers(40) }, null, true));
+    expect(container.querySelectorAll('.leaflet-marker-icon')).toHaveLength(40);
+    expect(spy).toHaveBeenCalledTimes(2);
+    controller.apply(buildScene({ center: at(0), zoom: 14, markers: markers(60) }, null, true));
+    expect(container.querySelectorAll('.leaflet-marker-icon')).toHaveLength(60);
+    expect(spy).toHaveBeenCalledTimes(2);
+    spy.mockRestore();
+    controller.destroy();
+  });
+
   it('reports where the draggable marker was dropped', async () => {
     const { container, controller, posted } = mount(factory);
     controller.apply(scenes[0]);

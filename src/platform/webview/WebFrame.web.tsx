@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { isAllowedUrl, originOf } from '../url';
 import { acceptFrameMessage, injectScriptMessage } from './frameMessages';
+import { frameStartsLoading } from './loading';
 import type { WebFrameComponent, WebFrameHandle, WebFrameProps } from './types';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
@@ -46,7 +47,17 @@ export const WebFrame: WebFrameComponent = forwardRef<WebFrameHandle, WebFramePr
     return () => window.removeEventListener('message', listener);
   }, [origin]);
 
+  // Counted as loading from its address on until its page has loaded (or it goes).
+  const loaded = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (!allowed) return undefined;
+    const done = frameStartsLoading();
+    loaded.current = done;
+    return done;
+  }, [allowed, uri]);
+
   const handleLoad = () => {
+    loaded.current?.();
     const script = latest.current.injectedScript;
     if (script !== undefined) post(injectScriptMessage(script));
   };

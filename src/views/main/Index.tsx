@@ -1,5 +1,4 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
@@ -15,8 +14,11 @@ import { markShellDrawn } from './shellPresence';
 import { initialTab, permStateFromList } from './shellRules';
 import { TabBar } from './TabBar';
 import { tabContents } from './tabContents';
+import { hideSplash } from '../../platform/splash';
+import { preloadWhenIdle } from '../../screenScripts';
 
 const Tab = createBottomTabNavigator();
+const SCREENS_QUIET_MS = 1000;
 
 /** A strip in the main colour as tall as the system status bar, under a see-through bar. */
 function Strip() {
@@ -56,7 +58,7 @@ export default function Index({ route }: ScreenProps<'Index'>) {
   useEffect(() => {
     const offLoaded = events.on('loaded', () => {
       setLoaded(true);
-      void SplashScreen.hideAsync().catch(() => undefined);
+      hideSplash();
     });
     const offNet = onConnectionChange((offline) => {
       if (offline) setNoData(true);
@@ -74,6 +76,9 @@ export default function Index({ route }: ScreenProps<'Index'>) {
   }, [dispatch]);
 
   useEffect(() => (loaded ? markShellDrawn() : undefined), [loaded]);
+  // The other tabs and the screens they open come in one script, fetched ahead once the home tab's
+  // requests and chart frames are in and the link has been quiet for a second.
+  useEffect(() => (loaded ? preloadWhenIdle('screens', SCREENS_QUIET_MS) : undefined), [loaded]);
 
   if (!loaded) return null;
 

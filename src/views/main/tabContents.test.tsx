@@ -8,13 +8,16 @@ const mockLoaded: string[] = [];
 function mockScreen(name: string) {
   mockLoaded.push(name);
   const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: () => <Text>{name}</Text> };
+  return Object.assign(() => <Text>{name}</Text>, { displayName: name });
 }
 
-jest.mock('../homePage/Home', () => mockScreen('home'));
-jest.mock('../capital/Capital', () => mockScreen('assets'));
-jest.mock('../application/Application', () => mockScreen('applications'));
-jest.mock('../user/My', () => mockScreen('my'));
+jest.mock('../homePage/Home', () => ({ __esModule: true, default: mockScreen('home') }));
+jest.mock('../../screens', () => ({
+  __esModule: true,
+  Capital: mockScreen('assets'),
+  Application: mockScreen('applications'),
+  My: mockScreen('my'),
+}));
 
 describe('the tab contents', () => {
   it('run no tab module before a tab is drawn', () => {
@@ -27,11 +30,13 @@ describe('the tab contents', () => {
     ['capital', 'assets'],
     ['application', 'applications'],
     ['myTab', 'my'],
-  ])('%s draws its own screen, loading only that one', (tab, name) => {
-    const before = mockLoaded.length;
+  ])('%s shows the loading state, then its own screen', async (tab, name) => {
     const Content = tabContents[tab];
     render(<Content />);
-    expect(screen.getByText(name)).toBeTruthy();
-    expect(mockLoaded.slice(before)).toEqual([name]);
+    expect(await screen.findByText(name)).toBeTruthy();
+  });
+
+  it('loads the home tab alone, and the other tabs in one script', () => {
+    expect(mockLoaded).toEqual(['home', 'assets', 'applications', 'my']);
   });
 });

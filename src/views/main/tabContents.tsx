@@ -1,24 +1,15 @@
-import type { ComponentType } from 'react';
-
+import { lazyScreen, type LazyScreen } from '../../kit/lazyScreen';
 import type { TabKey } from '../../navigationTypes';
+import { screenScripts } from '../../screenScripts';
 
 /**
- * A tab's screen whose module is required when the tab is first drawn: a start without a stored
- * token goes straight on to the login screen, and none of the tabs' code runs before it.
+ * Each tab's screen comes in a script of its own, fetched when the tab is first drawn: a start
+ * without a stored token goes straight on to the login screen, and none of the tabs' code is
+ * fetched or run before it.
  */
-function loadedOnFirstDraw(load: () => ComponentType): ComponentType {
-  let Screen: ComponentType | null = null;
-  return function TabScreen(props: object) {
-    Screen ??= load();
-    return <Screen {...props} />;
-  };
-}
-
-/* eslint-disable @typescript-eslint/no-require-imports -- see loadedOnFirstDraw */
-export const tabContents: Record<TabKey, ComponentType> = {
-  homeTab: loadedOnFirstDraw(() => require('../homePage/Home').default),
-  capital: loadedOnFirstDraw(() => require('../capital/Capital').default),
-  application: loadedOnFirstDraw(() => require('../application/Application').default),
-  myTab: loadedOnFirstDraw(() => require('../user/My').default),
+export const tabContents: Record<TabKey, LazyScreen> = {
+  homeTab: lazyScreen(screenScripts.home),
+  capital: lazyScreen(screenScripts.screens, 'Capital'),
+  application: lazyScreen(screenScripts.screens, 'Application'),
+  myTab: lazyScreen(screenScripts.screens, 'My'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */

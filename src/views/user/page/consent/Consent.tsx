@@ -1,4 +1,3 @@
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -6,13 +5,14 @@ import { colors, commonCss, MyButton, MyStatusBar, scaleSize } from '@/kit';
 import { openUrl } from '@/platform/linking';
 import { outside } from '@/service/Api';
 import { onRefusal, REFUSED_HINT, saveConsent } from './consentRules';
+import { hideSplash } from '../../../../platform/splash';
 
 /** The first-start privacy notice: nothing is collected before "同意". */
 export default function Consent({ onAgreed }: { onAgreed: () => void }) {
   const [refused, setRefused] = useState(false);
 
   useEffect(() => {
-    void SplashScreen.hideAsync().catch(() => undefined);
+    hideSplash();
   }, []);
 
   const agree = async () => {

@@ -1,4 +1,3 @@
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import {
   Image,
@@ -20,6 +19,8 @@ import { passwordLogin } from '@/service/session';
 import { useAppDispatch } from '@/store/hooks';
 import { loginImages } from './img';
 import { TrialForm } from './TrialForm';
+import { hideSplash } from '../../../../platform/splash';
+import { preload, preloadWhenIdle } from '../../../../screenScripts';
 
 export default function Login() {
   const dispatch = useAppDispatch();
@@ -27,10 +28,16 @@ export default function Login() {
   const [password, setPassword] = useState('');
   const [trialOpen, setTrialOpen] = useState(false);
   // One login at a time, from the button or the keyboard.
-  const [loggingIn, login] = useBusy(() => dispatch(passwordLogin(account, password)));
+  const [loggingIn, login] = useBusy(() => {
+    // The home tab comes next: its script travels beside the login request, if it is not in yet.
+    preload('home');
+    return dispatch(passwordLogin(account, password));
+  });
 
   useEffect(() => {
-    void SplashScreen.hideAsync().catch(() => undefined);
+    hideSplash();
+    // A sign-in goes on to the home tab: its charts' script comes while the person types.
+    return preloadWhenIdle('home');
   }, []);
 
   return (

@@ -1,0 +1,77 @@
+import type { Request, Route } from 'playwright-core';
+
+import { openFarm, signIn, tapTestId, type Farm } from './harness';
+
+let farm: Farm;
+beforeAll(async () => {
+  farm = await openFarm();
+});
+afterAll(() => farm?.close());
+
+beforeEach(async () => {
+  await farm.context.unrouteAll({ behavior: 'ignoreErrors' });
+  await farm.page.goto(farm.url);
+  await farm.page.evaluate(() => localStorage.clear());
+});
+
+// The script of every screen after the first ones.
+const SCREENS_SCRIPT = /\/_expo\/static\/js\/web\/screens-[0-9a-f]+\.js$/;
+
+async function holdScreensScript(handle: (route: Route) => Promise<void>) {
+  await farm.context.route((url) => SCREENS_SCRIPT.test(url.pathname), handle);
+}
+
+describe('screens that come in a script of their own', () => {
+  it('show the loading state while their script comes, then the screen', async () => {
+    const { page } = farm;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await holdScreensScript(async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await signIn(page, farm.url);
+    await tapTestId(page, 'tab-capital');
+    await page.getByTestId('loading-state').waitFor();
+    release();
+    await page.getByTestId('asset-row-0').waitFor();
+    await expect(page.getByTestId('loading-state').count()).resolves.toBe(0);
+  });
+
+  it('say so when their script does not come, and fetch it again on 重新加载', async () => {
+    const { page } = farm;
+    await holdScreensScript((route) => route.abort());
+    await signIn(page, farm.url);
+    await tapTestId(page, 'tab-capital');
+    await page.getByText('页面加载失败').waitFor();
+    await farm.context.unrouteAll({ behavior: 'ignoreErrors' });
+    await tapTestId(page, 'screen-load-retry');
+    await page.getByTestId('asset-row-0').waitFor();
+  });
+
+  it('are fetched ahead once the home tab is in, with no request to the farm service, and open without fetching', async () => {
+    const { page } = farm;
+    const service: string[] = [];
+    const scripts: string[] = [];
+    const seen = (request: Request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/farm-manage-service/')) service.push(url.pathname);
+      if (url.pathname.endsWith('.js')) scripts.push(url.pathname);
+    };
+    page.on('request', seen);
+    try {
+      const fetched = page.waitForResponse((res) => SCREENS_SCRIPT.test(new URL(res.url()).pathname), { timeout: 30000 });
+      await signIn(page, farm.url);
+      await fetched;
+      const before = { service: service.length, scripts: scripts.length };
+      // Whatever the prefetch runs asks the service for nothing: opening the tab asks only for its list.
+      await tapTestId(page, 'tab-capital');
+      await page.getByTestId('asset-row-0').waitFor();
+      expect(scripts.slice(before.scripts)).toEqual([]);
+      expect(service.slice(before.service).every((path) => path.endsWith('/getAssetsInfo'))).toBe(true);
+      expect(service.filter((path) => SCREENS_SCRIPT.test(path))).toEqual([]);
+    } finally {
+      page.off('request', seen);
+    }
+  });
+});

@@ -1,0 +1,10 @@
+import * as SplashScreen from 'expo-splash-screen';
+
+/** Keeps the platform's launch splash up until `hideSplash`. */
+export function keepSplash(): void {
+  void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+}
+
+export function hideSplash(): void {
+  void SplashScreen.hideAsync().catch(() => undefined);
+}

@@ -1,0 +1,28 @@
+import { preloadScript } from './kit/lazyScreen';
+import { framesLoading } from './platform/webview/loading';
+import { requestsInFlight } from './service/Http';
+import { whenLinkIdle } from './service/linkIdle';
+
+/**
+ * The scripts of the screens that are not in the start script, on the web each fetched once by
+ * `import()`. The bundler puts code that two such scripts share into one more script that loads
+ * at start, and the screens after the first ones share most of theirs, so they come as one; the
+ * home tab's charts come alone, as they are what a sign-in shows first.
+ */
+export const screenScripts = {
+  home: () => import('./views/homePage/Home'),
+  screens: () => import('./screens'),
+};
+
+/** Fetches a script of screens now; a failed fetch is tried again when a screen of it opens, which says so if it fails again. */
+export function preload(script: keyof typeof screenScripts): void {
+  preloadScript(screenScripts[script]).catch(() => undefined);
+}
+
+// The chart frames load a large library of their own, which the link is busy with too.
+const linkBusy = () => requestsInFlight() > 0 || framesLoading() > 0;
+
+/** Fetches a script of screens ahead once the link has been quiet for `quietMs` and the thread is idle; returns a cancel. */
+export function preloadWhenIdle(script: keyof typeof screenScripts, quietMs?: number): () => void {
+  return whenLinkIdle(() => preload(script), { busy: linkBusy }, quietMs);
+}
