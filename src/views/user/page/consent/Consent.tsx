@@ -5,7 +5,7 @@ import { colors, commonCss, MyButton, MyStatusBar, scaleSize } from '@/kit';
 import { openUrl } from '@/platform/linking';
 import { outside } from '@/service/Api';
 import { onRefusal, REFUSED_HINT, saveConsent } from './consentRules';
-import { hideSplash } from '../../../../platform/splash';
+import { hideSplash } from '@/platform/splash';
 
 /** The first-start privacy notice: nothing is collected before "同意". */
 export default function Consent({ onAgreed }: { onAgreed: () => void }) {

@@ -19,8 +19,8 @@ import { passwordLogin } from '@/service/session';
 import { useAppDispatch } from '@/store/hooks';
 import { loginImages } from './img';
 import { TrialForm } from './TrialForm';
-import { hideSplash } from '../../../../platform/splash';
-import { preload, preloadWhenIdle } from '../../../../screenScripts';
+import { hideSplash } from '@/platform/splash';
+import { preload, preloadWhenIdle } from '@/screenScripts';
 
 export default function Login() {
   const dispatch = useAppDispatch();
