@@ -1,7 +1,7 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 
-import { optionScript } from '../src/views/homePage/chartCode';
-import { changeChart, controllerChart, massifChart, seedlingChart } from '../src/views/homePage/chartOptions';
+import { optionScript } from '../src/views/home/chartCode';
+import { changeChart, controllerChart, massifChart, seedlingChart } from '../src/views/home/chartOptions';
 import { mainThreadBusy, phonePage } from './lib';
 
 export const ACCOUNT = '13800000000';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { documentMessageScript } from '../src/platform/webview/frameMessages';
-import { CLEAR_MESSAGE, GET_IMAGE_MESSAGE, setOptionMessage, startScript } from '../src/views/homePage/chartCode';
+import { CLEAR_MESSAGE, GET_IMAGE_MESSAGE, setOptionMessage, startScript } from '../src/views/home/chartCode';
 import { chromiumPath } from './harness';
 
 // A chart page that offers only what the page contract asks for: the element and the chart

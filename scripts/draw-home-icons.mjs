@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'views', 'homePage', 'img');
+const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'views', 'home', 'img');
 const SIZE = 96;
 
 const tile = (id, top, bottom, glyph) => `

@@ -12,8 +12,8 @@ import { registerApp } from './platform/wechat';
 import { Route } from './Route';
 import { settings } from './service/settings';
 import { store } from './store';
-import Consent from './views/user/page/consent/Consent';
-import { hasConsented } from './views/user/page/consent/consentRules';
+import Consent from './views/user/consent/Consent';
+import { hasConsented } from './views/user/consent/consentRules';
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

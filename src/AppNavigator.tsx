@@ -2,7 +2,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 
 import type { RootStackParamList, RouteName } from './navigationTypes';
 import { routeTable } from './routeTable';
-import { isShellDrawn } from './views/main/shellPresence';
+import { isShellDrawn } from './views/shell/shellPresence';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { ControllerRecord, SettingRecord } from './views/application/page/make/fertigationTypes';
+import type { ControllerRecord, SettingRecord } from './views/fertigation/fertigationTypes';
 
 export type TabKey = 'homeTab' | 'capital' | 'application' | 'myTab';
 

@@ -18,8 +18,8 @@ const { screens } = screenScripts;
 /* eslint-disable @typescript-eslint/no-require-imports -- required on first use, see above */
 /** Every screen of the stack, in the order of the route table; a route is added when its screen lands. */
 export const routeTable: RouteEntry[] = [
-  { name: 'Login', getComponent: () => require('./views/user/page/login/Login').default },
-  { name: 'Index', getComponent: () => require('./views/main/Index').default },
+  { name: 'Login', getComponent: () => require('./views/user/login/Login').default },
+  { name: 'Index', getComponent: () => require('./views/shell/Index').default },
   { name: 'AreaDetail', component: lazyScreen(screens, 'AreaDetail') },
   { name: 'PlantDetail', component: lazyScreen(screens, 'PlantDetail') },
   { name: 'ControlDetail', component: lazyScreen(screens, 'ControlDetail') },

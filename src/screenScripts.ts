@@ -10,7 +10,7 @@ import { whenLinkIdle } from './service/linkIdle';
  * home tab's charts come alone, as they are what a sign-in shows first.
  */
 export const screenScripts = {
-  home: () => import('./views/homePage/Home'),
+  home: () => import('./views/home/Home'),
   screens: () => import('./screens'),
 };
 

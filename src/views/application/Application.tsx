@@ -3,8 +3,8 @@ import { ImageBackground, Image, Pressable, ScrollView, StyleSheet, Text, View }
 import { colors, commonCss, MyStatusBar, scaleFont, scaleSize } from '../../kit';
 import { appImages } from './img';
 import { APPLICATION_CARDS, openEntry } from './entries';
-import { countBadge } from './page/workList/waitingRules';
-import { useWaitingOrders } from './workOutbox';
+import { countBadge } from '../workOrders/list/waitingRules';
+import { useWaitingOrders } from '../workOrders/workOutbox';
 
 // The entries that show how many work orders wait in the outbox.
 const COUNTED = new Set(['Work', 'WorkList']);
