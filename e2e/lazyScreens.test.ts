@@ -1,6 +1,6 @@
 import type { Request, Route } from 'playwright-core';
 
-import { openFarm, signIn, tapTestId, type Farm } from './harness';
+import { ADMIN, openFarm, signIn, tapTestId, type Farm } from './harness';
 
 let farm: Farm;
 beforeAll(async () => {
@@ -14,8 +14,9 @@ beforeEach(async () => {
   await farm.page.evaluate(() => localStorage.clear());
 });
 
-// The script of every screen after the first ones.
+// The script of every screen after the first ones, and the home tab's.
 const SCREENS_SCRIPT = /\/_expo\/static\/js\/web\/screens-[0-9a-f]+\.js$/;
+const HOME_SCRIPT = /\/_expo\/static\/js\/web\/Home-[0-9a-f]+\.js$/;
 
 async function holdScreensScript(handle: (route: Route) => Promise<void>) {
   await farm.context.route((url) => SCREENS_SCRIPT.test(url.pathname), handle);
@@ -49,7 +50,7 @@ describe('screens that come in a script of their own', () => {
     await page.getByTestId('asset-row-0').waitFor();
   });
 
-  it('are fetched ahead once the home tab is in, with no request to the farm service, and open without fetching', async () => {
+  it('fetch the home tab ahead on the login screen, with no request to the farm service, so 登录 fetches no script', async () => {
     const { page } = farm;
     const service: string[] = [];
     const scripts: string[] = [];
@@ -60,16 +61,18 @@ describe('screens that come in a script of their own', () => {
     };
     page.on('request', seen);
     try {
-      const fetched = page.waitForResponse((res) => SCREENS_SCRIPT.test(new URL(res.url()).pathname), { timeout: 30000 });
-      await signIn(page, farm.url);
+      const fetched = page.waitForResponse((res) => HOME_SCRIPT.test(new URL(res.url()).pathname), { timeout: 30000 });
+      await page.goto(farm.url);
+      await page.getByPlaceholder('请输入您的账号').waitFor();
       await fetched;
-      const before = { service: service.length, scripts: scripts.length };
-      // Whatever the prefetch runs asks the service for nothing: opening the tab asks only for its list.
-      await tapTestId(page, 'tab-capital');
-      await page.getByTestId('asset-row-0').waitFor();
-      expect(scripts.slice(before.scripts)).toEqual([]);
-      expect(service.slice(before.service).every((path) => path.endsWith('/getAssetsInfo'))).toBe(true);
-      expect(service.filter((path) => SCREENS_SCRIPT.test(path))).toEqual([]);
+      // The login screen asks the service for nothing, fetching ahead included.
+      expect(service).toEqual([]);
+      const before = scripts.length;
+      await page.getByPlaceholder('请输入您的账号').fill(ADMIN.account);
+      await page.getByPlaceholder('点击输入密码').fill(ADMIN.password);
+      await tapTestId(page, 'login-submit');
+      await page.getByTestId('home-org-name').waitFor();
+      expect(scripts.slice(before).filter((path) => HOME_SCRIPT.test(path))).toEqual([]);
     } finally {
       page.off('request', seen);
     }

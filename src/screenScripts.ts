@@ -1,7 +1,8 @@
 import { preloadScript } from './kit/lazyScreen';
+import { sinceLastInput } from './platform/userInput';
 import { framesLoading } from './platform/webview/loading';
 import { requestsInFlight } from './service/Http';
-import { whenLinkIdle } from './service/linkIdle';
+import { QUIET_MS, whenLinkIdle } from './service/linkIdle';
 
 /**
  * The scripts of the screens that are not in the start script, on the web each fetched once by
@@ -19,10 +20,13 @@ export function preload(script: keyof typeof screenScripts): void {
   preloadScript(screenScripts[script]).catch(() => undefined);
 }
 
-// The chart frames load a large library of their own, which the link is busy with too.
-const linkBusy = () => requestsInFlight() > 0 || framesLoading() > 0;
-
-/** Fetches a script of screens ahead once the link has been quiet for `quietMs` and the thread is idle; returns a cancel. */
-export function preloadWhenIdle(script: keyof typeof screenScripts, quietMs?: number): () => void {
-  return whenLinkIdle(() => preload(script), { busy: linkBusy }, quietMs);
+/**
+ * Fetches a script of screens ahead once the link and the person have been quiet for `quietMs` and
+ * the thread is idle; returns a cancel. The chart frames load a large library of their own, which
+ * the link is busy with too; and running a large script while the person drags would make the drag
+ * stutter or miss, so a touch, scroll or key starts the quiet time again.
+ */
+export function preloadWhenIdle(script: keyof typeof screenScripts, quietMs = QUIET_MS): () => void {
+  const busy = () => requestsInFlight() > 0 || framesLoading() > 0 || sinceLastInput() < quietMs;
+  return whenLinkIdle(() => preload(script), { busy }, quietMs);
 }

@@ -15,10 +15,8 @@ import { initialTab, permStateFromList } from './shellRules';
 import { TabBar } from './TabBar';
 import { tabContents } from './tabContents';
 import { hideSplash } from '../../platform/splash';
-import { preloadWhenIdle } from '../../screenScripts';
 
 const Tab = createBottomTabNavigator();
-const SCREENS_QUIET_MS = 1000;
 
 /** A strip in the main colour as tall as the system status bar, under a see-through bar. */
 function Strip() {
@@ -76,9 +74,6 @@ export default function Index({ route }: ScreenProps<'Index'>) {
   }, [dispatch]);
 
   useEffect(() => (loaded ? markShellDrawn() : undefined), [loaded]);
-  // The other tabs and the screens they open come in one script, fetched ahead once the home tab's
-  // requests and chart frames are in and the link has been quiet for a second.
-  useEffect(() => (loaded ? preloadWhenIdle('screens', SCREENS_QUIET_MS) : undefined), [loaded]);
 
   if (!loaded) return null;
 

@@ -58,6 +58,10 @@ async function open() {
       </NavigationContainer>
     </Provider>,
   );
+  // The stack finishes opening its card on a timer: waited for inside act, so that its update lands there.
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+  });
   await settle();
 }
 
