@@ -50,6 +50,20 @@ describe('screens that come in a script of their own', () => {
     await page.getByTestId('asset-row-0').waitFor();
   });
 
+  it('fetch the other screens ahead once the shell is quiet, so that a form first opened without signal still opens', async () => {
+    const { page, context } = farm;
+    const fetched = page.waitForResponse((res) => SCREENS_SCRIPT.test(new URL(res.url()).pathname), { timeout: 30000 });
+    await signIn(page, farm.url);
+    await fetched;
+    await context.setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    await tapTestId(page, 'tab-application');
+    await page.getByTestId('app-entry-Work').tap();
+    await page.getByRole('heading', { name: '作业工单', exact: true }).waitFor();
+    await expect(page.getByText('页面加载失败').count()).resolves.toBe(0);
+    await context.setOffline(false);
+  });
+
   it('fetch the home tab ahead on the login screen, with no request to the farm service, so 登录 fetches no script', async () => {
     const { page } = farm;
     const service: string[] = [];

@@ -15,8 +15,10 @@ import { initialTab, permStateFromList } from './shellRules';
 import { TabBar } from './TabBar';
 import { tabContents } from './tabContents';
 import { hideSplash } from '../../platform/splash';
+import { preloadWhenIdle } from '../../screenScripts';
 
 const Tab = createBottomTabNavigator();
+const SCREENS_QUIET_MS = 1500;
 
 /** A strip in the main colour as tall as the system status bar, under a see-through bar. */
 function Strip() {
@@ -74,6 +76,9 @@ export default function Index({ route }: ScreenProps<'Index'>) {
   }, [dispatch]);
 
   useEffect(() => (loaded ? markShellDrawn() : undefined), [loaded]);
+  // The other screens come in one script: fetched ahead once the link and the person have been quiet for a
+  // while, so that a screen first opened where the signal has gone (the work order form in a field) still opens.
+  useEffect(() => (loaded ? preloadWhenIdle('screens', SCREENS_QUIET_MS) : undefined), [loaded]);
 
   if (!loaded) return null;
 
