@@ -1,14 +1,6 @@
-import { openFarm, type Farm } from './harness';
+import { perJourneyFarm } from './harness';
 
-let farm: Farm;
-beforeAll(async () => {
-  farm = await openFarm();
-});
-afterAll(() => farm?.close());
-
-beforeEach(async () => {
-  await farm.context.unrouteAll({ behavior: 'ignoreErrors' });
-});
+const farm = perJourneyFarm();
 
 describe('the page before its scripts', () => {
   it('draws the brand, a spinner and "加载中..." from the HTML alone', async () => {

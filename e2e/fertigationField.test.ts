@@ -1,6 +1,6 @@
 // Fertigation as a farm uses it: more work groups than one page on a phone, and a valve command
 // that the service refuses because another device has meanwhile left manual setting.
-import { ADMIN, expectFitsViewport, expectToast, openFarm, signIn, swipeUntilVisible, type Farm } from './harness';
+import { ADMIN, expectFitsViewport, expectToast, type Farm, perJourneyFarm, pushGuardFree, swipeUntilVisible } from './harness';
 import { todayAt } from './fertigationSteps';
 
 type Page = Farm['page'];
@@ -8,47 +8,47 @@ type Page = Farm['page'];
 const APP = '/farm-manage-service/app';
 const EXTRA_GROUPS = 15;
 
-let farm: Farm;
 /** A second device of the same farm: it talks to the service directly. */
 let other: (path: string, init?: RequestInit) => Promise<any>;
 
-beforeAll(async () => {
-  farm = await openFarm({ settings: { simStart: todayAt('10:00'), simSpeed: 1 } });
-  const login = await fetch(`${farm.url}${APP}/login/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: ADMIN.account, password: ADMIN.password }).toString(),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  other = async (path, init = {}) => {
-    const headers = new Headers(init.headers);
-    headers.set('Authorization', `Bearer ${token}`);
-    return (await fetch(`${farm.url}${APP}${path}`, { ...init, headers })).json();
-  };
-  // More groups than a phone's page, all running: each a schedule of one day for a controller of
-  // its own (every fourth controller of the seed is under manual setting and takes none).
-  const today = todayAt('10:00').slice(0, 10);
-  const ids = Array.from({ length: 24 }, (_, i) => i + 1).filter((id) => (id - 1) % 4 !== 3);
-  for (let i = 0; i < EXTRA_GROUPS; i++) {
-    const saved = await other('/group/saveGroup', {
+const farm = perJourneyFarm({
+  settings: { simStart: todayAt('10:00'), simSpeed: 1 },
+  signIn: ADMIN,
+  prepare: async ({ url }) => {
+    const login = await fetch(`${url}${APP}/login/login`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        controllerIds: [ids[i]],
-        endTime: today,
-        intervals: '0',
-        isIrrigationWeekend: 1,
-        setHours: '1小时0分钟',
-        fmpGroupTime: [{ name: '设定1', duration: '1小时0分钟', endTime: '14:00:00', isMaximum: 0, startTime: '13:00:00' }],
-        startTime: today,
-        workingHours: 1,
-      }),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username: ADMIN.account, password: ADMIN.password }).toString(),
     });
-    if (saved.code !== 200) throw new Error(`seeding a group failed: ${JSON.stringify(saved)}`);
-  }
-  await signIn(farm.page, farm.url, ADMIN);
+    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    other = async (path, init = {}) => {
+      const headers = new Headers(init.headers);
+      headers.set('Authorization', `Bearer ${token}`);
+      return (await fetch(`${url}${APP}${path}`, { ...init, headers })).json();
+    };
+    // More groups than a phone's page, all running: each a schedule of one day for a controller of
+    // its own (every fourth controller of the seed is under manual setting and takes none).
+    const today = todayAt('10:00').slice(0, 10);
+    const ids = Array.from({ length: 24 }, (_, i) => i + 1).filter((id) => (id - 1) % 4 !== 3);
+    for (let i = 0; i < EXTRA_GROUPS; i++) {
+      const saved = await other('/group/saveGroup', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          controllerIds: [ids[i]],
+          endTime: today,
+          intervals: '0',
+          isIrrigationWeekend: 1,
+          setHours: '1小时0分钟',
+          fmpGroupTime: [{ name: '设定1', duration: '1小时0分钟', endTime: '14:00:00', isMaximum: 0, startTime: '13:00:00' }],
+          startTime: today,
+          workingHours: 1,
+        }),
+      });
+      if (saved.code !== 200) throw new Error(`seeding a group failed: ${JSON.stringify(saved)}`);
+    }
+  },
 });
-afterAll(() => farm?.close());
 
 const shot = async (page: Page, name: string) => {
   if (process.env.TARNWICK_SHOTS) await page.screenshot({ path: `${process.env.TARNWICK_SHOTS}/${name}.png` });
@@ -120,7 +120,7 @@ describe('the work-group list on a phone', () => {
   it('the search lists every group found, past one page', async () => {
     const { page } = farm;
     await openGroups(page);
-    await page.waitForTimeout(650); // the navigation service's push guard, as a person would wait
+    await pushGuardFree(page);
     await page.getByTestId('groups-search').tap();
     const box = page.getByTestId('group-search-input');
     await box.fill('ZYZ');
@@ -140,7 +140,7 @@ describe('a refused valve command', () => {
     // The fourth controller of the seed is under manual setting with its valve open.
     const card = page.getByTestId('card-3');
     await card.getByText('人工设定中').waitFor();
-    await page.waitForTimeout(650); // the navigation service's push guard, as a person would wait
+    await pushGuardFree(page);
     await page.getByTestId('card-3-manual').tap();
     await page.getByRole('heading', { name: '水肥作业人工设定', exact: true }).waitFor();
     const open = page.getByTestId('man-switch-开启');

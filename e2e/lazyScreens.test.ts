@@ -1,18 +1,8 @@
 import type { Request, Route } from 'playwright-core';
 
-import { ADMIN, openFarm, signIn, tapTestId, type Farm } from './harness';
+import { ADMIN, perJourneyFarm, signIn, tapTestId } from './harness';
 
-let farm: Farm;
-beforeAll(async () => {
-  farm = await openFarm();
-});
-afterAll(() => farm?.close());
-
-beforeEach(async () => {
-  await farm.context.unrouteAll({ behavior: 'ignoreErrors' });
-  await farm.page.goto(farm.url);
-  await farm.page.evaluate(() => localStorage.clear());
-});
+const farm = perJourneyFarm();
 
 // The script of every screen after the first ones, and the home tab's.
 const SCREENS_SCRIPT = /\/_expo\/static\/js\/web\/screens-[0-9a-f]+\.js$/;

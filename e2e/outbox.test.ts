@@ -1,7 +1,7 @@
 import type { Page, Request, Route } from 'playwright-core';
 
 import { samplePhoto } from '../server/src/db/images';
-import { expectFitsViewport, expectToast, FIELD, openFarm, signIn, type Farm } from './harness';
+import { expectFitsViewport, expectToast, type Farm, FIELD, openFarm, pushGuardFree, signIn } from './harness';
 
 // Work orders filed without signal wait on the device and go out once when the link is back.
 const ADD = '/fmpWorkOrder/addWorkType';
@@ -208,8 +208,7 @@ describe('the outbox of work orders', () => {
     await page.getByTestId('waiting-row-0-message').filter({ hasText: '数量是必填项' }).waitFor();
     await expectFitsViewport(page);
 
-    // Past the 600 ms guard of the push that opened the list.
-    await page.waitForTimeout(700);
+    await pushGuardFree(page);
     await page.getByTestId('waiting-row-0').tap();
     await title(page, '作业工单').waitFor();
     await page.getByTestId('work-remove').waitFor();
@@ -232,7 +231,7 @@ describe('the outbox of work orders', () => {
     await page.getByTestId('work-submit').tap();
     await expectToast(page, SAVED);
     await page.getByTestId('waiting-row-0').waitFor();
-    await page.waitForTimeout(700);
+    await pushGuardFree(page);
     await page.getByTestId('waiting-row-0').tap();
     await page.getByTestId('work-remove').last().tap();
     await page.getByText('确定删除这张未提交的工单吗？').waitFor();
