@@ -250,7 +250,9 @@ export async function swipeUntilVisible(page: Page, surface: Locator, target: Lo
     // Near the left edge, in the page's margin: a map in the content takes the drags that land on it.
     const x = box.x + 6;
     const y = box.y + Math.min(box.height, page.viewportSize()!.height - box.y) * 0.75;
-    const above = ((await target.first().boundingBox())?.y ?? 1) < 0;
+    // A target not drawn yet (a footer still to come) lies below.
+    const shown = (await target.count()) > 0 ? await target.first().boundingBox({ timeout: 1000 }).catch(() => null) : null;
+    const above = (shown?.y ?? 1) < 0;
     // A finger's pace: moves too close together are taken for a fling, or dropped on a busy machine.
     await touchDrag(page, { x, y: above ? y - 250 : y }, { x, y: above ? y : y - 250 }, 10, 16);
     // Looked at once a fling has come to rest.
