@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { MAX_ATTEMPTS } from './account';
 import { encodePng } from './db/images';
+import { FERTILISING_ORDER } from './workOrders/testOrder';
 
 // Two real service processes of one farm on one database file: a session opened through one is good at the
 // other, saves of the same record through both at once leave it whole, and a process killed with SIGKILL in
@@ -136,21 +137,7 @@ describe('two service processes on one database', () => {
   });
 
   it('loses no acknowledged work order when a process is killed in the middle of a burst', async () => {
-    const order = {
-      workType: '1',
-      workTypeName: '施肥',
-      baseName: '枫桥香榧基地',
-      baseNumber: 'JD001',
-      massifName: '杜黄东坡',
-      massifNumber: 'DK00001',
-      nurseryName: null,
-      nurseryNumber: null,
-      nurseryCoordinate: null,
-      area: '12.5',
-      num: '',
-      weight: '30',
-      pics: '[]',
-    };
+    const order = FERTILISING_ORDER;
     const filed: string[] = [];
     let cutOff = 0;
     const burst = (url: string) =>

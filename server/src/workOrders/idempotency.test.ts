@@ -1,5 +1,6 @@
 import { FIELD, makeService, snapshot, type Service } from '../../test/harness';
 import { KEEP_MS, KEY_HEADER, KEY_REUSED } from './idempotency';
+import { ADD_WORK_ORDER, FERTILISING_ORDER } from './testOrder';
 
 let s: Service;
 let admin: string;
@@ -10,23 +11,9 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const ADD = '/farm-manage-service/app/fmpWorkOrder/addWorkType';
+const ADD = ADD_WORK_ORDER;
 
-const order = {
-  workType: '1',
-  workTypeName: '施肥',
-  baseName: '枫桥香榧基地',
-  baseNumber: 'JD001',
-  massifName: '杜黄东坡',
-  massifNumber: 'DK00001',
-  nurseryName: null,
-  nurseryNumber: null,
-  nurseryCoordinate: null,
-  area: '12.5',
-  num: '',
-  weight: '30',
-  pics: '[]',
-};
+const order = FERTILISING_ORDER;
 
 function submit(body: unknown, key?: string, token = admin) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=UTF-8', Authorization: `Bearer ${token}` };

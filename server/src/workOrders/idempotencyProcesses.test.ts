@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { makeService, type Service } from '../../test/harness';
 import { KEY_HEADER, KEY_REUSED } from './idempotency';
+import { ADD_WORK_ORDER, FERTILISING_ORDER } from './testOrder';
 
 // Two services on one database file, as two processes of one farm run: each keeps its own waiting list of
 // keys in hand, so only the database can tell them that the other has just filed under the same key.
@@ -20,22 +21,8 @@ afterAll(() => {
   a.close();
 });
 
-const ADD = '/farm-manage-service/app/fmpWorkOrder/addWorkType';
-const order = {
-  workType: '1',
-  workTypeName: '施肥',
-  baseName: '枫桥香榧基地',
-  baseNumber: 'JD001',
-  massifName: '杜黄东坡',
-  massifNumber: 'DK00001',
-  nurseryName: null,
-  nurseryNumber: null,
-  nurseryCoordinate: null,
-  area: '12.5',
-  num: '',
-  weight: '30',
-  pics: '[]',
-};
+const ADD = ADD_WORK_ORDER;
+const order = FERTILISING_ORDER;
 
 function submit(s: Service, token: string, key: string, body: unknown = order) {
   const headers = { 'Content-Type': 'application/json;charset=UTF-8', Authorization: `Bearer ${token}`, [KEY_HEADER]: key };

@@ -1,5 +1,6 @@
 import { encodePng } from '../db/images';
 import { FIELD, makeService, ORIGIN, snapshot, type Service } from '../../test/harness';
+import { FERTILISING_ORDER } from './testOrder';
 
 let s: Service;
 let admin: string;
@@ -32,21 +33,7 @@ async function allRows(params: Record<string, unknown>, kind = 'Organization', t
 const SEED_PHOTO = '/farm-manage-service/files/seed-photo-1.png';
 const PHOTO = JSON.stringify([SEED_PHOTO]);
 
-const order = {
-  workType: '1',
-  workTypeName: '施肥',
-  baseName: '枫桥香榧基地',
-  baseNumber: 'JD001',
-  massifName: '杜黄东坡',
-  massifNumber: 'DK00001',
-  nurseryName: null,
-  nurseryNumber: null,
-  nurseryCoordinate: null,
-  area: '12.5',
-  num: '',
-  weight: '30',
-  pics: '[]',
-};
+const order = FERTILISING_ORDER;
 
 describe('the form data', () => {
   it('holds the types, bases, tree names and one configuration per configured type', async () => {
