@@ -65,19 +65,19 @@ export function launchBrowser(args: string[] = []): Promise<Browser> {
 // One seeded database per seed in each worker; every farm starts from a copy of it.
 const templates = new Map<string, string>();
 
-function seededCopy(seed: FarmOptions['seed'], settings: Partial<Settings> | undefined): string {
+async function seededCopy(seed: FarmOptions['seed'], settings: Partial<Settings> | undefined): Promise<string> {
   const key = JSON.stringify({ seed: seed ?? {}, admin: settings?.adminPassword, field: settings?.fieldPassword });
   let template = templates.get(key);
   if (!template) {
     template = mkdtempSync(join(tmpdir(), 'tarnwick-seed-'));
-    const store = openStore({
+    const store = await openStore({
       dbPath: join(template, 'farm.db'),
       reset: true,
       adminPassword: settings?.adminPassword ?? ADMIN.password,
       fieldPassword: settings?.fieldPassword ?? FIELD.password,
       extraMassifs: seed?.extraMassifs ?? 0,
     });
-    store.db.close();
+    await store.sql.close();
     templates.set(key, template);
     process.once('exit', () => rmSync(template!, { recursive: true, force: true }));
   }
@@ -92,7 +92,7 @@ function seededCopy(seed: FarmOptions['seed'], settings: Partial<Settings> | und
  */
 export async function openFarm(options: FarmOptions = {}, shared?: Browser): Promise<Farm> {
   if (!existsSync(join(WEB_ROOT, 'index.html'))) throw new Error('Run the web build first (npm run build:web)');
-  const dir = seededCopy(options.seed, options.settings);
+  const dir = await seededCopy(options.seed, options.settings);
   let clock = Date.now();
   const server = await startServer({
     port: 0,

@@ -2,8 +2,8 @@ import { ADMIN, FIELD, makeService, type Service } from '../test/harness';
 import { ALL_PERMS, FIELD_WORKER_PERMS } from './perms';
 
 let s: Service;
-beforeAll(() => {
-  s = makeService({ tokenHours: 2 });
+beforeAll(async () => {
+  s = await makeService({ tokenHours: 2 });
 });
 afterAll(() => s.close());
 

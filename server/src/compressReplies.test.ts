@@ -52,7 +52,7 @@ describe('compressed replies', () => {
     let s: Service;
     let token: string;
     beforeAll(async () => {
-      s = makeService({ extraControllers: 300 });
+      s = await makeService({ extraControllers: 300 });
       token = await s.login();
     });
     afterAll(() => s.close());

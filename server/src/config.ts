@@ -8,6 +8,8 @@ export type Settings = {
   port: number;
   host: string;
   dbPath: string;
+  /** `postgres://…`: the service runs on that PostgreSQL database; empty: on the SQLite file `dbPath`. */
+  databaseUrl: string;
   /** Where stored files go; empty: `uploads/` beside the database file. Every process of one farm is given the same. */
   uploadDir: string;
   /** How long a write waits for another process's lock on the database before it is refused as busy. */
@@ -93,6 +95,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: num(env.PORT, 8787, 0),
     host: text(env.FARM_HOST, '127.0.0.1'),
     dbPath: resolve(text(env.FARM_DB, '.data/farm.db')),
+    databaseUrl: text(env.FARM_DATABASE_URL, ''),
     uploadDir: text(env.FARM_UPLOAD_DIR, '') && resolve(text(env.FARM_UPLOAD_DIR, '')),
     dbBusyMs: Math.floor(num(env.FARM_DB_BUSY_MS, DEFAULT_BUSY_TIMEOUT_MS, 0)),
     reset: flag(env.FARM_RESET),

@@ -1,8 +1,8 @@
 import { FIELD, makeService, type Service } from '../test/harness';
 
 let service: Service;
-beforeAll(() => {
-  service = makeService({ testHooks: true });
+beforeAll(async () => {
+  service = await makeService({ testHooks: true });
 });
 afterAll(() => service.close());
 
@@ -105,7 +105,7 @@ describe('the configuration test hook', () => {
   });
 
   it('is not there without test hooks', async () => {
-    const plain = makeService();
+    const plain = await makeService();
     try {
       expect((await setConfig(plain, '{}')).status).toBe(404);
     } finally {

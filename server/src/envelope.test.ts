@@ -7,7 +7,7 @@ let tree: Record<string, any>;
 let controller: Record<string, any>;
 
 beforeAll(async () => {
-  s = makeService();
+  s = await makeService();
   token = await s.login();
   massif = (await s.get('/getMassifInfoByNumber', { massifNumber: 'DK00001' }, token)).body.data.obj;
   tree = (await s.get('/getNurseryInfoByNumber', { nurseryNumber: 'MM000001' }, token)).body.data.obj;
@@ -99,11 +99,11 @@ const cases: [string, () => Promise<Reply>, string][] = [
 
 describe('bad input', () => {
   it.each(cases)('%s gets a refusal in the envelope and writes nothing', async (_, send, message) => {
-    const before = snapshot(s.db);
+    const before = await snapshot(s.sql);
     const reply = await send();
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ code: 400, message });
-    expect(snapshot(s.db)).toBe(before);
+    expect(await snapshot(s.sql)).toBe(before);
   });
 });
 

@@ -89,7 +89,7 @@ describe('the hashing pool', () => {
 
 describe('logins when hashing is full', () => {
   it('are refused at once as busy, and the one being hashed goes through', async () => {
-    const s = makeService({ hashThreads: 1, hashQueue: 0 });
+    const s = await makeService({ hashThreads: 1, hashQueue: 0 });
     try {
       const login = async (address: string) => {
         const res = await s.app.request(
@@ -104,7 +104,7 @@ describe('logins when hashing is full', () => {
       // A refusal for a full queue is no failed login: the addresses sign in once there is room.
       expect(await login('10.1.0.2')).toBe('登录成功');
     } finally {
-      s.close();
+      await s.close();
     }
   });
 });

@@ -3,7 +3,7 @@ import { makeService, ORIGIN, type Service } from '../test/harness';
 let s: Service;
 let data: Record<string, any>;
 beforeAll(async () => {
-  s = makeService();
+  s = await makeService();
   // daytime, when the seed has controllers in every state
   s.clock.now = new Date(2025, 5, 2, 10, 0).getTime();
   data = (await s.get('/homepage/initData', undefined, await s.login())).body.data;

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { z } from 'zod';
 import type { Settings } from './config';
-import type { Db } from './db';
+import type { Db, Sql } from './db';
 import type { UploadStore } from './uploadStore';
 import { CODE, Refusal } from './refusal';
 
@@ -14,6 +14,8 @@ export type SessionUser = {
 };
 
 export type Deps = {
+  sql: Sql;
+  /** The SQLite connection, where the engine is SQLite; every query moves to `sql`. */
   db: Db;
   uploadsDir: string;
   uploads: UploadStore;

@@ -6,12 +6,12 @@ import { hashPasswordSync } from './security';
 
 let s: Service;
 let clock: ReturnType<typeof fakeWallClock>;
-beforeEach(() => {
+beforeEach(async () => {
   clock = fakeWallClock();
-  s = makeService();
+  s = await makeService();
 });
 afterEach(() => {
-  s.close();
+  await s.close();
   clock.restore();
 });
 
@@ -56,10 +56,10 @@ describe('login limits with the default settings', () => {
 });
 
 describe('login limits', () => {
-  beforeEach(() => {
-    s.close();
+  beforeEach(async () => {
+    await s.close();
     // No slow-down here: these count refusals.
-    s = makeService({ loginAddressMax: 6, loginPairMax: 3, loginAccountMax: 1000 });
+    s = await makeService({ loginAddressMax: 6, loginPairMax: 3, loginAccountMax: 1000 });
   });
 
   it('refuse an account from an address after its consecutive failures there, for an hour, and nowhere else', async () => {
@@ -122,8 +122,8 @@ describe('the slow-down of a much-guessed account', () => {
   });
 
   it('delays attempts past the free failures but never refuses the right password, and spares an address that signs in', async () => {
-    s.close();
-    s = makeService({ loginAccountMax: 0 });
+    await s.close();
+    s = await makeService({ loginAccountMax: 0 });
     expect(await login(ADMIN, '10.0.4.3')).toBe('登录成功');
     expect(await login(wrong(ADMIN), '10.0.4.1')).toBe('账号或密码错误');
     let started = performance.now();
@@ -137,8 +137,8 @@ describe('the slow-down of a much-guessed account', () => {
 
 describe('a refusal by a limit', () => {
   it('is answered only after the refusal delay, so a client that resends at once is slowed down', async () => {
-    s.close();
-    s = makeService({ loginPairMax: 1, limitDelayMs: 300 });
+    await s.close();
+    s = await makeService({ loginPairMax: 1, limitDelayMs: 300 });
     await login(wrong(ADMIN));
     const started = performance.now();
     expect(await login(ADMIN)).toBe(TOO_MANY);

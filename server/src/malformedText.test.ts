@@ -4,7 +4,7 @@ import { MALFORMED_TEXT } from './http';
 let s: Service;
 let token: string;
 beforeAll(async () => {
-  s = makeService();
+  s = await makeService();
   token = await s.login();
 });
 afterAll(() => s.close());
@@ -33,11 +33,11 @@ describe('text that is not well formed', () => {
     ['bytes that are not UTF-8 in a form', () => form(bytes('oldPassword=a', [0xc3], '&newPassword=abc123'))],
     ['a surrogate percent-encoded in a query', () => s.send(`${BASE}/fmpWorkOrder/getFmpWorkOrderListByOrganization?pageNo=1&pageSize=8&wordKey=a%ED%A0%80b`, { headers: { Authorization: `Bearer ${token}` } })],
   ])('is refused with a message when it is %s, and nothing is written', async (_, send) => {
-    const before = snapshot(s.db);
+    const before = await snapshot(s.sql);
     const reply = await send();
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ code: 400, message: MALFORMED_TEXT });
-    expect(snapshot(s.db)).toBe(before);
+    expect(await snapshot(s.sql)).toBe(before);
   });
 });
 

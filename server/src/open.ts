@@ -1,6 +1,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { isForeign, migrate, openDatabase, reuseStatements, schemaVersion, type Db } from './db';
+import { isForeign, migrate, openDatabase, postgresSql, reuseStatements, schemaVersion, sqliteSql, type Db, type Sql } from './db';
+import { quoteName, tableNames } from './db/catalog';
 import type { ScryptCost } from './security';
 import { seed } from './seed';
 import { DEFAULT_BUSY_TIMEOUT_MS } from './storageFaults';
@@ -8,6 +9,8 @@ import { UploadStore } from './uploadStore';
 
 export type OpenOptions = {
   dbPath: string;
+  /** `postgres://…`: that database instead of the SQLite file at `dbPath`. */
+  databaseUrl?: string;
   /** Where stored files go; every process of one farm is given the same folder. */
   uploadsDir?: string;
   reset: boolean;
@@ -20,35 +23,68 @@ export type OpenOptions = {
   busyTimeoutMs?: number;
 };
 
-export type Store = { db: Db; uploadsDir: string; uploads: UploadStore };
+/** `db`: the SQLite connection itself, where the engine is SQLite. */
+export type Store = { sql: Sql; db?: Db; uploadsDir: string; uploads: UploadStore };
 
 /** Stored files live in `uploads/` beside the database file unless a folder is given. */
 export function uploadsDirOf(dbPath: string): string {
   return join(dirname(dbPath), 'uploads');
 }
 
-function isSeeded(db: Db): boolean {
-  return db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() !== undefined;
+async function isSeeded(sql: Sql): Promise<boolean> {
+  return (await sql.get("SELECT value FROM meta WHERE key = 'seeded'")) !== undefined;
 }
 
-/** Opens the database, brings its schema up to date, and seeds it on first use or when a reset is asked for. */
-export function openStore(opts: OpenOptions): Store {
-  const uploadsDir = opts.uploadsDir || uploadsDirOf(opts.dbPath);
+function describe(opts: OpenOptions): string {
+  return opts.databaseUrl ? 'the database of FARM_DATABASE_URL' : opts.dbPath;
+}
+
+/** Every table of the farm's own, on a database that holds nothing else of another program's. */
+async function dropFarmTables(sql: Sql): Promise<void> {
+  const tables = await tableNames(sql);
+  if (tables.length === 0) return;
+  if (!tables.includes('meta')) throw new Error('the database of FARM_DATABASE_URL holds tables of another program; it is not reset');
+  await sql.write(() => sql.script(tables.map((t) => `DROP TABLE IF EXISTS ${quoteName(t)} CASCADE;`).join('\n')));
+}
+
+async function connect(opts: OpenOptions, uploadsDir: string): Promise<{ sql: Sql; db?: Db }> {
+  const busyTimeoutMs = opts.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS;
+  if (opts.databaseUrl) {
+    const sql = postgresSql({ url: opts.databaseUrl, busyTimeoutMs });
+    if (opts.reset) {
+      await dropFarmTables(sql).catch(async (err) => {
+        await sql.close();
+        throw err;
+      });
+      rmSync(uploadsDir, { recursive: true, force: true });
+    }
+    return { sql };
+  }
   mkdirSync(dirname(opts.dbPath), { recursive: true });
   if (opts.reset) {
     for (const suffix of ['', '-wal', '-shm']) rmSync(opts.dbPath + suffix, { force: true });
     rmSync(uploadsDir, { recursive: true, force: true });
   }
-  const db = openDatabase(opts.dbPath, opts.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS);
+  const db = openDatabase(opts.dbPath, busyTimeoutMs);
+  reuseStatements(db);
+  return { sql: sqliteSql(db), db };
+}
+
+/** Opens the database, brings its schema up to date, and seeds it on first use or when a reset is asked for. */
+export async function openStore(opts: OpenOptions): Promise<Store> {
+  const uploadsDir = opts.uploadsDir || uploadsDirOf(opts.dbPath);
+  const { sql, db } = await connect(opts, uploadsDir);
   try {
-    if (isForeign(db, schemaVersion(db))) throw new Error(`${opts.dbPath} is not a farm database; start with FARM_RESET=1 to rebuild it`);
-    migrate(db);
+    if (await isForeign(sql, await schemaVersion(sql))) throw new Error(`${describe(opts)} is not a farm database; start with FARM_RESET=1 to rebuild it`);
+    await migrate(sql);
     mkdirSync(uploadsDir, { recursive: true });
-    if (!isSeeded(db)) seed(db, { ...opts, uploadsDir });
+    if (!(await isSeeded(sql))) {
+      if (!db) throw new Error('seeding a PostgreSQL database is not built yet');
+      seed(db, { ...opts, uploadsDir });
+    }
   } catch (err) {
-    db.close();
+    await sql.close();
     throw err;
   }
-  reuseStatements(db);
-  return { db, uploadsDir, uploads: new UploadStore(uploadsDir) };
+  return { sql, db, uploadsDir, uploads: new UploadStore(uploadsDir) };
 }

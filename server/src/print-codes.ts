@@ -15,8 +15,9 @@ async function main(argv: string[]): Promise<void> {
   if (!folder || (at >= 0 && !base)) throw new Error(USAGE);
   const settings = readSettings();
   const origin = (base ?? (settings.publicUrl || `http://127.0.0.1:${settings.port}`)).replace(/\/+$/, '');
-  const { db } = openStore({
+  const { db, sql } = await openStore({
     dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
     uploadsDir: settings.uploadDir,
     reset: false,
     adminPassword: settings.adminPassword,
@@ -27,13 +28,13 @@ async function main(argv: string[]): Promise<void> {
   mkdirSync(out, { recursive: true });
   const lines: string[] = [];
   try {
-    for (const code of listAssetCodes(db)) {
+    for (const code of listAssetCodes(db!)) {
       const text = assetCodeText(origin, code.type, code.number);
       writeFileSync(join(out, `${code.number}.png`), await qrPng(text));
       lines.push([code.number, code.kind, code.name, text].join('\t'));
     }
   } finally {
-    db.close();
+    await sql.close();
   }
   writeFileSync(join(out, 'codes.tsv'), `${lines.join('\n')}\n`);
   console.log(`${lines.length} codes written to ${out}`);

@@ -6,7 +6,7 @@ const COMMANDS = ['/mine/changeHead', '/group/endGroupController', '/group/artif
 let s: Service;
 let token: string;
 beforeAll(async () => {
-  s = makeService();
+  s = await makeService();
   token = await s.login();
 });
 afterAll(() => s.close());
@@ -47,13 +47,13 @@ describe('reading requests', () => {
   });
 
   it.each(Object.keys(READS))('%s answers and writes nothing', async (path) => {
-    const before = snapshot(s.db);
+    const before = await snapshot(s.sql);
     const params = READS[path]();
     const reply = await s.get(path, params, token);
     expect(reply.body.code).toBe(200);
     // A later hour moves the schedule on: still nothing is written for it.
     s.clock.now += 7 * 3600_000;
     expect((await s.get(path, params, token)).body.code).toBe(200);
-    expect(snapshot(s.db)).toBe(before);
+    expect(await snapshot(s.sql)).toBe(before);
   });
 });

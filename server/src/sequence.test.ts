@@ -16,7 +16,7 @@ const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m
 let s: Service;
 let token: string;
 beforeEach(async () => {
-  s = makeService();
+  s = await makeService();
   s.clock.now = local(2025, 6, 2, 7, 0);
   token = await s.login();
 });

@@ -37,8 +37,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     testHooks: opts.testHooks ?? opts.settings?.testHooks ?? env.testHooks,
   };
   const log = opts.log ?? ((line: string) => console.log(`[farm] ${line}`));
-  const store = openStore({
+  const store = await openStore({
     dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
     uploadsDir: settings.uploadDir,
     reset: settings.reset,
     adminPassword: settings.adminPassword,
@@ -48,16 +49,16 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     extraControllers: settings.seedControllers,
     busyTimeoutMs: settings.dbBusyMs,
   });
-  const { db, uploads } = store;
+  const { db, sql, uploads } = store;
   const now = opts.now ?? Date.now;
-  const app = createApp({ ...store, settings, now, log });
+  const app = createApp({ ...store, db: db!, settings, now, log });
 
   // Uploads that no record took up go after the grace period; leftovers of a killed upload go at once, and
   // those another running process of the same folder is writing stay.
   // File ages are on the wall clock, whatever clock the service is given.
   const graceMs = settings.uploadGraceHours * 3600_000;
   const sweep = (tempMs: number) =>
-    uploads.sweep(db, Date.now(), graceMs, tempMs).then(
+    uploads.sweep(db!, Date.now(), graceMs, tempMs).then(
       (gone) => gone.length > 0 && log(`removed ${gone.length} unused upload(s)`),
       (err: unknown) => log(`upload sweep failed: ${err instanceof Error ? err.message : String(err)}`),
     );
@@ -78,9 +79,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       new Promise<void>((resolve, reject) => {
         clearInterval(sweeper);
         server.close((err) => {
-          db.close();
-          if (err) reject(err);
-          else resolve();
+          void sql.close().then(() => (err ? reject(err) : resolve()), reject);
         });
       }),
   };

@@ -5,7 +5,7 @@ import { BUSY, onceLogger, READ_ONLY, storageFault } from './storageFaults';
 let s: Service;
 let token: string;
 beforeEach(async () => {
-  s = makeService({ dbBusyMs: 50 });
+  s = await makeService({ dbBusyMs: 50 });
   token = await s.login();
 });
 afterEach(() => s.close());

@@ -4,8 +4,8 @@ import { MAX_ATTEMPTS, SEND_WINDOW_MS } from './account';
 import { TOO_MANY } from './limits';
 
 let s: Service;
-beforeAll(() => {
-  s = makeService({ testHooks: true });
+beforeAll(async () => {
+  s = await makeService({ testHooks: true });
 });
 afterAll(() => s.close());
 // Each case starts past the send window of the one before.
@@ -102,7 +102,7 @@ describe('sending codes', () => {
   });
 
   it('takes a limited number of sends from one address', async () => {
-    const limited = makeService({ codeAddressMax: 3 });
+    const limited = await makeService({ codeAddressMax: 3 });
     try {
       const sendFrom = async (telephone: string, address: string) => {
         const res = await limited.app.request(
@@ -116,7 +116,7 @@ describe('sending codes', () => {
       expect(await sendFrom('13500000009', '10.1.0.1')).toBe(TOO_MANY);
       expect(await sendFrom('13500000009', '10.1.0.2')).toBe('验证码已发送');
     } finally {
-      limited.close();
+      await limited.close();
     }
   });
 });
@@ -134,14 +134,14 @@ describe('the test hooks', () => {
   });
 
   it('are absent unless asked for', async () => {
-    const plain = makeService();
+    const plain = await makeService();
     try {
       await plain.post('/appTrialRecord/sendCheckCode', { telephone: PHONE });
       const { code } = plain.db.prepare('SELECT code FROM check_codes WHERE telephone = ?').get(PHONE) as { code: string };
       const reply = await plain.send(`/__test/checkCode?telephone=${PHONE}`);
       expect(JSON.stringify(reply.body)).not.toContain(code);
     } finally {
-      plain.close();
+      await plain.close();
     }
   });
 });

@@ -6,8 +6,8 @@ import { sniff } from './upload';
 
 const LIMIT = 32 * 1024;
 let s: Service;
-beforeAll(() => {
-  s = makeService({ uploadMax: LIMIT });
+beforeAll(async () => {
+  s = await makeService({ uploadMax: LIMIT });
 });
 afterAll(() => s.close());
 

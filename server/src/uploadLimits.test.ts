@@ -15,12 +15,12 @@ const UPLOAD = `${ORIGIN}/farm-manage-service/fileServer/uploadFile`;
 const HOUR = 3600_000;
 
 let s: Service;
-afterEach(() => {
+afterEach(async () => {
   jest.restoreAllMocks();
-  s.close();
+  await s.close();
 });
-const start = (over: Partial<Settings> = {}) => {
-  s = makeService(over);
+const start = async (over: Partial<Settings> = {}) => {
+  s = await makeService(over);
 };
 
 async function upload(address = '10.2.0.1', bytes = PNG): Promise<{ code: number; message: string; data?: string[] }> {
@@ -35,7 +35,7 @@ const served = async (name: string) => (await s.app.request(`${ORIGIN}/farm-mana
 
 describe('upload limits', () => {
   it('take a limited number of uploads from one address an hour', async () => {
-    start({ uploadAddressMax: 2 });
+    await start({ uploadAddressMax: 2 });
     expect((await upload()).code).toBe(200);
     expect((await upload()).code).toBe(200);
     expect(await upload()).toEqual({ code: 400, message: TOO_MANY });
@@ -44,7 +44,7 @@ describe('upload limits', () => {
   });
 
   it('refuse an upload past the quota of all stored files, and store nothing', async () => {
-    start();
+    await start();
     s.settings.uploadQuota = s.uploads.used + PNG.length + 10;
     expect((await upload()).code).toBe(200);
     expect(await upload()).toEqual({ code: 400, message: NO_SPACE });
@@ -52,7 +52,7 @@ describe('upload limits', () => {
   });
 
   it('refuse an upload when the disk is full, and leave no file behind', async () => {
-    start();
+    await start();
     const full = Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
     // The module object itself, which the store reads its functions from at each call.
     jest.spyOn(jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises'), 'open').mockRejectedValueOnce(full);
@@ -66,7 +66,7 @@ describe('upload limits', () => {
 
 describe('a full database', () => {
   it('refuses logins in the envelope instead of failing', async () => {
-    start();
+    await start();
     s.db.pragma(`max_page_count = ${s.db.pragma('page_count', { simple: true }) as number}`);
     // Tokens fill the last free pages; the login that finds none is refused.
     const replies: Awaited<ReturnType<Service['post']>>[] = [];
@@ -80,7 +80,7 @@ describe('a full database', () => {
 
 describe('stored files', () => {
   it('are never served empty or half written', async () => {
-    start();
+    await start();
     const empty = `${'a'.repeat(32)}.png`;
     writeFileSync(join(s.uploadsDir, empty), '');
     writeFileSync(join(s.uploadsDir, `.part-${'b'.repeat(32)}.png`), PNG.subarray(0, 20));
@@ -90,7 +90,7 @@ describe('stored files', () => {
   });
 
   it('that no record took up go after the grace period; those in records, the seed and fresh ones stay', async () => {
-    start();
+    await start();
     const kept = nameOf((await upload()).data![0]);
     const orphan = nameOf((await upload()).data![0]);
     const fresh = nameOf((await upload()).data![0]);

@@ -36,7 +36,7 @@ describe('the share of one address', () => {
   afterEach(() => clock.restore());
 
   it('is at most a tenth of the space a day, whatever the setting says, and other addresses keep theirs', async () => {
-    s = makeService({ uploadAddressBytes: 10 ** 12 });
+    s = await makeService({ uploadAddressBytes: 10 ** 12 });
     s.settings.uploadQuota = s.uploads.used + 1_000_000;
     const share = Math.floor(s.settings.uploadQuota / 10);
     const part = (f: number) => picture(Math.floor(share * f));
@@ -51,13 +51,13 @@ describe('the share of one address', () => {
   });
 
   it('is the setting when that is smaller', async () => {
-    s = makeService({ uploadAddressBytes: 3_000 });
+    s = await makeService({ uploadAddressBytes: 3_000 });
     expect((await upload('10.3.0.1', picture(2_000))).code).toBe(200);
     expect(await upload('10.3.0.1', picture(2_000))).toEqual({ code: 400, message: SHARE_SPENT });
   });
 
   it('is not spent by an upload that was refused for another reason', async () => {
-    s = makeService({ uploadAddressBytes: 3_000 });
+    s = await makeService({ uploadAddressBytes: 3_000 });
     const full = Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
     const open = jest.spyOn(jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises'), 'open').mockRejectedValueOnce(full);
     expect(await upload('10.3.0.1', picture(2_500))).toEqual({ code: 400, message: NO_SPACE });
@@ -68,7 +68,7 @@ describe('the share of one address', () => {
 
 describe('when the space runs short', () => {
   it('the oldest uploads that no record mentions go first, and only as many as the new one needs', async () => {
-    s = makeService();
+    s = await makeService();
     const up = async (address: string) => nameOf((await upload(address, picture(1_000))).data![0]);
     const [oldest, older, referenced, fresh] = [await up('10.4.0.1'), await up('10.4.0.2'), await up('10.4.0.3'), await up('10.4.0.4')];
     const token = await s.login();

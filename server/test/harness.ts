@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createApp } from '../src/app';
 import { readSettings, type Settings } from '../src/config';
-import type { Db } from '../src/db';
+import pg from 'pg';
+import type { Sql } from '../src/db';
+import { columnNames, quoteName, tableNames } from '../src/db/catalog';
 import { openStore } from '../src/open';
 
 export const ADMIN = { username: '13800000000', password: 'admin123' };
@@ -14,20 +16,57 @@ export const ORIGIN = 'http://farm.test';
 
 export type Reply = { status: number; body: any; headers: Headers };
 
-/** A seeded service in a temporary folder, driven in-process, with a clock the test moves. */
-export function makeService(over: Partial<Settings> & { extraMassifs?: number; extraControllers?: number } = {}) {
+/** Where the service tests run on PostgreSQL: a server every test gets a database of its own on. */
+export const TEST_POSTGRES = process.env.FARM_TEST_DATABASE_URL ?? '';
+
+let databases = 0;
+
+/** A new, empty database on the test server, and the way to drop it. */
+export async function makeTestDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `farm_test_${process.pid}_${++databases}`;
+  const admin = new pg.Client({ connectionString: TEST_POSTGRES });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(TEST_POSTGRES);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: TEST_POSTGRES });
+      await c.connect();
+      try {
+        await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await c.end();
+      }
+    },
+  };
+}
+
+/**
+ * A seeded service in a temporary folder, driven in-process, with a clock the test moves. With
+ * `FARM_TEST_DATABASE_URL` set it runs on a database of its own there, else on a SQLite file in the folder.
+ */
+export async function makeService(over: Partial<Settings> & { extraMassifs?: number; extraControllers?: number } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'farm-test-'));
+  const own = TEST_POSTGRES && !over.databaseUrl ? await makeTestDatabase() : null;
   const settings: Settings = {
     ...readSettings({}),
     dbPath: join(dir, 'farm.db'),
+    databaseUrl: own?.url ?? '',
     webRoot: join(dir, 'web'),
     // A cheap hash keeps the many logins of the tests quick; the cost itself is a setting.
     scrypt: { N: 1024, r: 8, p: 1 },
     limitDelayMs: 0,
     ...over,
   };
-  const store = openStore({
+  const store = await openStore({
     dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
     reset: false,
     adminPassword: settings.adminPassword,
     fieldPassword: settings.fieldPassword,
@@ -38,7 +77,7 @@ export function makeService(over: Partial<Settings> & { extraMassifs?: number; e
   });
   const clock = { now: Date.UTC(2025, 5, 1, 2, 0, 0) };
   const logs: string[] = [];
-  const app = createApp({ ...store, settings, now: () => clock.now, log: (l) => logs.push(l) });
+  const app = createApp({ ...store, db: store.db!, settings, now: () => clock.now, log: (l) => logs.push(l) });
 
   async function send(path: string, init: RequestInit = {}): Promise<Reply> {
     const res = await app.request(ORIGIN + path, init);
@@ -59,7 +98,9 @@ export function makeService(over: Partial<Settings> & { extraMassifs?: number; e
 
   const service = {
     app,
-    db: store.db as Db,
+    sql: store.sql,
+    /** The SQLite connection; every query moves to `sql`. */
+    db: store.db!,
     uploadsDir: store.uploadsDir,
     uploads: store.uploads,
     settings,
@@ -85,20 +126,23 @@ export function makeService(over: Partial<Settings> & { extraMassifs?: number; e
       if (reply.body.code !== 200) throw new Error(`login failed: ${JSON.stringify(reply.body)}`);
       return reply.body.data.token as string;
     },
-    close() {
-      store.db.close();
+    async close() {
+      await store.sql.close();
+      await own?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };
   return service;
 }
 
-export type Service = ReturnType<typeof makeService>;
+export type Service = Awaited<ReturnType<typeof makeService>>;
 
-/** A digest of every table, to show that a refused request wrote nothing. */
-export function snapshot(db: Db): string {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+/** A digest of every table, to show that a refused request wrote nothing. Rows are taken in the order of all their columns. */
+export async function snapshot(sql: Sql): Promise<string> {
   const digest = createHash('sha256');
-  for (const { name } of tables) digest.update(name + JSON.stringify(db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()));
+  for (const name of await tableNames(sql)) {
+    const order = (await columnNames(sql, name)).map(quoteName).join(', ');
+    digest.update(name + JSON.stringify(await sql.all(`SELECT * FROM ${quoteName(name)} ORDER BY ${order}`)));
+  }
   return digest.digest('hex');
 }

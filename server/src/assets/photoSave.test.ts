@@ -6,7 +6,7 @@ import { encodePng } from '../db/images';
 let s: Service;
 let admin: string;
 beforeAll(async () => {
-  s = makeService();
+  s = await makeService();
   admin = await s.login();
 });
 afterAll(() => s.close());

@@ -5,7 +5,7 @@ let admin: string;
 let field: string;
 
 beforeAll(async () => {
-  s = makeService();
+  s = await makeService();
   admin = await s.login();
   field = await s.login(FIELD);
 });
@@ -96,9 +96,9 @@ describe('permissions', () => {
     ['a tree save', async () => (await s.postJson('/updateNurseryStock', { number: 'MM000001' }, field)).body],
     ['a controller save', async () => (await s.postJson('/updateController', await controllerOf('KZQ0001'), field)).body],
   ])('refuses %s without its code and writes nothing', async (_, call) => {
-    const before = snapshot(s.db);
+    const before = await snapshot(s.sql);
     expect(await call()).toEqual({ code: 401, message: '暂无权限' });
-    expect(snapshot(s.db)).toBe(before);
+    expect(await snapshot(s.sql)).toBe(before);
   });
 
   it('refuses the home data to a user without its code', async () => {
@@ -185,9 +185,9 @@ describe('massif records', () => {
       change.nurseryStockList === 'yield'
         ? { ...record, nurseryStockList: [{ ...record.nurseryStockList[0], plan: '1000000000' }] }
         : { ...record, ...change };
-    const before = snapshot(s.db);
+    const before = await snapshot(s.sql);
     expect((await s.postJson('/updateMassif', body, admin)).body).toEqual({ code: 400, message });
-    expect(snapshot(s.db)).toBe(before);
+    expect(await snapshot(s.sql)).toBe(before);
   });
 
   it('offers the drop-down data of the form', async () => {
@@ -243,9 +243,9 @@ describe('tree records', () => {
     [{ keepStartTime: '2024-03-02', keepEndTime: '' }, '开始时间应小于结束时间'],
   ])('refuses %j with the form message and writes nothing', async (change, message) => {
     const record = saveRecord(await treeOf('MM000007'), change);
-    const before = snapshot(s.db);
+    const before = await snapshot(s.sql);
     expect((await s.postJson('/updateNurseryStock', record, admin)).body).toEqual({ code: 400, message });
-    expect(snapshot(s.db)).toBe(before);
+    expect(await snapshot(s.sql)).toBe(before);
   });
 
   it('offers the varieties and the field configuration', async () => {
@@ -275,10 +275,10 @@ describe('controller records and the MAC pool', () => {
   it('refuses a MAC that another controller holds, and keeps both controllers and the pool', async () => {
     const taken = (await controllerOf('KZQ0003')).macAddress;
     const record = await controllerOf('KZQ0004');
-    const before = snapshot(s.db);
+    const before = await snapshot(s.sql);
     const reply = await s.postJson('/updateController', { ...record, macAddress: taken }, admin);
     expect(reply.body).toEqual({ code: 400, message: '该MAC地址不可用，请重新选择' });
-    expect(snapshot(s.db)).toBe(before);
+    expect(await snapshot(s.sql)).toBe(before);
   });
 
   it('saves a controller without a MAC only once one is picked, returning nothing to the pool', async () => {
@@ -305,9 +305,9 @@ describe('controller records and the MAC pool', () => {
     [{ macAddress: '' }, 'mac地址是必填项'],
   ])('refuses %j with the form message and writes nothing', async (change, message) => {
     const record = await controllerOf('KZQ0006');
-    const before = snapshot(s.db);
+    const before = await snapshot(s.sql);
     expect((await s.postJson('/updateController', { ...record, ...change }, admin)).body).toEqual({ code: 400, message });
-    expect(snapshot(s.db)).toBe(before);
+    expect(await snapshot(s.sql)).toBe(before);
   });
 });
 

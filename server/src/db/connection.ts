@@ -1,3 +1,5 @@
+import { tableNames } from './catalog';
+import type { Sql } from './sql';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -37,11 +39,9 @@ export function openDatabase(path: string, busyTimeoutMs: number): Db {
   return db;
 }
 
-function tableCount(db: Db): number {
-  return (db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number }).n;
-}
-
 /** Tables but no `meta`: some other program's database, which the schema steps must not touch. */
-export function isForeign(db: Db, version: number): boolean {
-  return version === 0 && tableCount(db) > 0 && !db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'meta'").get();
+export async function isForeign(sql: Sql, version: number): Promise<boolean> {
+  if (version !== 0) return false;
+  const tables = await tableNames(sql);
+  return tables.length > 0 && !tables.includes('meta');
 }

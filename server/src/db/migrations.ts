@@ -1,51 +1,85 @@
-import type { Db } from './connection';
+import { hasTable } from './catalog';
+import { postgresSchema } from './dialect';
+import type { Sql } from './sql';
 import { FIRST_RELEASE } from './steps/s01FirstRelease';
 import { CHECK_CODE_SENDS } from './steps/s02CheckCodeSends';
 import { STANDARD_WORK_TYPES, WORK_ORDERS } from './steps/s03WorkOrders';
 import { FERTIGATION } from './steps/s04Fertigation';
-import { CODES_PER_ORGANISATION } from './steps/s05CodesPerOrganisation';
+import { CODES_PER_ORGANISATION, CODES_PER_ORGANISATION_POSTGRES } from './steps/s05CodesPerOrganisation';
 import { IDEMPOTENCY_KEYS } from './steps/s06IdempotencyKeys';
+import { PERMISSION_ORDER, PERMISSION_ORDER_POSTGRES } from './steps/s07PermissionOrder';
 
 /** One schema step: it takes a database at the version before it to the next one. */
-export type Migration = (db: Db) => void;
+export type Migration = (sql: Sql) => Promise<void>;
+
+/** A step written once, for SQLite; PostgreSQL runs the same text in its own types. */
+const schema =
+  (text: string): Migration =>
+  (sql) =>
+    sql.script(sql.dialect === 'postgres' ? postgresSchema(text) : text);
+
+/** A step whose SQLite form cannot run on PostgreSQL (a table rebuild, row numbers), with the form that does. */
+const perEngine =
+  (sqlite: string, postgres: string): Migration =>
+  (sql) =>
+    sql.script(sql.dialect === 'postgres' ? postgres : sqlite);
 
 /**
- * Every schema step in order; step i takes `user_version` i to i + 1. Steps are never edited once released: a
+ * Every schema step in order; step i takes version i to i + 1. Steps are never edited once released: a
  * change of the schema is a new step at the end (new tables, new columns, data moved over). So each step runs
  * frozen text of its own, never a function the live code goes on changing.
  */
 export const MIGRATIONS: readonly Migration[] = [
   // 1: the tables of the first release.
-  (db) => db.exec(FIRST_RELEASE),
+  schema(FIRST_RELEASE),
   // 2: verification codes keep their sends and tries over an hour, so a resend resets nothing.
-  (db) => db.exec(CHECK_CODE_SENDS),
+  schema(CHECK_CODE_SENDS),
   // 3: farm work orders; every organisation already there gets the standard work types.
-  (db) => db.exec(WORK_ORDERS + STANDARD_WORK_TYPES),
+  schema(WORK_ORDERS + STANDARD_WORK_TYPES),
   // 4: fertigation: work groups, their slots, one setting per controller, manual setting; the interval names.
-  (db) => db.exec(FERTIGATION),
+  schema(FERTIGATION),
   // 5: work-group and work-order codes count per organisation, unique within it, from a kept counter.
-  (db) => db.exec(CODES_PER_ORGANISATION),
+  perEngine(CODES_PER_ORGANISATION, CODES_PER_ORGANISATION_POSTGRES),
   // 6: the keys under which work orders were filed, so that a repeated submit files nothing more.
-  (db) => db.exec(IDEMPOTENCY_KEYS),
+  schema(IDEMPOTENCY_KEYS),
+  // 7: a user's permissions keep their order.
+  perEngine(PERMISSION_ORDER, PERMISSION_ORDER_POSTGRES),
 ];
 
-export function schemaVersion(db: Db): number {
-  return db.pragma('user_version', { simple: true }) as number;
+/** SQLite keeps the version in the file's header; PostgreSQL in the `meta` table, written with each step. */
+export async function schemaVersion(sql: Sql): Promise<number> {
+  if (sql.dialect === 'sqlite') return (await sql.get<{ user_version: number }>('PRAGMA user_version'))!.user_version;
+  if (!(await hasTable(sql, 'meta'))) return 0;
+  const row = await sql.get<{ value: string }>("SELECT value FROM meta WHERE key = 'schema_version'");
+  // The first release's tables without a version were made before versioning.
+  return row ? Number(row.value) : 0;
 }
 
-function hasTable(db: Db, name: string): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+async function setVersion(sql: Sql, version: number): Promise<void> {
+  if (sql.dialect === 'sqlite') return sql.script(`PRAGMA user_version = ${version}`);
+  await sql.run(
+    "INSERT INTO meta (key, value) VALUES ('schema_version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+    [String(version)],
+  );
+}
+
+async function brokenReferences(sql: Sql): Promise<string | null> {
+  // PostgreSQL checks every reference as it is written; SQLite's are off while the steps run.
+  if (sql.dialect !== 'sqlite') return null;
+  const broken = await sql.all<{ table: string }>('PRAGMA foreign_key_check');
+  return broken.length > 0 ? `${broken.length} broken reference(s) in ${broken[0].table}` : null;
 }
 
 /**
  * Brings the database up to the last step, each step in its own transaction together with its version number,
  * so a step that fails leaves the database at the version before it. Answers the versions before and after.
+ * Processes starting together take turns: each step reads the version inside its own write.
  */
-export function migrate(db: Db, steps: readonly Migration[] = MIGRATIONS): { from: number; to: number } {
-  let version = schemaVersion(db);
+export async function migrate(sql: Sql, steps: readonly Migration[] = MIGRATIONS): Promise<{ from: number; to: number }> {
+  let version = await schemaVersion(sql);
   // Databases made before versioning hold the first release's tables at version 0.
-  if (version === 0 && hasTable(db, 'meta')) {
-    db.pragma('user_version = 1');
+  if (version === 0 && (await hasTable(sql, 'meta'))) {
+    await sql.write(() => setVersion(sql, 1));
     version = 1;
   }
   const from = version;
@@ -54,20 +88,22 @@ export function migrate(db: Db, steps: readonly Migration[] = MIGRATIONS): { fro
   }
   // A step may rebuild a table that others refer to, which SQLite does with foreign keys off; the references are
   // checked before each step commits instead. The setting cannot change inside a transaction, so it is set here.
-  const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number;
-  db.pragma('foreign_keys = OFF');
+  const foreignKeys = sql.dialect === 'sqlite' ? (await sql.get<{ foreign_keys: number }>('PRAGMA foreign_keys'))!.foreign_keys : 0;
+  if (sql.dialect === 'sqlite') await sql.script('PRAGMA foreign_keys = OFF');
   try {
-    for (; version < steps.length; version++) {
-      const step = steps[version];
-      db.transaction(() => {
-        step(db);
-        const broken = db.pragma('foreign_key_check') as { table: string }[];
-        if (broken.length > 0) throw new Error(`schema step ${version + 1} leaves ${broken.length} broken reference(s) in ${broken[0].table}`);
-        db.pragma(`user_version = ${version + 1}`);
-      })();
+    while (version < steps.length) {
+      version = await sql.write(async () => {
+        const at = await schemaVersion(sql);
+        if (at !== version) return at;
+        await steps[at](sql);
+        const broken = await brokenReferences(sql);
+        if (broken) throw new Error(`schema step ${at + 1} leaves ${broken}`);
+        await setVersion(sql, at + 1);
+        return at + 1;
+      });
     }
   } finally {
-    db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
+    if (sql.dialect === 'sqlite') await sql.script(`PRAGMA foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
   }
   return { from, to: version };
 }

@@ -7,7 +7,7 @@ let s: Service;
 let token: string;
 
 beforeEach(async () => {
-  s = makeService();
+  s = await makeService();
   s.clock.now = local(2025, 6, 2, 10, 0);
   token = await s.login();
 });
@@ -142,7 +142,7 @@ describe('one group', () => {
 });
 
 it('every land plot with controllers has a fence on the map, and the map seed setting adds controllers', async () => {
-  const big = makeService({ extraControllers: 40 });
+  const big = await makeService({ extraControllers: 40 });
   try {
     const t = await big.login();
     const map = (await big.get('/group/getCoordinateMap', {}, t)).body.data.obj;
@@ -151,6 +151,6 @@ it('every land plot with controllers has a fence on the map, and the map seed se
     expect(map.electronics.every((e: any) => JSON.parse(e.coordinate).length >= 4)).toBe(true);
     expect(new Set(map.controllers.map((c: any) => c.stateKey))).toEqual(new Set([0, 1, 2, 3]));
   } finally {
-    big.close();
+    await big.close();
   }
 });

@@ -9,7 +9,7 @@ let s: Service;
 let token: string;
 
 beforeEach(async () => {
-  s = makeService();
+  s = await makeService();
   s.clock.now = local(2025, 6, 2, 7, 0);
   token = await s.login();
 });
@@ -146,10 +146,10 @@ describe('a schedule', () => {
     ['an impossible date', { endTime: '2025-02-30' }, '结束时间不是有效日期'],
   ])('refuses %s, with a bizMsg, and writes nothing', async (_, change, message) => {
     const ctl = await idOf('KZQ0001');
-    const before = snapshot(s.db);
+    const before = await snapshot(s.sql);
     const reply = await save(request([ctl.id], change));
     expect(reply.body).toMatchObject({ code: 400, bizMsg: message });
-    expect(snapshot(s.db)).toBe(before);
+    expect(await snapshot(s.sql)).toBe(before);
   });
 
   it('refuses a controller under manual setting', async () => {
@@ -200,10 +200,10 @@ describe('commands', () => {
     ['artificialController', (id: number) => ({ controllerId: id, type: 1 })],
     ['openOrStopController', (id: number) => ({ controllerId: id, type: 2 })],
   ])('%s for a controller that no longer exists answers bizCode 1001 and writes nothing', async (path, params) => {
-    const before = snapshot(s.db);
+    const before = await snapshot(s.sql);
     const reply = await s.get(`/group/${path}`, params(999_999), token);
     expect(reply.body).toMatchObject({ code: 400, bizCode: 1001 });
-    expect(snapshot(s.db)).toBe(before);
+    expect(await snapshot(s.sql)).toBe(before);
   });
 
   it('a schedule for a deleted controller answers bizCode 1001', async () => {

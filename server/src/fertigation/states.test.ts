@@ -11,7 +11,7 @@ let s: Service;
 let token: string;
 
 beforeEach(async () => {
-  s = makeService();
+  s = await makeService();
   s.clock.now = local(2025, 6, 2, 7, 0);
   token = await s.login();
 });
@@ -75,14 +75,14 @@ describe('controller states worked out where they are read', () => {
 
   it('reads never write: the board, the map, the detail, the home chart and the group list', async () => {
     s.clock.now = local(2025, 6, 3, 10, 0);
-    const before = snapshot(s.db);
+    const before = await snapshot(s.sql);
     await board();
     await board({ stateKey: 1 });
     await s.get('/group/getCoordinateMap', {}, token);
     await s.get('/group/getGroupControllerSettingInfo', { controllerId: 1, pageNo: 1 }, token);
     await s.get('/homepage/initData', undefined, token);
     await s.postJson('/group/getGroupList', { keywords: null, pageNo: 1, stateKey: 1, pageSize: 8 }, token);
-    expect(snapshot(s.db)).toBe(before);
+    expect(await snapshot(s.sql)).toBe(before);
   });
 
   it('manual setting on a controller without a schedule is state 3, and leaving it goes back to state 0', async () => {
@@ -110,10 +110,10 @@ describe('a schedule', () => {
     const ctl = await byNumber('KZQ0001');
     expect((await save(request([ctl.id]))).body.code).toBe(200);
     s.clock.now = local(2025, 6, 4, 8, 30);
-    const before = snapshot(s.db);
+    const before = await snapshot(s.sql);
     const stale = await save(request([ctl.id], { startTime: '2025-06-02', endTime: '2025-06-03', workingHours: 2 }));
     expect(stale.body).toMatchObject({ code: 400, bizMsg: START_BEFORE_TODAY });
-    expect(snapshot(s.db)).toBe(before);
+    expect(await snapshot(s.sql)).toBe(before);
     expect((await byNumber('KZQ0001')).stateKey).toBe(2);
     // today itself is accepted
     expect((await save(request([ctl.id], { startTime: '2025-06-04', endTime: '2025-06-04', workingHours: 1 }))).body.code).toBe(200);

@@ -6,8 +6,8 @@ import { makeService, type Service } from '../../test/harness';
 import { inlineScriptHashes, policyFor, tileOrigins } from './headers';
 
 let s: Service;
-beforeAll(() => {
-  s = makeService({ tileUrl: 'https://t{s}.tiles.example/{z}/{x}/{y}.png' });
+beforeAll(async () => {
+  s = await makeService({ tileUrl: 'https://t{s}.tiles.example/{z}/{x}/{y}.png' });
   mkdirSync(join(s.settings.webRoot, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(join(s.settings.webRoot, 'index.html'), `<html><body>${'app '.repeat(200)}</body></html>`);
   writeFileSync(join(s.settings.webRoot, '_expo', 'static', 'js', `index-${'ab12'.repeat(8)}.js`), `console.log("${'x'.repeat(5000)}")`);

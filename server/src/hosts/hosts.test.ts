@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { makeService, type Service } from '../../test/harness';
 
 let s: Service;
-beforeAll(() => {
-  s = makeService();
+beforeAll(async () => {
+  s = await makeService();
 });
 afterAll(() => s.close());
 

@@ -6,7 +6,7 @@ let s: Service;
 let admin: string;
 
 beforeAll(async () => {
-  s = makeService();
+  s = await makeService();
   admin = await s.login();
 });
 afterAll(() => s.close());
@@ -28,20 +28,20 @@ describe('a work order submitted under an idempotency key', () => {
     const first = await submit(order, 'k-repeat');
     expect(first.body.code).toBe(200);
     const count = orderCount();
-    const before = snapshot(s.db);
+    const before = await snapshot(s.sql);
     const again = await submit(order, 'k-repeat');
     expect(again.status).toBe(200);
     expect(again.body).toEqual(first.body);
     expect(orderCount()).toBe(count);
-    expect(snapshot(s.db)).toBe(before);
+    expect(await snapshot(s.sql)).toBe(before);
   });
 
   it('refuses the same key with another body, and stores nothing', async () => {
     await submit(order, 'k-other');
-    const before = snapshot(s.db);
+    const before = await snapshot(s.sql);
     const changed = await submit({ ...order, area: '13' }, 'k-other');
     expect(changed.body).toEqual({ code: 400, message: KEY_REUSED });
-    expect(snapshot(s.db)).toBe(before);
+    expect(await snapshot(s.sql)).toBe(before);
   });
 
   it('files two orders under two keys', async () => {

@@ -11,8 +11,8 @@ let tokenA: string;
 let tokenB: string;
 
 beforeAll(async () => {
-  a = makeService();
-  b = makeService({ dbPath: a.settings.dbPath, webRoot: join(a.settings.dbPath, '..', 'web') });
+  a = await makeService();
+  b = await makeService({ dbPath: a.settings.dbPath, webRoot: join(a.settings.dbPath, '..', 'web') });
   tokenA = await a.login();
   tokenB = await b.login();
 });

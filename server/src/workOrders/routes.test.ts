@@ -7,7 +7,7 @@ let admin: string;
 let field: string;
 
 beforeAll(async () => {
-  s = makeService();
+  s = await makeService();
   admin = await s.login();
   field = await s.login(FIELD);
 });
@@ -132,10 +132,10 @@ describe('filing an order', () => {
     ['photos that are no list', { pics: 'x' }, '图片格式不正确'],
     ['ten photos', { pics: JSON.stringify(Array.from({ length: 10 }, (_, i) => `/p${i}.png`)) }, '最多上传9张照片！'],
   ])('refuses %s and writes nothing', async (_, change, message) => {
-    const before = snapshot(s.db);
+    const before = await snapshot(s.sql);
     const reply = (await s.postJson(`${W}/addWorkType`, { ...order, ...change }, admin)).body;
     expect(reply).toEqual({ code: 400, message });
-    expect(snapshot(s.db)).toBe(before);
+    expect(await snapshot(s.sql)).toBe(before);
   });
 
   it('needs only base and land plot for a type without configuration', async () => {
@@ -146,10 +146,10 @@ describe('filing an order', () => {
 
 describe('what a filed order may carry', () => {
   const refused = async (change: Record<string, unknown>, message: string) => {
-    const before = snapshot(s.db);
+    const before = await snapshot(s.sql);
     const reply = (await s.postJson(`${W}/addWorkType`, { ...order, ...change }, admin)).body;
     expect(reply).toEqual({ code: 400, message });
-    expect(snapshot(s.db)).toBe(before);
+    expect(await snapshot(s.sql)).toBe(before);
   };
   const detailOf = async (number: string, origin = ORIGIN) => {
     const [row] = (await listOf({ wordKey: number })).fmpWorkOrderList;

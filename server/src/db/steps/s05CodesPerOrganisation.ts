@@ -69,3 +69,12 @@ CREATE INDEX work_orders_org ON work_orders(organization_id, create_time);
 CREATE INDEX work_orders_operator ON work_orders(operator_id, create_time);
 ${CODE_SEQUENCES}
 `;
+
+/** PostgreSQL changes the constraint in place; its tables are never rebuilt. */
+export const CODES_PER_ORGANISATION_POSTGRES = `
+ALTER TABLE fert_groups DROP CONSTRAINT fert_groups_number_key;
+ALTER TABLE fert_groups ADD CONSTRAINT fert_groups_organization_id_number_key UNIQUE (organization_id, number);
+ALTER TABLE work_orders DROP CONSTRAINT work_orders_number_key;
+ALTER TABLE work_orders ADD CONSTRAINT work_orders_organization_id_number_key UNIQUE (organization_id, number);
+${CODE_SEQUENCES}
+`;
