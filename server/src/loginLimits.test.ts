@@ -10,7 +10,7 @@ beforeEach(async () => {
   clock = fakeWallClock();
   s = await makeService();
 });
-afterEach(() => {
+afterEach(async () => {
   await s.close();
   clock.restore();
 });
