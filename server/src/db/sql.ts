@@ -5,19 +5,21 @@ import pg from 'pg';
 
 export type Dialect = 'sqlite' | 'postgres';
 export type Param = string | number | bigint | boolean | null | Buffer;
+/** Values for `?` in order, or for `@name` by name (a name may come several times). */
+export type Params = readonly Param[] | Readonly<Record<string, Param>>;
 export type RunResult = { changes: number };
 
 /**
  * The service's one way to the database, on either engine. Queries are written once, with `?` for each
- * parameter; on PostgreSQL they are numbered before they go. Inside `write` or `read` every query of the same
+ * parameter, or `@name` for parameters given by name; on PostgreSQL they are numbered before they go. Inside `write` or `read` every query of the same
  * asynchronous flow runs in that transaction, whichever object it was called on, so a store function may be
  * called alone or as part of a larger write.
  */
 export interface Sql {
   readonly dialect: Dialect;
-  all<T>(text: string, params?: readonly Param[]): Promise<T[]>;
-  get<T>(text: string, params?: readonly Param[]): Promise<T | undefined>;
-  run(text: string, params?: readonly Param[]): Promise<RunResult>;
+  all<T>(text: string, params?: Params): Promise<T[]>;
+  get<T>(text: string, params?: Params): Promise<T | undefined>;
+  run(text: string, params?: Params): Promise<RunResult>;
   /** Several statements without parameters, as one text. */
   script(text: string): Promise<void>;
   /**
@@ -40,10 +42,17 @@ const WRITER_LOCK = 7_261_930;
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 
-/** `?` placeholders to PostgreSQL's `$1, $2, …`, leaving quoted text, names and comments alone. */
-export function numberPlaceholders(text: string): string {
+type Placeholders = { text: string; names: string[] | null };
+
+/**
+ * The text with each `?` or `@name` as the engine's own placeholder, leaving quoted text, names and comments
+ * alone; `names` lists the name of each placeholder in order when the parameters come by name.
+ */
+export function placeholders(text: string, dialect: Dialect, named: boolean): Placeholders {
   let out = '';
   let n = 0;
+  const names: string[] = [];
+  const mark = () => (dialect === 'postgres' ? `$${++n}` : '?');
   for (let i = 0; i < text.length; i++) {
     const ch = text[i];
     if (ch === "'" || ch === '"') {
@@ -56,13 +65,18 @@ export function numberPlaceholders(text: string): string {
       const stop = end < 0 ? text.length : end;
       out += text.slice(i, stop);
       i = stop - 1;
-    } else if (ch === '?') {
-      out += `$${++n}`;
+    } else if (ch === '?' && !named) {
+      out += mark();
+    } else if (ch === '@' && named && /[A-Za-z_]/.test(text[i + 1] ?? '')) {
+      const name = /^[A-Za-z_][A-Za-z0-9_]*/.exec(text.slice(i + 1))![0];
+      names.push(name);
+      out += mark();
+      i += name.length;
     } else {
       out += ch;
     }
   }
-  return out;
+  return { text: out, names: named ? names : null };
 }
 
 type Runner = Pick<Kysely<unknown>, 'executeQuery'>;
@@ -73,7 +87,7 @@ abstract class Engine implements Sql {
 
   constructor(protected readonly kysely: Kysely<unknown>) {}
 
-  protected abstract prepareText(text: string): string;
+  private readonly prepared = new Map<string, Placeholders>();
   protected abstract begin(kind: 'write' | 'read'): string;
   protected abstract runScript(runner: Runner, text: string): Promise<void>;
 
@@ -81,19 +95,35 @@ abstract class Engine implements Sql {
     return this.scope.getStore() ?? this.kysely;
   }
 
-  private async query(text: string, params: readonly Param[]) {
-    return this.runner().executeQuery(CompiledQuery.raw(this.prepareText(text), params as unknown[]));
+  private async query(text: string, params: Params) {
+    const named = !Array.isArray(params);
+    const key = named ? `@${text}` : text;
+    let prepared = this.prepared.get(key);
+    if (!prepared) {
+      // Texts come from a few fixed pieces; a map past this size means something builds them from input.
+      if (this.prepared.size > 2000) this.prepared.clear();
+      prepared = placeholders(text, this.dialect, named);
+      this.prepared.set(key, prepared);
+    }
+    const values = prepared.names
+      ? prepared.names.map((name) => {
+          const value = (params as Record<string, Param>)[name];
+          if (value === undefined) throw new Error(`no value for @${name}`);
+          return value;
+        })
+      : (params as readonly Param[]);
+    return this.runner().executeQuery(CompiledQuery.raw(prepared.text, values as unknown[]));
   }
 
-  async all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
+  async all<T>(text: string, params: Params = []): Promise<T[]> {
     return (await this.query(text, params)).rows as T[];
   }
 
-  async get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
+  async get<T>(text: string, params: Params = []): Promise<T | undefined> {
     return (await this.query(text, params)).rows[0] as T | undefined;
   }
 
-  async run(text: string, params: readonly Param[] = []): Promise<RunResult> {
+  async run(text: string, params: Params = []): Promise<RunResult> {
     const result = await this.query(text, params);
     return { changes: Number(result.numAffectedRows ?? 0) };
   }
@@ -144,9 +174,6 @@ class SqliteEngine extends Engine {
     super(new Kysely<unknown>({ dialect: new SqliteDialect({ database: raw }) }));
   }
 
-  protected prepareText(text: string): string {
-    return text;
-  }
 
   protected begin(kind: 'write' | 'read'): string {
     // A writer takes the lock at its start: one that first read and then found the lock taken could not wait for it.
@@ -161,21 +188,9 @@ class SqliteEngine extends Engine {
 
 class PostgresEngine extends Engine {
   readonly dialect = 'postgres' as const;
-  private readonly numbered = new Map<string, string>();
 
   constructor(pool: pg.Pool) {
     super(new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) }));
-  }
-
-  protected prepareText(text: string): string {
-    let numbered = this.numbered.get(text);
-    if (numbered === undefined) {
-      // Texts come from a few fixed pieces; a map past this size means something builds them from input.
-      if (this.numbered.size > 2000) this.numbered.clear();
-      numbered = numberPlaceholders(text);
-      this.numbered.set(text, numbered);
-    }
-    return numbered;
   }
 
   protected begin(kind: 'write' | 'read'): string {
