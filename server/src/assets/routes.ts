@@ -150,17 +150,17 @@ export function assetRoutes(deps: Deps): Hono<AppEnv> {
     return ok(c, { data: { obj: massifRecord(s, row), fmpMassifElectronicList: neighbours(s, 'massif', row.id) } });
   });
 
-  app.get('/dropDownMassifBaseData', (c) => {
+  app.get('/dropDownMassifBaseData', async (c) => {
     const user = requirePerm(c, 'massif-info');
-    const dict = (kind: string) => dictionaryOf(db, kind);
+    const dict = (kind: string) => dictionaryOf(deps.sql, kind);
     return ok(c, {
       data: {
         users: staffOf(db, user.organizationId),
         base: basesOf(db, user.organizationId),
-        terrain: dict('terrain'),
-        soilType: dict('soilType'),
-        landOwnership: dict('landOwnership'),
-        landSource: dict('landSource'),
+        terrain: await dict('terrain'),
+        soilType: await dict('soilType'),
+        landOwnership: await dict('landOwnership'),
+        landSource: await dict('landSource'),
       },
     });
   });

@@ -1,5 +1,7 @@
-import type { Db } from '../db';
-import { LIVE_CONTROLLERS, type StateClock } from '../fertigation/states';
+import type { Db, Sql } from '../db';
+import { liveControllers, type StateClock } from '../fertigation/states';
+
+const LIVE_CONTROLLERS = liveControllers('sqlite');
 
 /** Every query of the asset registry. Each read is scoped to one organisation; each save is one transaction. */
 
@@ -224,11 +226,10 @@ export function dictionaryHas(db: Db, kind: string, key: string): boolean {
   return db.prepare('SELECT 1 FROM dictionary WHERE kind = ? AND zor_key = ?').get(kind, key) !== undefined;
 }
 
-export function dictionaryOf(db: Db, kind: string) {
-  return db.prepare('SELECT zor_key AS zorKey, zor_value AS zorValue FROM dictionary WHERE kind = ? ORDER BY sort').all(kind) as {
-    zorKey: string;
-    zorValue: string;
-  }[];
+export function dictionaryOf(sql: Sql, kind: string) {
+  return sql.all<{ zorKey: string; zorValue: string }>('SELECT zor_key AS zorKey, zor_value AS zorValue FROM dictionary WHERE kind = ? ORDER BY sort', [
+    kind,
+  ]);
 }
 
 export function staffOf(db: Db, orgId: number) {

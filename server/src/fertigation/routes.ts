@@ -157,7 +157,7 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
       const extra: Record<string, unknown> = {};
       if (q.baseFlag) extra.baseList = baseChoices(db, orgId);
       if (q.massifFlag) extra.massifList = massifsWithControllers(db, orgId);
-      if (q.dicType === INTERVAL_DICT) extra.dicList = dictionaryOf(db, INTERVAL_DICT);
+      if (q.dicType === INTERVAL_DICT) extra.dicList = await dictionaryOf(deps.sql, INTERVAL_DICT);
       return ok(c, { ...extra, stateList });
     }),
   );

@@ -1,6 +1,8 @@
 import { makeService, snapshot, type Service } from '../../test/harness';
 import { START_BEFORE_TODAY } from './routes';
-import { LIVE_CONTROLLERS, stateClock } from './states';
+import { liveControllers, stateClock } from './states';
+
+const LIVE_CONTROLLERS = liveControllers('sqlite');
 import { controllerState } from './store';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();

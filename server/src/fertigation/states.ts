@@ -1,3 +1,5 @@
+import type { Dialect } from '../db';
+import { daysBetween, weekday } from '../db/dialect';
 import { dateOf } from './simulator';
 
 /**
@@ -23,15 +25,15 @@ const secondsOf = (col: string) =>
  * manual setting first; then the newest setting that is still current, whose cycle is over (none),
  * ahead or on a day without watering (idle), or in a slot of a watering day (running).
  */
-export function stateSql(c: string): string {
+export function stateSql(dialect: Dialect, c: string): string {
   return `(CASE
     WHEN EXISTS (SELECT 1 FROM fert_manual fm WHERE fm.controller_id = ${c}.id) THEN 3
     ELSE COALESCE((
       SELECT CASE
         WHEN @today > g.end_date THEN 0
         WHEN @today < g.start_date THEN 1
-        WHEN CAST(ROUND(julianday(@today) - julianday(g.start_date)) AS INTEGER) % (g.intervals + 1) <> 0 THEN 1
-        WHEN g.irrigate_weekend = 0 AND strftime('%w', @today) IN ('0', '6') THEN 1
+        WHEN ${daysBetween(dialect, '@today', 'g.start_date')} % (g.intervals + 1) <> 0 THEN 1
+        WHEN g.irrigate_weekend = 0 AND ${weekday(dialect, '@today')} IN (0, 6) THEN 1
         WHEN EXISTS (
           SELECT 1 FROM fert_group_times t
           WHERE t.group_id = g.id AND ${secondsOf('t.start_time')} <= @seconds AND @seconds < ${secondsOf('t.end_time')}
@@ -47,10 +49,11 @@ export function stateSql(c: string): string {
 
 /**
  * The controllers with their state of the moment in `state_key`, in place of the table: every query
- * that reads a state reads it from here and binds `@today` and `@seconds` (a `StateClock`).
+ * that reads a state reads it from here and binds `@today` and `@seconds` (a `StateClock`), so it gives
+ * all its parameters by name.
  */
-export const LIVE_CONTROLLERS = `(SELECT lc.id, lc.organization_id, lc.massif_id, lc.number, lc.name, lc.water_num, lc.area, lc.position,
-    lc.coordinate, lc.mac_address, lc.create_time, ${stateSql('lc')} AS state_key
+export const liveControllers = (dialect: Dialect) => `(SELECT lc.id, lc.organization_id, lc.massif_id, lc.number, lc.name, lc.water_num, lc.area, lc.position,
+    lc.coordinate, lc.mac_address, lc.create_time, ${stateSql(dialect, 'lc')} AS state_key
   FROM controllers lc)`;
 
 /**

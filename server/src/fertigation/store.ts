@@ -1,7 +1,9 @@
 import { CONTROLLER_SELECT, type ControllerRow } from '../assets/store';
 import type { Db } from '../db';
 import { nextCode } from '../sequence';
-import { groupStateSql, LIVE_CONTROLLERS, type StateClock } from './states';
+import { groupStateSql, liveControllers, type StateClock } from './states';
+
+const LIVE_CONTROLLERS = liveControllers('sqlite');
 import { cycleMinutes, cycleOver, dateOf, dateTimeOf, stateAt, workOf, type Schedule, type StateKey } from './simulator';
 
 export const INTERVAL_DICT = 'group_Interval_period';
