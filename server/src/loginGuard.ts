@@ -1,5 +1,6 @@
-import { RateLimiterMemory, type RateLimiterRes } from 'rate-limiter-flexible';
+import type { RateLimiterAbstract, RateLimiterRes } from 'rate-limiter-flexible';
 import { STANDING, type Standing } from './hashPool';
+import { limitKey, memoryLimiters, type Limiters } from './limits';
 
 /** How long a failed login is remembered per account for the slow-down. */
 export const ACCOUNT_WINDOW_S = 15 * 60;
@@ -39,25 +40,29 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * waits for one under way to settle, so a burst cannot outrun the counts, while correct logins at once all go.
  */
 export class LoginGuard {
-  private readonly byAddress: RateLimiterMemory;
-  private readonly byPair: RateLimiterMemory;
-  private readonly byAccount: RateLimiterMemory;
-  private readonly successes: RateLimiterMemory;
+  private readonly byAddress: RateLimiterAbstract;
+  private readonly byPair: RateLimiterAbstract;
+  private readonly byAccount: RateLimiterAbstract;
+  private readonly successes: RateLimiterAbstract;
   private readonly running = new Map<string, number>();
   private readonly waiting = new Map<string, (() => void)[]>();
 
-  constructor(private readonly limits: LoginLimits) {
-    this.byAddress = new RateLimiterMemory({ keyPrefix: 'address', points: limits.addressMax, duration: ADDRESS_WINDOW_S });
-    this.byPair = new RateLimiterMemory({ keyPrefix: 'pair', points: limits.pairMax, duration: PAIR_WINDOW_S });
+  constructor(
+    private readonly limits: LoginLimits,
+    limiters: Limiters = memoryLimiters,
+  ) {
+    this.byAddress = limiters({ keyPrefix: 'address', points: limits.addressMax, duration: ADDRESS_WINDOW_S });
+    this.byPair = limiters({ keyPrefix: 'pair', points: limits.pairMax, duration: PAIR_WINDOW_S });
     // Counts only; it never refuses, so its points are not a limit.
-    this.byAccount = new RateLimiterMemory({ keyPrefix: 'account', points: Number.MAX_SAFE_INTEGER, duration: ACCOUNT_WINDOW_S });
+    this.byAccount = limiters({ keyPrefix: 'account', points: Number.MAX_SAFE_INTEGER, duration: ACCOUNT_WINDOW_S });
     // Correct logins per address in a day, for the order in which hashing takes addresses.
-    this.successes = new RateLimiterMemory({ keyPrefix: 'ok', points: Number.MAX_SAFE_INTEGER, duration: ADDRESS_WINDOW_S });
+    this.successes = limiters({ keyPrefix: 'ok', points: Number.MAX_SAFE_INTEGER, duration: ADDRESS_WINDOW_S });
   }
 
   /** Trusted when the address signed in correctly within the day more often than it failed; failing when it failed. */
   async standing(address: string): Promise<Standing> {
-    const [failed, signedIn] = (await Promise.all([this.byAddress.get(address), this.successes.get(address)])).map(used);
+    const from = limitKey(address);
+    const [failed, signedIn] = (await Promise.all([this.byAddress.get(from), this.successes.get(from)])).map(used);
     if (signedIn > failed) return STANDING.trusted;
     return failed > 0 ? STANDING.failing : STANDING.unknown;
   }
@@ -67,15 +72,18 @@ export class LoginGuard {
    * Answers null when the attempt was refused without being tried.
    */
   async run<T extends { ok: boolean; exists: boolean }>(username: string, address: string, attempt: () => Promise<T>): Promise<T | null> {
-    const pair = `${username}\u0000${address}`;
-    const keys = [`a\u0000${address}`, `p\u0000${pair}`];
+    // Stored keys are digests: a name may be long or hold any character.
+    const pair = limitKey(username, address);
+    const account = limitKey(username);
+    const from = limitKey(address);
+    const keys = [`a\u0000${from}`, `p\u0000${pair}`];
     let delayMs = 0;
     for (;;) {
       const [byAddress, byPair, byAccount, signedIn] = await Promise.all([
-        this.byAddress.get(address),
+        this.byAddress.get(from),
         this.byPair.get(pair),
-        this.byAccount.get(username),
-        this.successes.get(address),
+        this.byAccount.get(account),
+        this.successes.get(from),
       ]);
       const left = [this.limits.addressMax - used(byAddress), this.limits.pairMax - used(byPair)];
       if (left.some((n) => n <= 0)) return null;
@@ -92,8 +100,8 @@ export class LoginGuard {
     try {
       if (delayMs > 0) await sleep(delayMs);
       const result = await attempt();
-      if (result.ok) await Promise.all([this.byPair.delete(pair), this.successes.penalty(address)]);
-      else await this.fail(username, address, pair, result.exists);
+      if (result.ok) await Promise.all([this.byPair.delete(pair), this.successes.penalty(from)]);
+      else await this.fail(account, from, pair, result.exists);
       return result;
     } finally {
       for (const key of keys) {
@@ -107,14 +115,14 @@ export class LoginGuard {
     }
   }
 
-  private async fail(username: string, address: string, pair: string, exists: boolean): Promise<void> {
-    const spent = await this.byAddress.consume(address).catch((res: unknown) => res as RateLimiterRes);
-    if (spent.consumedPoints >= this.limits.addressMax) await this.byAddress.block(address, ADDRESS_WINDOW_S);
+  private async fail(account: string, from: string, pair: string, exists: boolean): Promise<void> {
+    const spent = await this.byAddress.consume(from).catch((res: unknown) => res as RateLimiterRes);
+    if (spent.consumedPoints >= this.limits.addressMax) await this.byAddress.block(from, ADDRESS_WINDOW_S);
     // Pairs and accounts are counted only for accounts that exist, so made-up names fill no memory.
     if (!exists) return;
     const pairSpent = await this.byPair.consume(pair).catch((res: unknown) => res as RateLimiterRes);
     if (pairSpent.consumedPoints >= this.limits.pairMax) await this.byPair.block(pair, PAIR_BLOCK_S);
-    await this.byAccount.consume(username);
+    await this.byAccount.consume(account);
   }
 }
 

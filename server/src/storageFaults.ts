@@ -9,10 +9,15 @@ export const DEFAULT_BUSY_TIMEOUT_MS = 250;
 export function storageFault(err: unknown): { kind: 'busy' | 'readonly'; message: string } | null {
   const code = (err as { code?: unknown } | null)?.code;
   if (typeof code !== 'string') return null;
-  if (/^SQLITE_(BUSY|LOCKED)(_|$)/.test(code)) return { kind: 'busy', message: BUSY };
-  if (/^SQLITE_READONLY(_|$)/.test(code) || code === 'EROFS') return { kind: 'readonly', message: READ_ONLY };
+  if (/^SQLITE_(BUSY|LOCKED)(_|$)/.test(code) || POSTGRES_BUSY.has(code)) return { kind: 'busy', message: BUSY };
+  if (/^SQLITE_READONLY(_|$)/.test(code) || code === 'EROFS' || code === POSTGRES_READ_ONLY) return { kind: 'readonly', message: READ_ONLY };
   return null;
 }
+
+// PostgreSQL's codes: a lock not had in time, a serialisation lost, too many connections, a server starting or
+// stopping, a server not reached; a server that takes no writes (a standby, or set read-only).
+const POSTGRES_BUSY = new Set(['55P03', '40001', '40P01', '53300', '57P03', 'ECONNREFUSED', 'ECONNRESET']);
+const POSTGRES_READ_ONLY = '25006';
 
 /**
  * Logs a storage fault the first time it comes and then at most once in `quietMs`, with how many more came

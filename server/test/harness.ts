@@ -137,10 +137,14 @@ export async function makeService(over: Partial<Settings> & { extraMassifs?: num
 
 export type Service = Awaited<ReturnType<typeof makeService>>;
 
-/** A digest of every table, to show that a refused request wrote nothing. Rows are taken in the order of all their columns. */
+/**
+ * A digest of every table, to show that a refused request wrote nothing. Rows are taken in the order of all their
+ * columns. The attempt limits' counters are left out: counting a refused attempt is their job.
+ */
 export async function snapshot(sql: Sql): Promise<string> {
   const digest = createHash('sha256');
   for (const name of await tableNames(sql)) {
+    if (name === 'rate_limits') continue;
     const order = (await columnNames(sql, name)).map(quoteName).join(', ');
     digest.update(name + JSON.stringify(await sql.all(`SELECT * FROM ${quoteName(name)} ORDER BY ${order}`)));
   }

@@ -8,6 +8,7 @@ import { FERTIGATION } from './steps/s04Fertigation';
 import { CODES_PER_ORGANISATION, CODES_PER_ORGANISATION_POSTGRES } from './steps/s05CodesPerOrganisation';
 import { IDEMPOTENCY_KEYS } from './steps/s06IdempotencyKeys';
 import { PERMISSION_ORDER, PERMISSION_ORDER_POSTGRES } from './steps/s07PermissionOrder';
+import { ATTEMPT_COUNTERS_POSTGRES } from './steps/s08AttemptCounters';
 
 /** One schema step: it takes a database at the version before it to the next one. */
 export type Migration = (sql: Sql) => Promise<void>;
@@ -44,6 +45,8 @@ export const MIGRATIONS: readonly Migration[] = [
   schema(IDEMPOTENCY_KEYS),
   // 7: a user's permissions keep their order.
   perEngine(PERMISSION_ORDER, PERMISSION_ORDER_POSTGRES),
+  // 8: the attempt limits' counters, shared by every process on PostgreSQL.
+  perEngine('', ATTEMPT_COUNTERS_POSTGRES),
 ];
 
 /** SQLite keeps the version in the file's header; PostgreSQL in the `meta` table, written with each step. */

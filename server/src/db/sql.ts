@@ -212,6 +212,13 @@ export function sqliteSql(db: Database.Database): Sql {
 
 export type PostgresOptions = { url: string; poolSize?: number; busyTimeoutMs?: number };
 
+const pools = new WeakMap<Sql, pg.Pool>();
+
+/** The connection pool under a PostgreSQL handle, for a library that keeps its own rows there; null on SQLite. */
+export function poolOf(sql: Sql): pg.Pool | null {
+  return pools.get(sql) ?? null;
+}
+
 /** A pool of connections to the PostgreSQL database at `url`. */
 export function postgresSql(opts: PostgresOptions): Sql {
   const pool = new pg.Pool({
@@ -222,5 +229,7 @@ export function postgresSql(opts: PostgresOptions): Sql {
   });
   // A connection the server dropped must not take the process down; the next query opens a new one.
   pool.on('error', () => undefined);
-  return new PostgresEngine(pool);
+  const sql = new PostgresEngine(pool);
+  pools.set(sql, pool);
+  return sql;
 }
