@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { postgresBin, startCluster } from './pgCluster.mjs';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' };
 let passed = 0;
@@ -45,6 +46,26 @@ function jest(name, args) {
 }
 
 jest('unit, component, config and service tests', ['--selectProjects', 'app', 'server', 'config']);
+// The service tests once more on PostgreSQL, each test on a database of its own in a throwaway cluster.
+if (!postgresBin()) {
+  failed += 1;
+  console.log('!! the service tests did not run on PostgreSQL: its server is not installed (Debian package postgresql)');
+} else {
+  let cluster = null;
+  try {
+    cluster = await startCluster();
+  } catch (err) {
+    failed += 1;
+    console.log(`!! ${err.message}`);
+  }
+  if (cluster) {
+    process.once('exit', () => cluster.stop());
+    env.FARM_TEST_DATABASE_URL = cluster.url;
+    jest('service tests on PostgreSQL', ['--selectProjects', 'server']);
+    delete env.FARM_TEST_DATABASE_URL;
+    cluster.stop();
+  }
+}
 // The browser journeys each run a service and a browser: a few at a time keeps their timing near a phone's.
 if (built) jest('browser journeys', ['--selectProjects', 'e2e', `--maxWorkers=${process.env.TARNWICK_E2E_WORKERS ?? 4}`]);
 else {
