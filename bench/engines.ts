@@ -1,10 +1,13 @@
-// Asset-list reads and land-plot saves per second at 50 connections, against a service process on its own
-// database, in interleaved rounds. Run: npx tsx bench/engines.ts [seconds per round]
+// Asset-list reads and land-plot saves per second at 50 connections: one service process on SQLite, two on one
+// SQLite file, and one, two and four on one PostgreSQL database (a throwaway cluster that flushes to disk as
+// SQLite does), in interleaved rounds. Run: npx tsx bench/engines.ts [seconds per round]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import pg from 'pg';
+import { startCluster } from '../scripts/pgCluster.mjs';
 import { median, ROOT } from './lib';
 
 const CONNECTIONS = 50;
@@ -109,14 +112,38 @@ const saves = (t: Target) =>
     }),
   );
 
+/** `count` processes on one database: the first seeds it, the others find it seeded. */
+async function processes(count: number, env: Record<string, string>): Promise<Service[]> {
+  const started = [await startProcess({ ...env, FARM_RESET: '1' })];
+  for (let i = 1; i < count; i++) started.push(await startProcess(env));
+  return started;
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'farm-engines-'));
-  const sqlite = await startProcess({ FARM_DB: join(dir, 'sqlite', 'farm.db'), FARM_RESET: '1' });
-  // Two processes on one database file of their own: the first seeds, the second finds it seeded.
-  const shared = [await startProcess({ FARM_DB: join(dir, 'shared', 'farm.db'), FARM_RESET: '1' })];
-  shared.push(await startProcess({ FARM_DB: join(dir, 'shared', 'farm.db') }));
+  const cluster = await startCluster({ durable: true });
+  const services: Service[] = [];
+  const start = async (count: number, env: Record<string, string>) => {
+    const started = await processes(count, { ...env, FARM_UPLOAD_DIR: join(dir, `uploads-${services.length}`) });
+    services.push(...started);
+    return started;
+  };
+  const database = async (name: string) => {
+    const admin = new pg.Client({ connectionString: cluster.url });
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${name}`);
+    await admin.end();
+    return cluster.url.replace(/\/postgres$/, `/${name}`);
+  };
   try {
-    const targets = [await target('SQLite, one process', [sqlite]), await target('SQLite, two processes', shared)];
+    const targets = [
+      await target('SQLite, one process', await start(1, { FARM_DB: join(dir, 'sqlite', 'farm.db') })),
+      await target('SQLite, two processes', await start(2, { FARM_DB: join(dir, 'shared', 'farm.db') })),
+    ];
+    for (const count of [1, 2, 4]) {
+      const url = await database(`bench_${count}`);
+      targets.push(await target(`PostgreSQL, ${count} process${count > 1 ? 'es' : ''}`, await start(count, { FARM_DATABASE_URL: url, FARM_DB: join(dir, `pg${count}`, 'farm.db') })));
+    }
     const figures = new Map<string, { reads: number[]; saves: number[] }>(targets.map((t) => [t.name, { reads: [], saves: [] }]));
     for (let round = 0; round < ROUNDS; round++) {
       for (const t of targets) figures.get(t.name)!.reads.push(await reads(t));
@@ -134,7 +161,8 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    for (const service of [sqlite, ...shared]) await service.stop();
+    for (const service of services) await service.stop();
+    cluster.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
