@@ -78,10 +78,12 @@ export async function openStore(opts: OpenOptions): Promise<Store> {
     if (await isForeign(sql, await schemaVersion(sql))) throw new Error(`${describe(opts)} is not a farm database; start with FARM_RESET=1 to rebuild it`);
     await migrate(sql);
     mkdirSync(uploadsDir, { recursive: true });
-    if (!(await isSeeded(sql))) {
+    // Inside one write, so that of processes starting together on a new database one seeds and the rest wait.
+    await sql.write(async () => {
+      if (await isSeeded(sql)) return;
       if (!db) throw new Error('seeding a PostgreSQL database is not built yet');
       seed(db, { ...opts, uploadsDir });
-    }
+    });
   } catch (err) {
     await sql.close();
     throw err;
