@@ -1,10 +1,10 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { cors } from 'hono/cors';
 import { accountRoutes, testHookRoutes } from './account';
 import { assetRoutes } from './assets/routes';
 import { authenticate, logRoutes, sessionRoutes } from './auth';
 import { compressReplies } from './compressReplies';
+import { allowAnyOrigin } from './cors';
 import { fertigationRoutes } from './fertigation/routes';
 import { groupRoutes } from './fertigation/groups';
 import { homeRoutes, homeTestHookRoutes } from './home';
@@ -45,6 +45,9 @@ export function createApp(deps: Deps): Hono<AppEnv> {
   app.onError(failure);
   // Outermost, so every reply made here, a refusal too, is compressed when it is worth it.
   app.use('*', compressReplies());
+  // Outside the catch below, so that a refusal made there carries the header too.
+  const anyOrigin = allowAnyOrigin();
+  for (const path of ['/farm-manage-service/*', '/weather_mini', '/v3/*', '/__test/*']) app.use(path, anyOrigin);
   // Hono's handler takes only Error instances; a thrown value of another kind (or of another realm, as a native
   // module's error class can be) would leave the request unanswered, so it is caught here as well.
   app.use('*', async (c, next) => {
@@ -55,11 +58,11 @@ export function createApp(deps: Deps): Hono<AppEnv> {
     }
   });
 
-  const permissive = cors({ origin: '*', allowHeaders: ['Authorization', 'Content-Type'], allowMethods: ['GET', 'POST', 'OPTIONS'] });
-  for (const path of ['/farm-manage-service/*', '/weather_mini', '/v3/*', '/__test/*']) app.use(path, permissive);
-
   const limit = bodyLimit({ maxSize: deps.settings.bodyMax, onError: (c) => refuse(c, '请求内容过大') });
-  app.use('/farm-manage-service/*', async (c, next) => (c.req.path === `${UPLOAD}/fileServer/uploadFile` ? next() : limit(c, next)));
+  // A GET or HEAD carries no body to limit; asking for one would build a whole fetch Request for nothing.
+  app.use('/farm-manage-service/*', async (c, next) =>
+    c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.path === `${UPLOAD}/fileServer/uploadFile` ? next() : limit(c, next),
+  );
 
   const auth = authenticate(deps);
   app.use(`${BASE}/*`, async (c, next) => (PUBLIC_PATHS.has(c.req.path) ? next() : auth(c, next)));
