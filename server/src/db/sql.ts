@@ -89,6 +89,11 @@ abstract class Engine implements Sql {
 
   private readonly prepared = new Map<string, Placeholders>();
   protected abstract begin(kind: 'write' | 'read'): string;
+
+  /** Opens a transaction of `kind` on `conn`. */
+  protected async start(conn: Runner, kind: 'write' | 'read'): Promise<void> {
+    await conn.executeQuery(CompiledQuery.raw(this.begin(kind)));
+  }
   protected abstract runScript(runner: Runner, text: string): Promise<void>;
 
   private runner(): Runner {
@@ -149,7 +154,7 @@ abstract class Engine implements Sql {
   private async transaction<T>(kind: 'write' | 'read', fn: () => Promise<T>): Promise<T> {
     if (this.scope.getStore()) return fn();
     return this.kysely.connection().execute(async (conn) => {
-      await conn.executeQuery(CompiledQuery.raw(this.begin(kind)));
+      await this.start(conn, kind);
       let result: T;
       try {
         result = await this.scope.run(conn, fn);
@@ -174,6 +179,28 @@ class SqliteEngine extends Engine {
     super(new Kysely<unknown>({ dialect: new SqliteDialect({ database: raw }) }));
   }
 
+  /**
+   * A writer that finds another connection's lock waits for it without holding up this process: SQLite's own
+   * wait would stop every other request, the holder of the lock in this process among them.
+   */
+  protected async start(conn: Runner, kind: 'write' | 'read'): Promise<void> {
+    if (kind === 'read') return super.start(conn, kind);
+    const waitMs = this.raw.pragma('busy_timeout', { simple: true }) as number;
+    const deadline = Date.now() + waitMs;
+    this.raw.pragma('busy_timeout = 0');
+    try {
+      for (let pause = 1; ; pause = Math.min(pause * 2, 20)) {
+        try {
+          return await super.start(conn, kind);
+        } catch (err) {
+          if ((err as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() >= deadline) throw err;
+        }
+        await new Promise((done) => setTimeout(done, pause));
+      }
+    } finally {
+      this.raw.pragma(`busy_timeout = ${waitMs}`);
+    }
+  }
 
   protected begin(kind: 'write' | 'read'): string {
     // A writer takes the lock at its start: one that first read and then found the lock taken could not wait for it.
