@@ -78,10 +78,7 @@ export async function openStore(opts: OpenOptions): Promise<Store> {
     if (await isForeign(sql, await schemaVersion(sql))) throw new Error(`${describe(opts)} is not a farm database; start with FARM_RESET=1 to rebuild it`);
     await migrate(sql);
     mkdirSync(uploadsDir, { recursive: true });
-    if (!(await isSeeded(sql))) {
-      if (!db) throw new Error('seeding a PostgreSQL database is not built yet');
-      seed(db, { ...opts, uploadsDir });
-    }
+    if (!(await isSeeded(sql))) await seed(sql, { ...opts, uploadsDir });
   } catch (err) {
     await sql.close();
     throw err;
