@@ -165,34 +165,34 @@ export function workOrderRoutes(deps: Deps): Hono<AppEnv> {
     const onDisk = await Promise.all(values.pics.map((p) => isStored(deps.uploadsDir, p)));
     if (onDisk.includes(false)) throw new Refusal(PHOTO_GONE);
     // The checks against the database and the filing in one write, so nothing they found changes in between.
-    const number = await sql.write(async () => {
-      const { type, base, massif } = await place();
-      if (values.nurseryNumber) {
-        const treeMassif = await nurseryMassif(sql, orgId, values.nurseryNumber);
-        if (treeMassif === undefined) throw new Refusal('该苗木不存在');
-        if (treeMassif !== massif.id) throw new Refusal('该苗木不在所选地块');
-      }
-      const operator = await operatorOf(sql, user.id);
-      return fileOrder(
+    const number = await fileOrder(
       sql,
-      {
-        orgId,
-        type,
-        base,
-        massif,
-        nurseryName: values.nurseryName,
-        nurseryNumber: values.nurseryNumber,
-        nurseryCoordinate: values.nurseryCoordinate,
-        area: values.area,
-        num: values.num,
-        weight: values.weight,
-        pics: values.pics,
-        operator: { id: user.id, name: operator.name, jobNumber: operator.job_number },
-        createTime: timeText(deps.now()),
+      async () => {
+        const { type, base, massif } = await place();
+        if (values.nurseryNumber) {
+          const treeMassif = await nurseryMassif(sql, orgId, values.nurseryNumber);
+          if (treeMassif === undefined) throw new Refusal('该苗木不存在');
+          if (treeMassif !== massif.id) throw new Refusal('该苗木不在所选地块');
+        }
+        const operator = await operatorOf(sql, user.id);
+        return {
+          orgId,
+          type,
+          base,
+          massif,
+          nurseryName: values.nurseryName,
+          nurseryNumber: values.nurseryNumber,
+          nurseryCoordinate: values.nurseryCoordinate,
+          area: values.area,
+          num: values.num,
+          weight: values.weight,
+          pics: values.pics,
+          operator: { id: user.id, name: operator.name, jobNumber: operator.job_number },
+          createTime: timeText(deps.now()),
+        };
       },
       (code) => keepReply(c, deps, { data: { number: code } }),
     );
-    });
     if (number === null) return keptAnswer(c, deps);
     return ok(c, { data: { number } });
   });

@@ -113,14 +113,17 @@ export type NewOrder = {
 class NotFiled extends Error {}
 
 /**
- * Files an order under the next code of its day, and runs `alongside` with that code in the same
- * transaction (the idempotency key's reply), so that both are kept or neither. Answers the code, or null,
- * filing nothing, when `alongside` answers false.
+ * Files the order `prepare` answers (it runs first, in the same transaction, to check what the order names)
+ * under the next code of its day, and runs `alongside` with that code in the same transaction (the
+ * idempotency key's reply), so that all are kept or none. Answers the code, or null, filing nothing, when
+ * `alongside` answers false. It is its own transaction: inside another one it could not undo the filing.
  */
-export async function fileOrder(sql: Sql, o: NewOrder, alongside: (code: string) => Promise<boolean>): Promise<string | null> {
-  const day = o.createTime.slice(0, 10).replace(/-/g, '');
+export async function fileOrder(sql: Sql, prepare: () => Promise<NewOrder>, alongside: (code: string) => Promise<boolean>): Promise<string | null> {
+  if (sql.inTransaction()) throw new Error('fileOrder runs in a transaction of its own');
   try {
     return await sql.write(async () => {
+      const o = await prepare();
+      const day = o.createTime.slice(0, 10).replace(/-/g, '');
       const code = await nextCode(sql, o.orgId, 'workOrder', day);
       await sql.run(
         `INSERT INTO work_orders (organization_id, number, work_type, work_type_name, base_name, base_number, massif_name,
