@@ -165,7 +165,9 @@ describe('the schema step that counts codes per organisation', () => {
     db.prepare('DELETE FROM organizations WHERE id = ?').run(org);
 
     // The steps after this one add tables of their own.
-    db.exec('DROP TABLE code_sequences; DROP TABLE IF EXISTS idempotency_keys; ALTER TABLE user_perms DROP COLUMN sort');
+    db.exec(
+      'DROP TABLE code_sequences; DROP TABLE IF EXISTS idempotency_keys; DROP INDEX IF EXISTS user_perms_order; ALTER TABLE user_perms DROP COLUMN sort',
+    );
     expect(await snapshot(sql)).toBe(before.data);
     const uniqueNow = indexes().filter((i: any) => i.sql !== null);
     expect(uniqueNow).toEqual(before.indexes.filter((i: any) => i.sql !== null));

@@ -218,19 +218,19 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
         }
         const member = await memberOf(sql, user.id);
         return saveGroup(sql, {
-        orgId,
-        member: { id: user.id, name: member.name, jobNumber: member.job_number },
-        controllers: rows.map((r) => ({ id: r.id, number: r.number, name: r.name, waterNum: r.water_num })),
-        schedule: {
-          startDate: body.startTime,
-          endDate: body.endTime,
-          intervals: Number(body.intervals),
-          irrigateWeekend: body.isIrrigationWeekend === 1,
-          slots: body.fmpGroupTime.map((s) => ({ name: s.name, startTime: s.startTime, endTime: s.endTime, duration: s.duration })),
-        },
-        setHours: body.setHours,
-        workingDays: body.workingHours,
-        nowMs: at,
+          orgId,
+          member: { id: user.id, name: member.name, jobNumber: member.job_number },
+          controllers: rows.map((r) => ({ id: r.id, number: r.number, name: r.name, waterNum: r.water_num })),
+          schedule: {
+            startDate: body.startTime,
+            endDate: body.endTime,
+            intervals: Number(body.intervals),
+            irrigateWeekend: body.isIrrigationWeekend === 1,
+            slots: body.fmpGroupTime.map((s) => ({ name: s.name, startTime: s.startTime, endTime: s.endTime, duration: s.duration })),
+          },
+          setHours: body.setHours,
+          workingDays: body.workingHours,
+          nowMs: at,
         });
       });
       return ok(c, { data: { obj: { groupNumber: saved.number } } });

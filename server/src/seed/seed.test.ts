@@ -18,9 +18,9 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 /** Every table's rows as text, sorted, leaving out what differs by run or engine: salted hashes, and `meta` (the seed's time, the schema version's place). */
-async function contents(sql: Sql): Promise<Record<string, string[]>> {
+async function contents(sql: Sql, tables: string[]): Promise<Record<string, string[]>> {
   const out: Record<string, string[]> = {};
-  for (const table of await tableNames(sql)) {
+  for (const table of tables) {
     if (table === 'meta') continue;
     const rows = await sql.all<Record<string, unknown>>(`SELECT * FROM ${table}`);
     out[table] = rows.map((r) => JSON.stringify({ ...r, password_hash: undefined })).sort();
@@ -59,7 +59,9 @@ describe('the demo seed', () => {
       ...OPTIONS,
     });
     try {
-      expect(await contents(s.sql)).toEqual(await contents(sqlite.sql));
+      // The tables of SQLite: PostgreSQL has some of its own that the seed leaves empty.
+      const tables = await tableNames(sqlite.sql);
+      expect(await contents(s.sql, tables)).toEqual(await contents(sqlite.sql, tables));
     } finally {
       await sqlite.sql.close();
       rmSync(dir, { recursive: true, force: true });
