@@ -80,9 +80,7 @@ export async function openStore(opts: OpenOptions): Promise<Store> {
     mkdirSync(uploadsDir, { recursive: true });
     // Inside one write, so that of processes starting together on a new database one seeds and the rest wait.
     await sql.write(async () => {
-      if (await isSeeded(sql)) return;
-      if (!db) throw new Error('seeding a PostgreSQL database is not built yet');
-      seed(db, { ...opts, uploadsDir });
+      if (!(await isSeeded(sql))) await seed(sql, { ...opts, uploadsDir });
     });
   } catch (err) {
     await sql.close();

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { makeService, snapshot, type Service } from '../test/harness';
+import { makeService, snapshot, TEST_POSTGRES, type Service } from '../test/harness';
+import { sqliteSql, type Sql } from './db';
 import { MIGRATIONS, migrate } from './db/migrations';
 import { seed } from './seed';
 import { CODE_SEQUENCES } from './db/steps/s05CodesPerOrganisation';
@@ -23,12 +24,10 @@ beforeEach(async () => {
 afterEach(() => s.close());
 
 /** A second organisation with nothing in it but its row. */
-function otherOrganisation(db: Database.Database): number {
-  return Number(
-    db
-      .prepare("INSERT INTO organizations (name, index_json, nursery_config, online_until) VALUES ('别的合作社', '{}', '{}', 0)")
-      .run().lastInsertRowid,
-  );
+async function otherOrganisation(sql: Sql): Promise<number> {
+  return (await sql.get<{ id: number }>(
+    "INSERT INTO organizations (name, index_json, nursery_config, online_until) VALUES ('别的合作社', '{}', '{}', 0) RETURNING id",
+  ))!.id;
 }
 
 describe('work-group codes', () => {
@@ -56,18 +55,18 @@ describe('work-group codes', () => {
     expect(codes.slice(998)).toEqual(['ZYZ20250602999', 'ZYZ202506021000', 'ZYZ202506021001']);
   });
 
-  it('count per organisation', () => {
-    const [orgA] = s.db.prepare('SELECT id FROM organizations ORDER BY id').all() as { id: number }[];
-    const orgB = otherOrganisation(s.db);
-    const next = (org: number) => s.db.transaction(() => nextCode(s.db, org, 'workGroup', '20250602'))();
-    expect([next(orgA.id), next(orgA.id), next(orgB), next(orgA.id)]).toEqual([
+  it('count per organisation', async () => {
+    const [orgA] = await s.sql.all<{ id: number }>('SELECT id FROM organizations ORDER BY id');
+    const orgB = await otherOrganisation(s.sql);
+    const next = (org: number) => s.sql.write(() => nextCode(s.sql, org, 'workGroup', '20250602'));
+    expect([await next(orgA.id), await next(orgA.id), await next(orgB), await next(orgA.id)]).toEqual([
       'ZYZ20250602001',
       'ZYZ20250602002',
       'ZYZ20250602001',
       'ZYZ20250602003',
     ]);
     // The next day starts again at one.
-    expect(s.db.transaction(() => nextCode(s.db, orgA.id, 'workGroup', '20250603'))()).toBe('ZYZ20250603001');
+    expect(await s.sql.write(() => nextCode(s.sql, orgA.id, 'workGroup', '20250603'))).toBe('ZYZ20250603001');
   });
 });
 
@@ -93,27 +92,27 @@ describe('work-order codes', () => {
     expect(reply.body.code).toBe(200);
     return reply.body.data.number as string;
   };
-  const remove = (number: string) => s.db.prepare('DELETE FROM work_orders WHERE number = ?').run(number);
+  const remove = (number: string) => s.sql.run('DELETE FROM work_orders WHERE number = ?', [number]);
 
   it('go on after one of the day’s orders is removed, and a removed code never comes round again', async () => {
     expect([await file(), await file(), await file()]).toEqual(['GD202506020001', 'GD202506020002', 'GD202506020003']);
-    remove('GD202506020002');
+    await remove('GD202506020002');
     expect(await file()).toBe('GD202506020004');
-    remove('GD202506020004');
+    await remove('GD202506020004');
     expect(await file()).toBe('GD202506020005');
   });
 
   it('count from the highest code an organisation already holds that day, past four digits', async () => {
-    const [{ id: orgId }] = s.db.prepare('SELECT id FROM organizations ORDER BY id').all() as { id: number }[];
+    const [{ id: orgId }] = await s.sql.all<{ id: number }>('SELECT id FROM organizations ORDER BY id');
     await file();
-    s.db.prepare("UPDATE work_orders SET number = 'GD202506029999' WHERE number = 'GD202506020001'").run();
-    s.db.prepare('DELETE FROM code_sequences').run();
+    await s.sql.run("UPDATE work_orders SET number = 'GD202506029999' WHERE number = 'GD202506020001'");
+    await s.sql.run('DELETE FROM code_sequences');
     expect(await file()).toBe('GD2025060210000');
     expect(await file()).toBe('GD2025060210001');
     // Another organisation's codes do not count here.
-    const other = otherOrganisation(s.db);
-    expect(s.db.transaction(() => nextCode(s.db, other, 'workOrder', '20250602'))()).toBe('GD202506020001');
-    expect(s.db.transaction(() => nextCode(s.db, orgId, 'workOrder', '20250602'))()).toBe('GD2025060210002');
+    const other = await otherOrganisation(s.sql);
+    expect(await s.sql.write(() => nextCode(s.sql, other, 'workOrder', '20250602'))).toBe('GD202506020001');
+    expect(await s.sql.write(() => nextCode(s.sql, orgId, 'workOrder', '20250602'))).toBe('GD2025060210002');
   });
 });
 
@@ -124,30 +123,33 @@ describe('the schema step that counts codes per organisation', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('upgrades a database of the release before with its data intact, codes unique within each organisation', () => {
+  // Built by hand as an old SQLite file; the steps on PostgreSQL are the migration tests' part.
+  (TEST_POSTGRES ? it.skip : it)('upgrades a database of the release before with its data intact, codes unique within each organisation', async () => {
     const db = new Database(join(dir, 'farm.db'));
     db.pragma('foreign_keys = ON');
-    migrate(db, MIGRATIONS.slice(0, 4));
-    // Today's seed keeps its counts in the new table; the release before kept none.
+    const sql = sqliteSql(db);
+    await migrate(sql, MIGRATIONS.slice(0, 4));
+    // Today's seed keeps its counts and the order of permissions in what later steps add; the release before kept neither.
     db.exec(CODE_SEQUENCES);
-    seed(db, {
+    db.exec('ALTER TABLE user_perms ADD COLUMN sort INTEGER NOT NULL DEFAULT 0');
+    await seed(sql, {
       adminPassword: 'admin123',
       fieldPassword: 'field123',
       extraMassifs: 0,
       uploadsDir: join(dir, 'uploads'),
       scrypt: { N: 1024, r: 8, p: 1 },
     });
-    db.exec('DROP TABLE code_sequences');
+    db.exec('DROP TABLE code_sequences; ALTER TABLE user_perms DROP COLUMN sort');
     const indexes = () => db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'index' ORDER BY name").all();
-    const before = { data: snapshot(db), indexes: indexes() };
+    const before = { data: await snapshot(sql), indexes: indexes() };
 
-    expect(migrate(db)).toEqual({ from: 4, to: MIGRATIONS.length });
+    expect(await migrate(sql)).toEqual({ from: 4, to: MIGRATIONS.length });
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     expect(db.pragma('foreign_key_check')).toEqual([]);
     const keyed = db.prepare("SELECT `table` FROM pragma_foreign_key_list('fert_group_times')").all();
     expect(keyed).toEqual([{ table: 'fert_groups' }]);
 
-    const org = otherOrganisation(db);
+    const org = await otherOrganisation(sql);
     const [{ number: code }] = db.prepare('SELECT number FROM work_orders LIMIT 1').all() as { number: string }[];
     const copy = (orgId: number) =>
       db.prepare(
@@ -163,10 +165,12 @@ describe('the schema step that counts codes per organisation', () => {
     db.prepare('DELETE FROM organizations WHERE id = ?').run(org);
 
     // The steps after this one add tables of their own.
-    db.exec('DROP TABLE code_sequences; DROP TABLE IF EXISTS idempotency_keys');
-    expect(snapshot(db)).toBe(before.data);
+    db.exec(
+      'DROP TABLE code_sequences; DROP TABLE IF EXISTS idempotency_keys; DROP INDEX IF EXISTS user_perms_order; ALTER TABLE user_perms DROP COLUMN sort',
+    );
+    expect(await snapshot(sql)).toBe(before.data);
     const uniqueNow = indexes().filter((i: any) => i.sql !== null);
     expect(uniqueNow).toEqual(before.indexes.filter((i: any) => i.sql !== null));
-    db.close();
+    await sql.close();
   });
 });

@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+import type { Param, Sql } from '../db';
+import { insertRows } from '../seed/batch';
 import { cycleMinutes, dailyMinutes, hoursText, workOf, type Schedule } from './simulator';
 
 /**
@@ -116,65 +117,81 @@ const slotOf = ([start, end]: [string, string], i: number) => {
 
 const days = (from: string, to: string) => Math.round((Date.parse(to) - Date.parse(from)) / 86_400_000) + 1;
 
-export function seedPastGroups(db: Db, orgId: number): void {
-  const member = db.prepare('SELECT id, name, job_number FROM users WHERE organization_id = ? ORDER BY id LIMIT 1').get(orgId) as {
-    id: number;
-    name: string;
-    job_number: string;
-  };
-  const controllers = db
-    .prepare('SELECT id, number, name, water_num AS waterNum FROM controllers WHERE organization_id = ? ORDER BY number')
-    .all(orgId) as { id: number; number: string; name: string; waterNum: number }[];
-  const addGroup = db.prepare(
-    `INSERT INTO fert_groups (organization_id, number, start_date, end_date, intervals, irrigate_weekend, set_hours,
-       working_days, member_id, member_name, member_job_number, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+type Member = { id: number; name: string; job_number: string };
+
+const firstMember = async (sql: Sql, orgId: number) =>
+  (await sql.get<Member>('SELECT id, name, job_number FROM users WHERE organization_id = ? ORDER BY id LIMIT 1', [orgId]))!;
+
+const GROUP_COLUMNS = [
+  'organization_id',
+  'number',
+  'start_date',
+  'end_date',
+  'intervals',
+  'irrigate_weekend',
+  'set_hours',
+  'working_days',
+  'member_id',
+  'member_name',
+  'member_job_number',
+  'create_time',
+];
+const TIME_COLUMNS = ['group_id', 'sort', 'name', 'start_time', 'end_time', 'duration'];
+const SETTING_COLUMNS = ['group_id', 'controller_id', 'controller_number', 'controller_name', 'water_num', 'set_time', 'work_hours', 'irrigation_num'];
+
+export async function seedPastGroups(sql: Sql, orgId: number): Promise<void> {
+  const member = await firstMember(sql, orgId);
+  const controllers = await sql.all<{ id: number; number: string; name: string; waterNum: number }>(
+    'SELECT id, number, name, water_num AS "waterNum" FROM controllers WHERE organization_id = ? ORDER BY number',
+    [orgId],
   );
-  const addTime = db.prepare('INSERT INTO fert_group_times (group_id, sort, name, start_time, end_time, duration) VALUES (?, ?, ?, ?, ?, ?)');
-  const addSetting = db.prepare(
-    `INSERT INTO fert_settings (group_id, controller_id, controller_number, controller_name, water_num, set_time, work_hours,
-       irrigation_num, end_reason, ended_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  const groupIds = await insertRows(
+    sql,
+    'fert_groups',
+    GROUP_COLUMNS,
+    PAST_GROUPS.map((g) => [
+      orgId,
+      g.number,
+      g.startDate,
+      g.endDate,
+      g.intervals,
+      g.weekend ? 1 : 0,
+      hoursText(dailyMinutes(g.slots.map(slotOf))),
+      days(g.startDate, g.endDate),
+      member.id,
+      member.name,
+      member.job_number,
+      g.setAt,
+    ]),
   );
-  for (const g of PAST_GROUPS) {
+  const times: Param[][] = [];
+  const settings: Param[][] = [];
+  PAST_GROUPS.forEach((g, k) => {
+    const id = groupIds[k];
     const slots = g.slots.map(slotOf);
-    const id = Number(
-      addGroup.run(
-        orgId,
-        g.number,
-        g.startDate,
-        g.endDate,
-        g.intervals,
-        g.weekend ? 1 : 0,
-        hoursText(dailyMinutes(slots)),
-        days(g.startDate, g.endDate),
-        member.id,
-        member.name,
-        member.job_number,
-        g.setAt,
-      ).lastInsertRowid,
-    );
-    slots.forEach((s, i) => addTime.run(id, i + 1, s.name, s.startTime, s.endTime, s.duration));
+    slots.forEach((s, i) => times.push([id, i + 1, s.name, s.startTime, s.endTime, s.duration]));
     const schedule: Schedule = { startDate: g.startDate, endDate: g.endDate, intervals: g.intervals, irrigateWeekend: g.weekend, slots };
     const minutes = cycleMinutes(schedule);
     const live = g.picks.map((i) => controllers[i]).filter((c) => c !== undefined);
     for (const c of live) {
       const work = workOf(minutes, c.waterNum);
-      addSetting.run(id, c.id, c.number, c.name, c.waterNum, g.setAt, work.workHours, work.irrigationNum, g.reason, g.setAt);
+      settings.push([id, c.id, c.number, c.name, c.waterNum, g.setAt, work.workHours, work.irrigationNum, g.reason, g.setAt]);
     }
     // The deleted controller's setting was never ended: the group still runs for it.
     for (const c of g.removed ?? []) {
       const work = workOf(minutes, c.waterNum);
-      addSetting.run(id, c.id, c.number, c.name, c.waterNum, g.setAt, work.workHours, work.irrigationNum, null, null);
+      settings.push([id, c.id, c.number, c.name, c.waterNum, g.setAt, work.workHours, work.irrigationNum, null, null]);
     }
-  }
+  });
+  await insertRows(sql, 'fert_group_times', TIME_COLUMNS, times, false);
+  await insertRows(sql, 'fert_settings', [...SETTING_COLUMNS, 'end_reason', 'ended_time'], settings);
 }
 
 /** A fence for each land plot still without one: a small square around its position. */
-export function fenceEveryPlot(db: Db, orgId: number): void {
-  const plots = db.prepare("SELECT id, coordinate FROM massifs WHERE organization_id = ? AND fence = '[]'").all(orgId) as {
-    id: number;
-    coordinate: string;
-  }[];
-  const update = db.prepare('UPDATE massifs SET fence = ? WHERE id = ?');
+export async function fenceEveryPlot(sql: Sql, orgId: number): Promise<void> {
+  const plots = await sql.all<{ id: number; coordinate: string }>("SELECT id, coordinate FROM massifs WHERE organization_id = ? AND fence = '[]'", [
+    orgId,
+  ]);
   const r6 = (n: number) => Number(n.toFixed(6));
   for (const p of plots) {
     const [lng, lat] = p.coordinate.split(',').map(Number);
@@ -187,7 +204,7 @@ export function fenceEveryPlot(db: Db, orgId: number): void {
       [lng - d, lat + d],
       [lng - d, lat - d],
     ].map(([x, y]) => [r6(x), r6(y)]);
-    update.run(JSON.stringify(square), p.id);
+    await sql.run('UPDATE massifs SET fence = ? WHERE id = ?', [JSON.stringify(square), p.id]);
   }
 }
 
@@ -196,43 +213,39 @@ export function fenceEveryPlot(db: Db, orgId: number): void {
  * all-day schedule, a quarter wait for one that starts in the future, and a quarter are under
  * manual setting.
  */
-export function addBenchControllers(db: Db, orgId: number, count: number): void {
+export async function addBenchControllers(sql: Sql, orgId: number, count: number): Promise<void> {
   if (count <= 0) return;
-  const plots = db
-    .prepare('SELECT m.id, m.coordinate, b.coordinate AS base FROM massifs m JOIN bases b ON b.id = m.base_id WHERE m.organization_id = ? ORDER BY m.id')
-    .all(orgId) as { id: number; coordinate: string }[];
-  const insert = db.prepare(
-    `INSERT INTO controllers (organization_id, massif_id, number, name, water_num, area, position, coordinate, mac_address, state_key, create_time)
-     VALUES (?, ?, ?, ?, ?, 12.5, '', ?, NULL, 0, '2024-06-01 09:00:00')`,
+  const plots = await sql.all<{ id: number; coordinate: string }>(
+    'SELECT m.id, m.coordinate, b.coordinate AS base FROM massifs m JOIN bases b ON b.id = m.base_id WHERE m.organization_id = ? ORDER BY m.id',
+    [orgId],
   );
-  const member = db.prepare('SELECT id, name, job_number FROM users WHERE organization_id = ? ORDER BY id LIMIT 1').get(orgId) as {
-    id: number;
-    name: string;
-    job_number: string;
-  };
-  const group = (number: string, start: string, end: string, from: string, to: string) => {
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO fert_groups (organization_id, number, start_date, end_date, intervals, irrigate_weekend, set_hours,
-             working_days, member_id, member_name, member_job_number, create_time) VALUES (?, ?, ?, ?, 0, 1, ?, 1, ?, ?, ?, ?)`,
-        )
-        .run(orgId, number, start, end, '23小时59分钟', member.id, member.name, member.job_number, `${start} 00:00:00`).lastInsertRowid,
-    );
-    db.prepare("INSERT INTO fert_group_times (group_id, sort, name, start_time, end_time, duration) VALUES (?, 1, '设定1', ?, ?, '23小时59分钟')").run(
-      id,
-      from,
-      to,
-    );
-    return id;
-  };
-  const running = group('ZYZBENCH0001', '2020-01-01', '2099-12-31', '00:00:00', '23:59:00');
-  const waiting = group('ZYZBENCH0002', '2099-01-01', '2099-12-31', '00:00:00', '23:59:00');
-  const addSetting = db.prepare(
-    `INSERT INTO fert_settings (group_id, controller_id, controller_number, controller_name, water_num, set_time, work_hours, irrigation_num)
-     VALUES (?, ?, ?, ?, 60, '2024-06-01 09:00:00', '0小时0分钟', 0)`,
+  const member = await firstMember(sql, orgId);
+  const groupRow = (number: string, start: string, end: string): Param[] => [
+    orgId,
+    number,
+    start,
+    end,
+    0,
+    1,
+    '23小时59分钟',
+    1,
+    member.id,
+    member.name,
+    member.job_number,
+    `${start} 00:00:00`,
+  ];
+  const [running, waiting] = await insertRows(sql, 'fert_groups', GROUP_COLUMNS, [
+    groupRow('ZYZBENCH0001', '2020-01-01', '2099-12-31'),
+    groupRow('ZYZBENCH0002', '2099-01-01', '2099-12-31'),
+  ]);
+  await insertRows(
+    sql,
+    'fert_group_times',
+    TIME_COLUMNS,
+    [running, waiting].map((id) => [id, 1, '设定1', '00:00:00', '23:59:00', '23小时59分钟']),
+    false,
   );
-  const addManual = db.prepare("INSERT INTO fert_manual (controller_id, is_open, since) VALUES (?, 0, '2024-06-01 09:00:00')");
+  const rows: Param[][] = [];
   for (let i = 0; i < count; i++) {
     const plot = plots[i % plots.length];
     const [lng, lat] = plot.coordinate.split(',').map(Number);
@@ -240,9 +253,22 @@ export function addBenchControllers(db: Db, orgId: number, count: number): void 
     const at = `${(lng + ((k % 7) - 3) * 0.00012).toFixed(6)},${(lat + ((Math.floor(k / 7) % 7) - 3) * 0.00012).toFixed(6)}`;
     const number = `KZB${String(i + 1).padStart(5, '0')}`;
     const name = `扩展${String(i + 1).padStart(5, '0')}号控制器`;
-    const id = Number(insert.run(orgId, plot.id, number, name, 60, at).lastInsertRowid);
-    if (i % 4 === 1) addSetting.run(waiting, id, number, name);
-    if (i % 4 === 2) addSetting.run(running, id, number, name);
-    if (i % 4 === 3) addManual.run(id);
+    rows.push([orgId, plot.id, number, name, 60, 12.5, '', at, null, 0, '2024-06-01 09:00:00']);
   }
+  const ids = await insertRows(
+    sql,
+    'controllers',
+    ['organization_id', 'massif_id', 'number', 'name', 'water_num', 'area', 'position', 'coordinate', 'mac_address', 'state_key', 'create_time'],
+    rows,
+  );
+  const settings: Param[][] = [];
+  const manual: Param[][] = [];
+  ids.forEach((id, i) => {
+    const [, , number, name] = rows[i];
+    if (i % 4 === 1) settings.push([waiting, id, number, name, 60, '2024-06-01 09:00:00', '0小时0分钟', 0]);
+    if (i % 4 === 2) settings.push([running, id, number, name, 60, '2024-06-01 09:00:00', '0小时0分钟', 0]);
+    if (i % 4 === 3) manual.push([id, 0, '2024-06-01 09:00:00']);
+  });
+  await insertRows(sql, 'fert_settings', SETTING_COLUMNS, settings);
+  await insertRows(sql, 'fert_manual', ['controller_id', 'is_open', 'since'], manual, false);
 }

@@ -127,10 +127,10 @@ describe('one group', () => {
   });
 
   it('marks a controller deleted after the setting', async () => {
-    const row = s.db.prepare("SELECT id FROM controllers WHERE number = 'KZQ0002'").get() as { id: number };
-    s.db.prepare('DELETE FROM changes WHERE controller_id = ?').run(row.id);
-    s.db.prepare('DELETE FROM fert_manual WHERE controller_id = ?').run(row.id);
-    s.db.prepare('DELETE FROM controllers WHERE id = ?').run(row.id);
+    const row = (await s.sql.get<{ id: number }>("SELECT id FROM controllers WHERE number = 'KZQ0002'"))!;
+    await s.sql.run('DELETE FROM changes WHERE controller_id = ?', [row.id]);
+    await s.sql.run('DELETE FROM fert_manual WHERE controller_id = ?', [row.id]);
+    await s.sql.run('DELETE FROM controllers WHERE id = ?', [row.id]);
     const big = (await allGroups()).find((g) => g.number === 'ZYZ20240310001');
     const list = (await info(big.id, 1)).data.obj.controllerModels.list;
     expect(list.find((r: any) => r.number === 'KZQ0002').remarks).toBe(REMOVED_REMARK);

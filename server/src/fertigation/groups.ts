@@ -35,14 +35,14 @@ const infoQuery = z.object({
 
 /** The work groups: the list by state and code, and one group with a page of its controllers. */
 export function groupRoutes(deps: Deps): Hono<AppEnv> {
-  const { db } = deps;
+  const { sql } = deps;
   const app = new Hono<AppEnv>();
   const now = simulatorNow(deps);
 
   app.post('/group/getGroupList', async (c) => {
     const user = requirePerm(c, PERM.list);
     const q = check(listBody, await readInput(c, 'json'));
-    const { rows, total } = groupPage(db, user.organizationId, (q.keywords ?? '').trim(), q.stateKey ?? undefined, q.pageNo, q.pageSize, stateClock(now()));
+    const { rows, total } = await groupPage(sql, user.organizationId, (q.keywords ?? '').trim(), q.stateKey ?? undefined, q.pageNo, q.pageSize, stateClock(now()));
     const list = rows.map((r) => ({
       id: r.id,
       number: r.number,
@@ -56,10 +56,20 @@ export function groupRoutes(deps: Deps): Hono<AppEnv> {
   app.get('/group/getAppGroupInfo', async (c) => {
     const user = requirePerm(c, PERM.info);
     const q = check(infoQuery, await readInput(c, 'query'));
-    const g = groupById(db, user.organizationId, q.id);
-    if (!g) throw new Refusal('该作业组不存在');
-    const { controllers, total } = groupControllerPage(db, user.organizationId, g.id, q.pageNo, q.pageSize);
-    const slots = slotsOf(db, g.id);
+    const at = now();
+    // The group, its page of controllers and its state as of one moment of the database.
+    const { g, page, slots, intervalsName, state } = await sql.read(async () => {
+      const g = await groupById(sql, user.organizationId, q.id);
+      if (!g) throw new Refusal('该作业组不存在');
+      return {
+        g,
+        page: await groupControllerPage(sql, user.organizationId, g.id, q.pageNo, q.pageSize),
+        slots: await slotsOf(sql, g.id),
+        intervalsName: await intervalName(sql, g.intervals),
+        state: await groupState(sql, g.id, at),
+      };
+    });
+    const { controllers, total } = page;
     return ok(c, {
       data: {
         obj: {
@@ -68,13 +78,13 @@ export function groupRoutes(deps: Deps): Hono<AppEnv> {
           createTime: g.create_time,
           startTime: g.start_date,
           endTime: g.end_date,
-          intervalsName: intervalName(db, g.intervals),
+          intervalsName,
           isIrrigationWeekend: g.irrigate_weekend,
           setHours: g.set_hours,
           fmpGroupTimeList: slots,
           memberName: g.member_name,
           memberJobNumber: g.member_job_number,
-          ...groupState(db, g.id, now()),
+          ...state,
           controllerModels: { list: controllers, total, pageNo: q.pageNo, pageSize: q.pageSize },
         },
       },

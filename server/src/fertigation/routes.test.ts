@@ -208,8 +208,8 @@ describe('commands', () => {
 
   it('a schedule for a deleted controller answers bizCode 1001', async () => {
     const ctl = await idOf('KZQ0024');
-    s.db.prepare('DELETE FROM changes WHERE controller_id = ?').run(ctl.id);
-    s.db.prepare('DELETE FROM controllers WHERE id = ?').run(ctl.id);
+    await s.sql.run('DELETE FROM changes WHERE controller_id = ?', [ctl.id]);
+    await s.sql.run('DELETE FROM controllers WHERE id = ?', [ctl.id]);
     expect((await save(request([ctl.id]))).body).toMatchObject({ code: 400, bizCode: 1001 });
   });
 });

@@ -88,7 +88,7 @@ const mapQuery = z.object({
 
 /** The fertigation endpoints under "/group/", with the controller simulator behind them. */
 export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
-  const { db } = deps;
+  const { sql } = deps;
   const app = new Hono<AppEnv>();
   const now = simulatorNow(deps);
 
@@ -108,8 +108,8 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
 
   const readQuery = async <S extends z.ZodType>(c: Ctx, schema: S) => check(schema, await readInput(c, 'query'));
 
-  const existing = (orgId: number, id: number, at: number): ControllerRow => {
-    const row = controllerById(db, orgId, id, stateClock(at));
+  const existing = async (orgId: number, id: number, at: number): Promise<ControllerRow> => {
+    const row = await controllerById(sql, orgId, id, stateClock(at));
     if (!row) throw new BizRefusal(DELETED, BIZ.deleted);
     return row;
   };
@@ -119,7 +119,7 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
     route(async (c, orgId, at) => {
       requirePerm(c, PERM.list);
       const q = await readQuery(c, listQuery);
-      const { rows, total } = controllerPage(db, orgId, q, q.pageNo, q.pageSize, stateClock(at));
+      const { rows, total } = await controllerPage(sql, orgId, q, q.pageNo, q.pageSize, stateClock(at));
       return ok(c, { data: { obj: { list: rows.map(controllerRecord), total, pageNo: q.pageNo, pageSize: q.pageSize } } });
     }),
   );
@@ -130,17 +130,12 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
       const user = c.get('user');
       if (!user.perms.has(PERM.info) && !user.perms.has(PERM.operate)) throw new Refusal('暂无权限', CODE.noPermission);
       const q = await readQuery(c, infoQuery);
-      const row = existing(orgId, q.controllerId, at);
-      const { stateKey: _k, stateName: _n, baseCoordinate: _b, ...fields } = controllerRecord(row);
-      return ok(c, {
-        data: {
-          obj: {
-            ...fields,
-            isOpen: valveOpen(db, row.id),
-            fmpControllerSettingRecordsPageResult: settingPage(db, row.id, q.pageNo, q.pageSize, at),
-          },
-        },
+      const { row, isOpen, settings } = await sql.read(async () => {
+        const row = await existing(orgId, q.controllerId, at);
+        return { row, isOpen: await valveOpen(sql, row.id), settings: await settingPage(sql, row.id, q.pageNo, q.pageSize, at) };
       });
+      const { stateKey: _k, stateName: _n, baseCoordinate: _b, ...fields } = controllerRecord(row);
+      return ok(c, { data: { obj: { ...fields, isOpen, fmpControllerSettingRecordsPageResult: settings } } });
     }),
   );
 
@@ -153,11 +148,11 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
       const stateList =
         q.type === 'group'
           ? GROUP_STATES.map(([stateKey, stateName]) => ({ stateKey, stateName }))
-          : controllerStateNames(db);
+          : await controllerStateNames(sql);
       const extra: Record<string, unknown> = {};
-      if (q.baseFlag) extra.baseList = baseChoices(db, orgId);
-      if (q.massifFlag) extra.massifList = massifsWithControllers(db, orgId);
-      if (q.dicType === INTERVAL_DICT) extra.dicList = await dictionaryOf(deps.sql, INTERVAL_DICT);
+      if (q.baseFlag) extra.baseList = await baseChoices(sql, orgId);
+      if (q.massifFlag) extra.massifList = await massifsWithControllers(sql, orgId);
+      if (q.dicType === INTERVAL_DICT) extra.dicList = await dictionaryOf(sql, INTERVAL_DICT);
       return ok(c, { ...extra, stateList });
     }),
   );
@@ -169,8 +164,11 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
       const q = await readQuery(c, endQuery);
       const ids = parseIdList(q.controllerIds);
       if (!ids) throw new BizRefusal('参数controllerIds格式不正确');
-      for (const id of ids) existing(orgId, id, at);
-      endSchedules(db, ids, at);
+      // Checked and ended in one write: a controller deleted meanwhile is refused, not half ended.
+      await sql.write(async () => {
+        for (const id of ids) await existing(orgId, id, at);
+        await endSchedules(sql, ids, at);
+      });
       return ok(c);
     }),
   );
@@ -180,9 +178,11 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
     route(async (c, orgId, at) => {
       requirePerm(c, PERM.operate);
       const q = await readQuery(c, commandQuery);
-      const row = existing(orgId, q.controllerId, at);
-      if (q.type === '1') enterManual(db, row.id, at);
-      else leaveManual(db, row.id);
+      await sql.write(async () => {
+        const row = await existing(orgId, q.controllerId, at);
+        if (q.type === '1') await enterManual(sql, row.id, at);
+        else await leaveManual(sql, row.id);
+      });
       return ok(c);
     }),
   );
@@ -192,8 +192,10 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
     route(async (c, orgId, at) => {
       requirePerm(c, PERM.operate);
       const q = await readQuery(c, commandQuery);
-      const row = existing(orgId, q.controllerId, at);
-      if (!setValve(db, row.id, q.type === '1')) throw new BizRefusal('该控制器未处于人工设定状态');
+      await sql.write(async () => {
+        const row = await existing(orgId, q.controllerId, at);
+        if (!(await setValve(sql, row.id, q.type === '1'))) throw new BizRefusal('该控制器未处于人工设定状态');
+      });
       return ok(c);
     }),
   );
@@ -207,24 +209,29 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
       if (fault) throw new BizRefusal(fault);
       // A cycle that has begun before today would replace the running schedule with one already (partly) over.
       if (body.startTime < dateOf(at)) throw new BizRefusal(START_BEFORE_TODAY);
-      const rows = [...new Set(body.controllerIds)].map((id) => existing(orgId, id, at));
-      const manual = rows.find((r) => isManual(db, r.id));
-      if (manual) throw new BizRefusal(`${manual.name}处于人工设定中，请先关闭人工设定`);
-      const member = memberOf(db, user.id);
-      const saved = saveGroup(db, {
-        orgId,
-        member: { id: user.id, name: member.name, jobNumber: member.job_number },
-        controllers: rows.map((r) => ({ id: r.id, number: r.number, name: r.name, waterNum: r.water_num })),
-        schedule: {
-          startDate: body.startTime,
-          endDate: body.endTime,
-          intervals: Number(body.intervals),
-          irrigateWeekend: body.isIrrigationWeekend === 1,
-          slots: body.fmpGroupTime.map((s) => ({ name: s.name, startTime: s.startTime, endTime: s.endTime, duration: s.duration })),
-        },
-        setHours: body.setHours,
-        workingDays: body.workingHours,
-        nowMs: at,
+      // The checks and the save in one write: no controller is deleted or put under manual setting in between.
+      const saved = await sql.write(async () => {
+        const rows: ControllerRow[] = [];
+        for (const id of new Set(body.controllerIds)) rows.push(await existing(orgId, id, at));
+        for (const r of rows) {
+          if (await isManual(sql, r.id)) throw new BizRefusal(`${r.name}处于人工设定中，请先关闭人工设定`);
+        }
+        const member = await memberOf(sql, user.id);
+        return saveGroup(sql, {
+          orgId,
+          member: { id: user.id, name: member.name, jobNumber: member.job_number },
+          controllers: rows.map((r) => ({ id: r.id, number: r.number, name: r.name, waterNum: r.water_num })),
+          schedule: {
+            startDate: body.startTime,
+            endDate: body.endTime,
+            intervals: Number(body.intervals),
+            irrigateWeekend: body.isIrrigationWeekend === 1,
+            slots: body.fmpGroupTime.map((s) => ({ name: s.name, startTime: s.startTime, endTime: s.endTime, duration: s.duration })),
+          },
+          setHours: body.setHours,
+          workingDays: body.workingHours,
+          nowMs: at,
+        });
       });
       return ok(c, { data: { obj: { groupNumber: saved.number } } });
     }),
@@ -235,8 +242,11 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
     route(async (c, orgId, at) => {
       requirePerm(c, PERM.list);
       const q = await readQuery(c, mapQuery);
-      const controllers = mapControllers(db, orgId, q, stateClock(at)).map(controllerRecord);
-      const electronics = fencedMassifs(db, orgId);
+      const { rows, electronics } = await sql.read(async () => ({
+        rows: await mapControllers(sql, orgId, q, stateClock(at)),
+        electronics: await fencedMassifs(sql, orgId),
+      }));
+      const controllers = rows.map(controllerRecord);
       return ok(c, { data: { obj: { electronics, controllers } } });
     }),
   );

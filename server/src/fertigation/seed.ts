@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+import type { Sql } from '../db';
+import { insertRows } from '../seed/batch';
 import { saveGroup } from './store';
 import { dailyMinutes, hoursText, dayNumber } from './simulator';
 
@@ -61,19 +62,19 @@ const slotOf = ([start, end]: [string, string], i: number) => {
 };
 
 /** Work groups with their setting records, and the controllers under manual setting. */
-export function seedFertigation(db: Db, orgId: number): void {
-  const member = db.prepare('SELECT id, name, job_number FROM users WHERE organization_id = ? ORDER BY id LIMIT 1').get(orgId) as {
-    id: number;
-    name: string;
-    job_number: string;
-  };
-  const controllers = db
-    .prepare('SELECT id, number, name, water_num AS waterNum FROM controllers WHERE organization_id = ? ORDER BY number')
-    .all(orgId) as { id: number; number: string; name: string; waterNum: number }[];
+export async function seedFertigation(sql: Sql, orgId: number): Promise<void> {
+  const member = (await sql.get<{ id: number; name: string; job_number: string }>(
+    'SELECT id, name, job_number FROM users WHERE organization_id = ? ORDER BY id LIMIT 1',
+    [orgId],
+  ))!;
+  const controllers = await sql.all<{ id: number; number: string; name: string; waterNum: number }>(
+    'SELECT id, number, name, water_num AS "waterNum" FROM controllers WHERE organization_id = ? ORDER BY number',
+    [orgId],
+  );
 
   for (const g of GROUPS) {
     const slots = g.slots.map(slotOf);
-    saveGroup(db, {
+    await saveGroup(sql, {
       orgId,
       member: { id: member.id, name: member.name, jobNumber: member.job_number },
       controllers: controllers.filter((_, i) => g.pick(i)),
@@ -84,8 +85,6 @@ export function seedFertigation(db: Db, orgId: number): void {
     });
   }
 
-  const addManual = db.prepare('INSERT INTO fert_manual (controller_id, is_open, since) VALUES (?, ?, ?)');
-  controllers.forEach((c, i) => {
-    if (i % 4 === 3) addManual.run(c.id, i % 8 === 3 ? 1 : 0, '2025-05-20 10:00:00');
-  });
+  const manual = controllers.flatMap((c, i) => (i % 4 === 3 ? [[c.id, i % 8 === 3 ? 1 : 0, '2025-05-20 10:00:00']] : []));
+  await insertRows(sql, 'fert_manual', ['controller_id', 'is_open', 'since'], manual, false);
 }

@@ -1,8 +1,6 @@
 import { makeService, snapshot, type Service } from '../../test/harness';
 import { START_BEFORE_TODAY } from './routes';
 import { liveControllers, stateClock } from './states';
-
-const LIVE_CONTROLLERS = liveControllers('sqlite');
 import { controllerState } from './store';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
@@ -52,10 +50,12 @@ describe('controller states worked out where they are read', () => {
     ['at daytime', local(2025, 6, 3, 10, 0)],
     ['on a Saturday evening', local(2025, 6, 7, 21, 30)],
     ['years later', local(2031, 1, 6, 10, 0)],
-  ])('the query gives the simulator\'s state for every controller %s', (_, at) => {
-    const rows = s.db.prepare(`SELECT id, state_key FROM ${LIVE_CONTROLLERS} ORDER BY id`).all(stateClock(at)) as { id: number; state_key: number }[];
+  ])('the query gives the simulator\'s state for every controller %s', async (_, at) => {
+    const rows = await s.sql.all<{ id: number; state_key: number }>(`SELECT id, state_key FROM ${liveControllers(s.sql.dialect)} lc0 ORDER BY id`, stateClock(at));
     expect(rows.length).toBeGreaterThan(20);
-    expect(rows.map((r) => [r.id, r.state_key])).toEqual(rows.map((r) => [r.id, controllerState(s.db, r.id, at)]));
+    const expected = [];
+    for (const r of rows) expected.push([r.id, await controllerState(s.sql, r.id, at)]);
+    expect(rows.map((r) => [r.id, r.state_key])).toEqual(expected);
   });
 
   it('the home chart, the asset detail, the board and the map agree later in a slot, with no fertigation request before', async () => {

@@ -1,9 +1,8 @@
-import { CONTROLLER_SELECT, type ControllerRow } from '../assets/store';
-import type { Db } from '../db';
+import type { ControllerRow } from '../assets/store';
+import type { Dialect, Param, Sql } from '../db';
+import { like } from '../db/dialect';
 import { nextCode } from '../sequence';
 import { groupStateSql, liveControllers, type StateClock } from './states';
-
-const LIVE_CONTROLLERS = liveControllers('sqlite');
 import { cycleMinutes, cycleOver, dateOf, dateTimeOf, stateAt, workOf, type Schedule, type StateKey } from './simulator';
 
 export const INTERVAL_DICT = 'group_Interval_period';
@@ -23,39 +22,45 @@ type GroupRow = {
   irrigate_weekend: number;
 };
 
-export function slotsOf(db: Db, groupId: number) {
-  return db
-    .prepare('SELECT name, start_time AS startTime, end_time AS endTime, duration FROM fert_group_times WHERE group_id = ? ORDER BY sort')
-    .all(groupId) as { name: string; startTime: string; endTime: string; duration: string }[];
+// The controller as the asset registry reads it, with its state of the moment; its parameters go by name.
+const controllerSelect = (dialect: Dialect) => `SELECT c.*, s.state_name, m.name AS massif_name, m.number AS massif_number, b.name AS base_name,
+    b.number AS base_number, b.coordinate AS base_coordinate
+  FROM ${liveControllers(dialect)} c JOIN massifs m ON m.id = c.massif_id JOIN bases b ON b.id = m.base_id
+  JOIN controller_states s ON s.state_key = c.state_key`;
+
+export function slotsOf(sql: Sql, groupId: number) {
+  return sql.all<{ name: string; startTime: string; endTime: string; duration: string }>(
+    'SELECT name, start_time AS "startTime", end_time AS "endTime", duration FROM fert_group_times WHERE group_id = ? ORDER BY sort',
+    [groupId],
+  );
 }
 
-export function scheduleOf(db: Db, group: GroupRow): Schedule {
+export async function scheduleOf(sql: Sql, group: GroupRow): Promise<Schedule> {
   return {
     startDate: group.start_date,
     endDate: group.end_date,
     intervals: group.intervals,
     irrigateWeekend: group.irrigate_weekend === 1,
-    slots: slotsOf(db, group.id),
+    slots: await slotsOf(sql, group.id),
   };
 }
 
 /** The schedule a controller runs on now, if any. */
-export function currentSchedule(db: Db, controllerId: number): Schedule | null {
-  const group = db
-    .prepare(
-      `SELECT g.id, g.start_date, g.end_date, g.intervals, g.irrigate_weekend FROM fert_settings s
-       JOIN fert_groups g ON g.id = s.group_id WHERE s.controller_id = ? AND s.end_reason IS NULL ORDER BY s.id DESC LIMIT 1`,
-    )
-    .get(controllerId) as GroupRow | undefined;
-  return group ? scheduleOf(db, group) : null;
+export async function currentSchedule(sql: Sql, controllerId: number): Promise<Schedule | null> {
+  const group = await sql.get<GroupRow>(
+    `SELECT g.id, g.start_date, g.end_date, g.intervals, g.irrigate_weekend FROM fert_settings s
+     JOIN fert_groups g ON g.id = s.group_id WHERE s.controller_id = ? AND s.end_reason IS NULL ORDER BY s.id DESC LIMIT 1`,
+    [controllerId],
+  );
+  return group ? scheduleOf(sql, group) : null;
 }
 
-export function isManual(db: Db, controllerId: number): boolean {
-  return db.prepare('SELECT 1 FROM fert_manual WHERE controller_id = ?').get(controllerId) !== undefined;
+export async function isManual(sql: Sql, controllerId: number): Promise<boolean> {
+  return (await sql.get('SELECT 1 AS one FROM fert_manual WHERE controller_id = ?', [controllerId])) !== undefined;
 }
 
-export function controllerState(db: Db, controllerId: number, nowMs: number): StateKey {
-  return stateAt(currentSchedule(db, controllerId), isManual(db, controllerId), nowMs);
+export async function controllerState(sql: Sql, controllerId: number, nowMs: number): Promise<StateKey> {
+  return sql.read(async () => stateAt(await currentSchedule(sql, controllerId), await isManual(sql, controllerId), nowMs));
 }
 
 /** A setting's state label, shown under 备注. */
@@ -66,9 +71,11 @@ export function settingStateName(row: { end_reason: string | null; end_date: str
 }
 
 /** A group runs while one of its settings is current and its cycle lasts; ended when every setting was ended or replaced early. */
-export function groupState(db: Db, groupId: number, nowMs: number): { stateKey: number; stateName: string } {
-  const g = db.prepare('SELECT end_date FROM fert_groups WHERE id = ?').get(groupId) as { end_date: string };
-  const current = db.prepare('SELECT COUNT(*) AS n FROM fert_settings WHERE group_id = ? AND end_reason IS NULL').get(groupId) as { n: number };
+export async function groupState(sql: Sql, groupId: number, nowMs: number): Promise<{ stateKey: number; stateName: string }> {
+  const { g, current } = await sql.read(async () => ({
+    g: (await sql.get<{ end_date: string }>('SELECT end_date FROM fert_groups WHERE id = ?', [groupId]))!,
+    current: (await sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM fert_settings WHERE group_id = ? AND end_reason IS NULL', [groupId]))!,
+  }));
   let key: number;
   if (cycleOver({ endDate: g.end_date }, nowMs)) key = 2;
   else key = current.n > 0 ? 1 : 3;
@@ -76,10 +83,8 @@ export function groupState(db: Db, groupId: number, nowMs: number): { stateKey: 
 }
 
 /** The interval's label from the dictionary. */
-export function intervalName(db: Db, intervals: number): string {
-  const row = db.prepare('SELECT zor_value FROM dictionary WHERE kind = ? AND zor_key = ?').get(INTERVAL_DICT, String(intervals)) as
-    | { zor_value: string }
-    | undefined;
+export async function intervalName(sql: Sql, intervals: number): Promise<string> {
+  const row = await sql.get<{ zor_value: string }>('SELECT zor_value FROM dictionary WHERE kind = ? AND zor_key = ?', [INTERVAL_DICT, String(intervals)]);
   return row?.zor_value ?? String(intervals);
 }
 
@@ -101,33 +106,37 @@ type SettingRow = {
 };
 
 /** A controller's setting records, newest first, one page. */
-export function settingPage(db: Db, controllerId: number, pageNo: number, pageSize: number, nowMs: number) {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM fert_settings WHERE controller_id = ?').get(controllerId) as { n: number }).n;
-  const rows = db
-    .prepare(
+export function settingPage(sql: Sql, controllerId: number, pageNo: number, pageSize: number, nowMs: number) {
+  return sql.read(async () => {
+    const total = (await sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM fert_settings WHERE controller_id = ?', [controllerId]))!.n;
+    const rows = await sql.all<SettingRow>(
       `SELECT s.*, g.number AS group_number, g.start_date, g.end_date, g.intervals, g.irrigate_weekend, g.set_hours,
          g.member_name, g.member_job_number
        FROM fert_settings s JOIN fert_groups g ON g.id = s.group_id
        WHERE s.controller_id = ? ORDER BY s.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(controllerId, pageSize, (pageNo - 1) * pageSize) as SettingRow[];
-  const list = rows.map((r) => ({
-    id: r.id,
-    groupNumber: r.group_number,
-    setTime: r.set_time,
-    startTime: r.start_date,
-    endTime: r.end_date,
-    intervalsName: intervalName(db, r.intervals),
-    isIrrigationWeekend: r.irrigate_weekend,
-    setHours: r.set_hours,
-    fmpGroupTimeList: slotsOf(db, r.group_id),
-    memberName: r.member_name,
-    memberJobNumber: r.member_job_number,
-    workHours: r.work_hours,
-    irrigationNum: r.irrigation_num,
-    stateName: settingStateName(r, nowMs),
-  }));
-  return { list, total, pageNo, pageSize };
+      [controllerId, pageSize, (pageNo - 1) * pageSize],
+    );
+    const list = [];
+    for (const r of rows) {
+      list.push({
+        id: r.id,
+        groupNumber: r.group_number,
+        setTime: r.set_time,
+        startTime: r.start_date,
+        endTime: r.end_date,
+        intervalsName: await intervalName(sql, r.intervals),
+        isIrrigationWeekend: r.irrigate_weekend,
+        setHours: r.set_hours,
+        fmpGroupTimeList: await slotsOf(sql, r.group_id),
+        memberName: r.member_name,
+        memberJobNumber: r.member_job_number,
+        workHours: r.work_hours,
+        irrigationNum: r.irrigation_num,
+        stateName: settingStateName(r, nowMs),
+      });
+    }
+    return { list, total, pageNo, pageSize };
+  });
 }
 
 export type NewGroup = {
@@ -140,81 +149,94 @@ export type NewGroup = {
   nowMs: number;
 };
 
-/** Saves a schedule as a work group with one setting per controller; their earlier settings are replaced. One transaction. */
-export function saveGroup(db: Db, g: NewGroup): { id: number; number: string } {
-  return db.transaction(() => {
-    const number = nextCode(db, g.orgId, 'workGroup', dateOf(g.nowMs).replaceAll('-', ''));
-    const setTime = dateTimeOf(g.nowMs);
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO fert_groups (organization_id, number, start_date, end_date, intervals, irrigate_weekend, set_hours,
-             working_days, member_id, member_name, member_job_number, create_time)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          g.orgId,
-          number,
-          g.schedule.startDate,
-          g.schedule.endDate,
-          g.schedule.intervals,
-          g.schedule.irrigateWeekend ? 1 : 0,
-          g.setHours,
-          g.workingDays,
-          g.member.id,
-          g.member.name,
-          g.member.jobNumber,
-          setTime,
-        ).lastInsertRowid,
-    );
-    const addTime = db.prepare('INSERT INTO fert_group_times (group_id, sort, name, start_time, end_time, duration) VALUES (?, ?, ?, ?, ?, ?)');
-    g.schedule.slots.forEach((s, i) => addTime.run(id, i + 1, s.name, s.startTime, s.endTime, s.duration));
-    const replace = db.prepare(`UPDATE fert_settings SET end_reason = 'replaced', ended_time = ?
-      WHERE controller_id = ? AND end_reason IS NULL AND ${CYCLE_NOT_OVER}`);
-    const addSetting = db.prepare(
-      `INSERT INTO fert_settings (group_id, controller_id, controller_number, controller_name, water_num, set_time, work_hours, irrigation_num)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const minutes = cycleMinutes(g.schedule);
-    for (const c of g.controllers) {
-      replace.run(setTime, c.id, dateOf(g.nowMs));
-      const work = workOf(minutes, c.waterNum);
-      addSetting.run(id, c.id, c.number, c.name, c.waterNum, setTime, work.workHours, work.irrigationNum);
-    }
-    return { id, number };
-  })();
-}
-
 // A setting whose cycle is over has finished (已完成): ending or replacing it later must not rewrite that.
 const CYCLE_NOT_OVER = 'group_id IN (SELECT id FROM fert_groups WHERE end_date >= ?)';
 
+/** Saves a schedule as a work group with one setting per controller; their earlier settings are replaced. One transaction. */
+export function saveGroup(sql: Sql, g: NewGroup): Promise<{ id: number; number: string }> {
+  return sql.write(async () => {
+    const number = await nextCode(sql, g.orgId, 'workGroup', dateOf(g.nowMs).replaceAll('-', ''));
+    const setTime = dateTimeOf(g.nowMs);
+    const { id } = (await sql.get<{ id: number }>(
+      `INSERT INTO fert_groups (organization_id, number, start_date, end_date, intervals, irrigate_weekend, set_hours,
+         working_days, member_id, member_name, member_job_number, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [
+        g.orgId,
+        number,
+        g.schedule.startDate,
+        g.schedule.endDate,
+        g.schedule.intervals,
+        g.schedule.irrigateWeekend ? 1 : 0,
+        g.setHours,
+        g.workingDays,
+        g.member.id,
+        g.member.name,
+        g.member.jobNumber,
+        setTime,
+      ],
+    ))!;
+    for (const [i, s] of g.schedule.slots.entries()) {
+      await sql.run('INSERT INTO fert_group_times (group_id, sort, name, start_time, end_time, duration) VALUES (?, ?, ?, ?, ?, ?)', [
+        id,
+        i + 1,
+        s.name,
+        s.startTime,
+        s.endTime,
+        s.duration,
+      ]);
+    }
+    const minutes = cycleMinutes(g.schedule);
+    for (const c of g.controllers) {
+      await sql.run(
+        `UPDATE fert_settings SET end_reason = 'replaced', ended_time = ?
+         WHERE controller_id = ? AND end_reason IS NULL AND ${CYCLE_NOT_OVER}`,
+        [setTime, c.id, dateOf(g.nowMs)],
+      );
+      const work = workOf(minutes, c.waterNum);
+      await sql.run(
+        `INSERT INTO fert_settings (group_id, controller_id, controller_number, controller_name, water_num, set_time, work_hours, irrigation_num)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        [id, c.id, c.number, c.name, c.waterNum, setTime, work.workHours, work.irrigationNum],
+      );
+    }
+    return { id, number };
+  });
+}
+
 /** Ends the current schedule of each controller, unless its cycle is over already. One transaction. */
-export function endSchedules(db: Db, controllerIds: number[], nowMs: number): void {
-  const end = db.prepare(`UPDATE fert_settings SET end_reason = 'ended', ended_time = ?
-    WHERE controller_id = ? AND end_reason IS NULL AND ${CYCLE_NOT_OVER}`);
-  db.transaction(() => {
-    for (const id of controllerIds) end.run(dateTimeOf(nowMs), id, dateOf(nowMs));
-  })();
+export function endSchedules(sql: Sql, controllerIds: number[], nowMs: number): Promise<void> {
+  return sql.write(async () => {
+    for (const id of controllerIds) {
+      await sql.run(
+        `UPDATE fert_settings SET end_reason = 'ended', ended_time = ?
+         WHERE controller_id = ? AND end_reason IS NULL AND ${CYCLE_NOT_OVER}`,
+        [dateTimeOf(nowMs), id, dateOf(nowMs)],
+      );
+    }
+  });
 }
 
-export function enterManual(db: Db, controllerId: number, nowMs: number): void {
-  db.prepare('INSERT OR IGNORE INTO fert_manual (controller_id, is_open, since) VALUES (?, 0, ?)').run(controllerId, dateTimeOf(nowMs));
+export async function enterManual(sql: Sql, controllerId: number, nowMs: number): Promise<void> {
+  await sql.run('INSERT INTO fert_manual (controller_id, is_open, since) VALUES (?, 0, ?) ON CONFLICT (controller_id) DO NOTHING', [
+    controllerId,
+    dateTimeOf(nowMs),
+  ]);
 }
 
-export function leaveManual(db: Db, controllerId: number): void {
-  db.prepare('DELETE FROM fert_manual WHERE controller_id = ?').run(controllerId);
+export async function leaveManual(sql: Sql, controllerId: number): Promise<void> {
+  await sql.run('DELETE FROM fert_manual WHERE controller_id = ?', [controllerId]);
 }
 
 /** Opens (true) or stops the valve; false when the controller is not under manual setting. */
-export function setValve(db: Db, controllerId: number, open: boolean): boolean {
-  return db.prepare('UPDATE fert_manual SET is_open = ? WHERE controller_id = ?').run(open ? 1 : 0, controllerId).changes === 1;
+export async function setValve(sql: Sql, controllerId: number, open: boolean): Promise<boolean> {
+  return (await sql.run('UPDATE fert_manual SET is_open = ? WHERE controller_id = ?', [open ? 1 : 0, controllerId])).changes === 1;
 }
 
-export function valveOpen(db: Db, controllerId: number): number {
-  const row = db.prepare('SELECT is_open FROM fert_manual WHERE controller_id = ?').get(controllerId) as { is_open: number } | undefined;
+export async function valveOpen(sql: Sql, controllerId: number): Promise<number> {
+  const row = await sql.get<{ is_open: number }>('SELECT is_open FROM fert_manual WHERE controller_id = ?', [controllerId]);
   return row?.is_open ?? 0;
 }
-
 
 function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
@@ -222,108 +244,116 @@ function likePattern(text: string): string {
 
 export type ControllerFilter = { keywords: string; massifId?: number; stateKey?: number };
 
-function where(orgId: number, f: ControllerFilter): { sql: string; params: unknown[] } {
-  let sql = 'c.organization_id = ?';
-  const params: unknown[] = [orgId];
+/** The filter's condition, its parameters by name, with the clock's for the states. */
+function where(dialect: Dialect, orgId: number, f: ControllerFilter, clock: StateClock): { sql: string; params: Record<string, Param> } {
+  let sql = 'c.organization_id = @orgId';
+  const params: Record<string, Param> = { orgId, today: clock.today, seconds: clock.seconds };
   const keywords = f.keywords.trim();
   if (keywords) {
-    sql += " AND (c.number LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\')";
-    params.push(likePattern(keywords), likePattern(keywords));
+    sql += ` AND (c.number ${like(dialect)} @pattern ESCAPE '\\' OR c.name ${like(dialect)} @pattern ESCAPE '\\')`;
+    params.pattern = likePattern(keywords);
   }
   if (f.massifId !== undefined) {
-    sql += ' AND c.massif_id = ?';
-    params.push(f.massifId);
+    sql += ' AND c.massif_id = @massifId';
+    params.massifId = f.massifId;
   }
   if (f.stateKey !== undefined) {
-    sql += ' AND c.state_key = ?';
-    params.push(f.stateKey);
+    sql += ' AND c.state_key = @stateKey';
+    params.stateKey = f.stateKey;
   }
   return { sql, params };
 }
 
-export function controllerById(db: Db, orgId: number, id: number, clock: StateClock): ControllerRow | undefined {
-  return db.prepare(`${CONTROLLER_SELECT} WHERE c.organization_id = ? AND c.id = ?`).get(orgId, id, clock) as ControllerRow | undefined;
+export function controllerById(sql: Sql, orgId: number, id: number, clock: StateClock): Promise<ControllerRow | undefined> {
+  return sql.get<ControllerRow>(`${controllerSelect(sql.dialect)} WHERE c.organization_id = @orgId AND c.id = @id`, {
+    orgId,
+    id,
+    today: clock.today,
+    seconds: clock.seconds,
+  });
 }
 
 /** One page of the controllers a filter finds, with their states at `clock`, and the count of all. */
-export function controllerPage(db: Db, orgId: number, f: ControllerFilter, pageNo: number, pageSize: number, clock: StateClock) {
-  const w = where(orgId, f);
+export function controllerPage(sql: Sql, orgId: number, f: ControllerFilter, pageNo: number, pageSize: number, clock: StateClock) {
+  const w = where(sql.dialect, orgId, f, clock);
   // One query for the page, its controllers' states worked out in it; the count works them out only under a state filter.
-  const from = f.stateKey === undefined ? 'controllers c' : `${LIVE_CONTROLLERS} c`;
-  const countParams: unknown[] = f.stateKey === undefined ? w.params : [...w.params, clock];
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${w.sql}`).get(...countParams) as { n: number }).n;
-  const rows = db
-    .prepare(`${CONTROLLER_SELECT} WHERE ${w.sql} ORDER BY c.number LIMIT ? OFFSET ?`)
-    .all(...w.params, pageSize, (pageNo - 1) * pageSize, clock) as ControllerRow[];
-  return { rows, total };
+  const from = f.stateKey === undefined ? 'controllers c' : `${liveControllers(sql.dialect)} c`;
+  return sql.read(async () => {
+    const total = (await sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${from} WHERE ${w.sql}`, w.params))!.n;
+    const rows = await sql.all<ControllerRow>(`${controllerSelect(sql.dialect)} WHERE ${w.sql} ORDER BY c.number LIMIT @limit OFFSET @offset`, {
+      ...w.params,
+      limit: pageSize,
+      offset: (pageNo - 1) * pageSize,
+    });
+    return { rows, total };
+  });
 }
 
 /** Every controller a filter finds, for the map. */
-export function mapControllers(db: Db, orgId: number, f: ControllerFilter, clock: StateClock): ControllerRow[] {
-  const w = where(orgId, f);
-  return db.prepare(`${CONTROLLER_SELECT} WHERE ${w.sql} ORDER BY c.number`).all(...w.params, clock) as ControllerRow[];
+export function mapControllers(sql: Sql, orgId: number, f: ControllerFilter, clock: StateClock): Promise<ControllerRow[]> {
+  const w = where(sql.dialect, orgId, f, clock);
+  return sql.all<ControllerRow>(`${controllerSelect(sql.dialect)} WHERE ${w.sql} ORDER BY c.number`, w.params);
 }
 
 /** The land plots with a fence and at least one controller: the map's outlines. */
-export function fencedMassifs(db: Db, orgId: number) {
-  return db
-    .prepare(
-      `SELECT m.id, m.name, m.fence AS coordinate FROM massifs m
-       WHERE m.organization_id = ? AND m.fence <> '[]' AND EXISTS (SELECT 1 FROM controllers c WHERE c.massif_id = m.id)
-       ORDER BY m.number`,
-    )
-    .all(orgId) as { id: number; name: string; coordinate: string }[];
+export function fencedMassifs(sql: Sql, orgId: number) {
+  return sql.all<{ id: number; name: string; coordinate: string }>(
+    `SELECT m.id, m.name, m.fence AS coordinate FROM massifs m
+     WHERE m.organization_id = ? AND m.fence <> '[]' AND EXISTS (SELECT 1 FROM controllers c WHERE c.massif_id = m.id)
+     ORDER BY m.number`,
+    [orgId],
+  );
 }
 
-export function controllerStateNames(db: Db) {
-  return db.prepare('SELECT state_key AS stateKey, state_name AS stateName FROM controller_states ORDER BY state_key').all() as {
-    stateKey: number;
-    stateName: string;
-  }[];
+export function controllerStateNames(sql: Sql) {
+  return sql.all<{ stateKey: number; stateName: string }>(
+    'SELECT state_key AS "stateKey", state_name AS "stateName" FROM controller_states ORDER BY state_key',
+  );
 }
 
-export function baseChoices(db: Db, orgId: number) {
-  return db.prepare('SELECT id, name FROM bases WHERE organization_id = ? ORDER BY number').all(orgId) as { id: number; name: string }[];
+export function baseChoices(sql: Sql, orgId: number) {
+  return sql.all<{ id: number; name: string }>('SELECT id, name FROM bases WHERE organization_id = ? ORDER BY number', [orgId]);
 }
 
-export function massifsWithControllers(db: Db, orgId: number) {
-  return db
-    .prepare(
-      `SELECT DISTINCT m.id, m.name FROM massifs m JOIN controllers c ON c.massif_id = m.id
-       WHERE m.organization_id = ? ORDER BY m.number`,
-    )
-    .all(orgId) as { id: number; name: string }[];
+export function massifsWithControllers(sql: Sql, orgId: number) {
+  // EXISTS, not DISTINCT over a join: PostgreSQL sorts a DISTINCT only by what it selects.
+  return sql.all<{ id: number; name: string }>(
+    `SELECT m.id, m.name FROM massifs m
+     WHERE m.organization_id = ? AND EXISTS (SELECT 1 FROM controllers c WHERE c.massif_id = m.id) ORDER BY m.number`,
+    [orgId],
+  );
 }
 
 /** The name and job number a new work group records for its member. */
-export function memberOf(db: Db, userId: number): { name: string; job_number: string } {
-  return db.prepare('SELECT name, job_number FROM users WHERE id = ?').get(userId) as { name: string; job_number: string };
+export async function memberOf(sql: Sql, userId: number): Promise<{ name: string; job_number: string }> {
+  return (await sql.get<{ name: string; job_number: string }>('SELECT name, job_number FROM users WHERE id = ?', [userId]))!;
 }
 
 /** What a group lists for a controller that has been deleted since the setting. */
 export const REMOVED_REMARK = '已删除';
 
 /** One page of the work groups by code and state; a group's state is worked out from its settings and `clock` in the query. */
-export function groupPage(db: Db, orgId: number, keywords: string, stateKey: number | undefined, pageNo: number, pageSize: number, clock: StateClock) {
+export function groupPage(sql: Sql, orgId: number, keywords: string, stateKey: number | undefined, pageNo: number, pageSize: number, clock: StateClock) {
   let filter = '';
-  const params: unknown[] = [orgId];
+  const params: Record<string, Param> = { orgId, today: clock.today };
   if (keywords) {
-    filter += " AND g.number LIKE ? ESCAPE '\\'";
-    params.push(likePattern(keywords));
+    filter += ` AND g.number ${like(sql.dialect)} @pattern ESCAPE '\\'`;
+    params.pattern = likePattern(keywords);
   }
   if (stateKey !== undefined) {
-    filter += ' AND g.state_key = ?';
-    params.push(stateKey);
+    filter += ' AND g.state_key = @stateKey';
+    params.stateKey = stateKey;
   }
   const from = `(SELECT g0.id, g0.organization_id, g0.number, g0.create_time, ${groupStateSql('g0')} AS state_key FROM fert_groups g0) g`;
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE g.organization_id = ?${filter}`).get(...params, clock) as { n: number }).n;
-  const rows = db
-    .prepare(
-      `SELECT g.id, g.number, g.create_time, g.state_key FROM ${from} WHERE g.organization_id = ?${filter}
-       ORDER BY g.create_time DESC, g.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...params, pageSize, (pageNo - 1) * pageSize, clock) as { id: number; number: string; create_time: string; state_key: number }[];
-  return { rows, total };
+  return sql.read(async () => {
+    const total = (await sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${from} WHERE g.organization_id = @orgId${filter}`, params))!.n;
+    const rows = await sql.all<{ id: number; number: string; create_time: string; state_key: number }>(
+      `SELECT g.id, g.number, g.create_time, g.state_key FROM ${from} WHERE g.organization_id = @orgId${filter}
+       ORDER BY g.create_time DESC, g.id DESC LIMIT @limit OFFSET @offset`,
+      { ...params, limit: pageSize, offset: (pageNo - 1) * pageSize },
+    );
+    return { rows, total };
+  });
 }
 
 export type GroupRecordRow = GroupRow & {
@@ -334,20 +364,21 @@ export type GroupRecordRow = GroupRow & {
   member_job_number: string;
 };
 
-export function groupById(db: Db, orgId: number, id: number): GroupRecordRow | undefined {
-  return db.prepare('SELECT * FROM fert_groups WHERE id = ? AND organization_id = ?').get(id, orgId) as GroupRecordRow | undefined;
+export function groupById(sql: Sql, orgId: number, id: number): Promise<GroupRecordRow | undefined> {
+  return sql.get<GroupRecordRow>('SELECT * FROM fert_groups WHERE id = ? AND organization_id = ?', [id, orgId]);
 }
 
 /** A page of a group's controllers as set, with the present number and name of those still there. */
-export function groupControllerPage(db: Db, orgId: number, groupId: number, pageNo: number, pageSize: number) {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM fert_settings WHERE group_id = ?').get(groupId) as { n: number }).n;
-  const controllers = db
-    .prepare(
+export function groupControllerPage(sql: Sql, orgId: number, groupId: number, pageNo: number, pageSize: number) {
+  return sql.read(async () => {
+    const total = (await sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM fert_settings WHERE group_id = ?', [groupId]))!.n;
+    const controllers = await sql.all(
       `SELECT s.controller_id AS id, COALESCE(c.number, s.controller_number) AS number, COALESCE(c.name, s.controller_name) AS name,
-         COALESCE(c.water_num, s.water_num) AS waterNum, CASE WHEN c.id IS NULL THEN ? END AS remarks
+         COALESCE(c.water_num, s.water_num) AS "waterNum", CASE WHEN c.id IS NULL THEN CAST(? AS TEXT) END AS remarks
        FROM fert_settings s LEFT JOIN controllers c ON c.id = s.controller_id AND c.organization_id = ?
        WHERE s.group_id = ? ORDER BY s.id LIMIT ? OFFSET ?`,
-    )
-    .all(REMOVED_REMARK, orgId, groupId, pageSize, (pageNo - 1) * pageSize);
-  return { controllers, total };
+      [REMOVED_REMARK, orgId, groupId, pageSize, (pageNo - 1) * pageSize],
+    );
+    return { controllers, total };
+  });
 }

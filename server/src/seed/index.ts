@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type Database from 'better-sqlite3';
+import type { Param, Sql } from '../db';
 import { ALL_PERMS, FIELD_WORKER_PERMS } from '../perms';
 import { DEFAULT_SCRYPT } from '../config';
 import { hashPasswordSync, type ScryptCost } from '../security';
@@ -9,6 +9,7 @@ import { createRng, type Rng } from '../db/prng';
 import { seedWorkOrders } from '../workOrders/seed';
 import { seedFertigation } from '../fertigation/seed';
 import { addBenchControllers, fenceEveryPlot, seedPastGroups } from '../fertigation/groupSeed';
+import { insertRows } from './batch';
 
 export type SeedOptions = {
   adminPassword: string;
@@ -196,19 +197,20 @@ export const NURSERY_CONFIG = {
 };
 
 /** Fills the tables of a freshly migrated database with the demo organisation. Deterministic: the same data on every run. */
-export function seed(db: Database.Database, opts: SeedOptions): void {
+export async function seed(sql: Sql, opts: SeedOptions): Promise<void> {
   writeSampleFiles(opts.uploadsDir);
+  // Hashed before the write: nothing else of the process waits on the hashing.
   const adminHash = hashPasswordSync(opts.adminPassword, opts.scrypt ?? DEFAULT_SCRYPT);
   const fieldHash = hashPasswordSync(opts.fieldPassword, opts.scrypt ?? DEFAULT_SCRYPT);
   const rng = createRng(20240315);
 
-  db.transaction(() => {
-    const run = (sql: string, ...params: unknown[]) => db.prepare(sql).run(...params);
+  await sql.write(async () => {
+    const newId = async (text: string, params: Param[]) => (await sql.get<{ id: number }>(`${text} RETURNING id`, params))!.id;
 
-    const orgId = Number(
-      run(
-        `INSERT INTO organizations (name, abbrname, log, coordinate, index_json, nursery_config, online_until)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    const orgId = await newId(
+      `INSERT INTO organizations (name, abbrname, log, coordinate, index_json, nursery_config, online_until)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [
         '诸暨市枫桥香榧专业合作社',
         '枫桥香榧',
         `${FILES_PATH}seed-logo.png`,
@@ -216,52 +218,47 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
         JSON.stringify(INDEX_CONFIG),
         JSON.stringify(NURSERY_CONFIG),
         Math.floor(Date.UTC(2030, 11, 31, 15, 59, 59) / 1000),
-      ).lastInsertRowid,
+      ],
     );
-    run(
-      'INSERT INTO party_addresses (organization_id, province, city, district, address) VALUES (?, ?, ?, ?, ?)',
+    await sql.run('INSERT INTO party_addresses (organization_id, province, city, district, address) VALUES (?, ?, ?, ?, ?)', [
       orgId,
       '浙江省',
       '绍兴市',
       '诸暨市',
       '枫桥镇枫源路88号',
+    ]);
+
+    const addUser = `INSERT INTO users (organization_id, username, password_hash, name, job_number, dept, duty, mobile, email, image)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '')`;
+    const adminId = await newId(addUser, [orgId, DEMO_ADMIN, adminHash, '陈建国', 'ZJ1001', '生产技术部', '管理员', DEMO_ADMIN, 'chenjianguo@fengqiao-torreya.cn']);
+    const fieldId = await newId(addUser, [orgId, DEMO_FIELD, fieldHash, '王小明', 'ZJ1007', '', '护林员', DEMO_FIELD, '']);
+    // `sort` keeps the order the permissions were given in, across both users, as the row numbers did.
+    const perms = [...ALL_PERMS.map((code) => [adminId, code]), ...FIELD_WORKER_PERMS.map((code) => [fieldId, code])];
+    await insertRows(sql, 'user_perms', ['user_id', 'code', 'sort'], perms.map(([user, code], i) => [user, code, i + 1]), false);
+
+    await insertRows(sql, 'staff', ['organization_id', 'employee_id', 'name'], STAFF.map(([id, name]) => [orgId, id, name]));
+    await insertRows(
+      sql,
+      'dictionary',
+      ['kind', 'zor_key', 'zor_value', 'sort'],
+      Object.entries(DICTIONARY).flatMap(([kind, rows]) => rows.map(([key, value], i) => [kind, key, value, i])),
+      false,
     );
+    await insertRows(sql, 'controller_states', ['state_key', 'state_name'], CONTROLLER_STATES, false);
 
-    const addUser = db.prepare(
-      `INSERT INTO users (organization_id, username, password_hash, name, job_number, dept, duty, mobile, email, image)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '')`,
+    const varietyIds = await insertRows(sql, 'varieties', ['organization_id', 'number', 'name'], VARIETIES.map(([number, name]) => [orgId, number, name]));
+    const baseIds = await insertRows(
+      sql,
+      'bases',
+      ['organization_id', 'number', 'name', 'coordinate', 'position'],
+      BASES.map((b) => [orgId, b.number, b.name, coord(b.lng, b.lat), b.village]),
     );
-    const addPerm = db.prepare('INSERT INTO user_perms (user_id, code) VALUES (?, ?)');
-    const adminId = addUser.run(orgId, DEMO_ADMIN, adminHash, '陈建国', 'ZJ1001', '生产技术部', '管理员', DEMO_ADMIN, 'chenjianguo@fengqiao-torreya.cn').lastInsertRowid;
-    for (const code of ALL_PERMS) addPerm.run(adminId, code);
-    const fieldId = addUser.run(orgId, DEMO_FIELD, fieldHash, '王小明', 'ZJ1007', '', '护林员', DEMO_FIELD, '').lastInsertRowid;
-    for (const code of FIELD_WORKER_PERMS) addPerm.run(fieldId, code);
-
-    const addStaff = db.prepare('INSERT INTO staff (organization_id, employee_id, name) VALUES (?, ?, ?)');
-    for (const [id, name] of STAFF) addStaff.run(orgId, id, name);
-
-    const addDict = db.prepare('INSERT INTO dictionary (kind, zor_key, zor_value, sort) VALUES (?, ?, ?, ?)');
-    for (const [kind, rows] of Object.entries(DICTIONARY)) rows.forEach(([key, value], i) => addDict.run(kind, key, value, i));
-
-    const addState = db.prepare('INSERT INTO controller_states (state_key, state_name) VALUES (?, ?)');
-    for (const [key, name] of CONTROLLER_STATES) addState.run(key, name);
-
-    const addVariety = db.prepare('INSERT INTO varieties (organization_id, number, name) VALUES (?, ?, ?)');
-    const varietyIds = VARIETIES.map(([number, name]) => Number(addVariety.run(orgId, number, name).lastInsertRowid));
-
-    const addBase = db.prepare('INSERT INTO bases (organization_id, number, name, coordinate, position) VALUES (?, ?, ?, ?, ?)');
-    const baseIds = BASES.map((b) => Number(addBase.run(orgId, b.number, b.name, coord(b.lng, b.lat), b.village).lastInsertRowid));
-
-    const addMassif = db.prepare(
-      `INSERT INTO massifs (organization_id, base_id, number, name, area, responsible, member_code, position, coordinate,
-         terrain_key, altitude, soil_type_key, slope, land_ownership_key, land_source_key, years_start, years_end,
-         land_details, fence, picture, east, south, west, north)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const addPlanting = db.prepare('INSERT INTO plantings (massif_id, variety_id, plant_num, plan, actual) VALUES (?, ?, ?, ?, ?)');
 
     type MassifSeed = { id: number; name: string; base: BaseSeed; baseIndex: number; lng: number; lat: number; responsible: string };
     const massifs: MassifSeed[] = [];
+    const massifRows: Param[][] = [];
+    // Each planting with the place of its plot in `massifs`, whose id is known once the plots are in.
+    const plantingRows: [number, Param[]][] = [];
     let massifNo = 0;
     BASES.forEach((base, baseIndex) => {
       base.massifs.forEach((name, i) => {
@@ -275,53 +272,55 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
         // Two plots have no fence yet and one has no photo, as in a real registry.
         const hasFence = massifNo % 14 !== 0;
         const picture = massifNo === 29 ? '[]' : photos(rng, 1, 3);
-        const id = Number(
-          addMassif.run(
-            orgId,
-            baseIds[baseIndex],
-            `DK${pad(massifNo, 5)}`,
-            name,
-            area,
-            responsible,
-            memberCode,
-            `${base.village}${name}`,
-            coord(lng, lat),
-            rng.pick(DICTIONARY.terrain)[0],
-            round(rng.int(120, 680) + rng.int(0, 9) / 10, 1),
-            massifNo % 9 === 0 ? null : rng.pick(DICTIONARY.soilType)[0],
-            massifNo % 7 === 0 ? null : round(rng.int(5, 35) + rng.int(0, 9) / 10, 1),
-            rng.pick(DICTIONARY.landOwnership)[0],
-            rng.pick(DICTIONARY.landSource)[0],
-            date(startYear, rng.int(1, 12), 1),
-            date(startYear + rng.pick([20, 30, 50]), 12, 31),
-            `${name}地块位于${base.name}，${rng.pick(['坡向朝南', '坡向东南', '坡向西南'])}，土层深厚，排水良好，适宜香榧生长。`,
-            hasFence ? JSON.stringify(fence(rng, lng, lat, area)) : '[]',
-            picture,
-            `${rng.pick(NEIGHBOURS)}`,
-            `${base.massifs[(i + 1) % base.massifs.length]}`,
-            `${rng.pick(NEIGHBOURS)}`,
-            `${base.massifs[(i + base.massifs.length - 1) % base.massifs.length]}`,
-          ).lastInsertRowid,
-        );
-        massifs.push({ id, name, base, baseIndex, lng, lat, responsible });
+        massifRows.push([
+          orgId,
+          baseIds[baseIndex],
+          `DK${pad(massifNo, 5)}`,
+          name,
+          area,
+          responsible,
+          memberCode,
+          `${base.village}${name}`,
+          coord(lng, lat),
+          rng.pick(DICTIONARY.terrain)[0],
+          round(rng.int(120, 680) + rng.int(0, 9) / 10, 1),
+          massifNo % 9 === 0 ? null : rng.pick(DICTIONARY.soilType)[0],
+          massifNo % 7 === 0 ? null : round(rng.int(5, 35) + rng.int(0, 9) / 10, 1),
+          rng.pick(DICTIONARY.landOwnership)[0],
+          rng.pick(DICTIONARY.landSource)[0],
+          date(startYear, rng.int(1, 12), 1),
+          date(startYear + rng.pick([20, 30, 50]), 12, 31),
+          `${name}地块位于${base.name}，${rng.pick(['坡向朝南', '坡向东南', '坡向西南'])}，土层深厚，排水良好，适宜香榧生长。`,
+          hasFence ? JSON.stringify(fence(rng, lng, lat, area)) : '[]',
+          picture,
+          `${rng.pick(NEIGHBOURS)}`,
+          `${base.massifs[(i + 1) % base.massifs.length]}`,
+          `${rng.pick(NEIGHBOURS)}`,
+          `${base.massifs[(i + base.massifs.length - 1) % base.massifs.length]}`,
+        ]);
+        massifs.push({ id: 0, name, base, baseIndex, lng, lat, responsible });
         const kinds = rng.int(1, 3);
         const first = rng.int(0, VARIETIES.length - 1);
         for (let k = 0; k < kinds; k++) {
           const plantNum = rng.int(120, 1500);
           const plan = round(plantNum * (1 + rng.next() * 3), 2);
           const actual = rng.chance(0.3) ? 0 : round(plan * (0.6 + rng.next() * 0.5), 2);
-          addPlanting.run(id, varietyIds[(first + k) % VARIETIES.length], plantNum, plan, actual);
+          plantingRows.push([massifs.length - 1, [varietyIds[(first + k) % VARIETIES.length], plantNum, plan, actual]]);
         }
       });
     });
-
-    const addNursery = db.prepare(
-      `INSERT INTO nurseries (organization_id, massif_id, number, variety_id, position, coordinate, responsible, equity_person,
-         keeper, forest_cert, keep_start, keep_end, create_time, plant_time, picture, biography)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    const massifIds = await insertRows(sql, 'massifs', MASSIF_COLUMNS, massifRows);
+    massifIds.forEach((id, i) => (massifs[i].id = id));
+    await insertRows(
+      sql,
+      'plantings',
+      ['massif_id', 'variety_id', 'plant_num', 'plan', 'actual'],
+      plantingRows.map(([at, row]) => [massifIds[at], ...row]),
     );
+
     type NurserySeed = { id: number; massif: MassifSeed };
     const nurseries: NurserySeed[] = [];
+    const nurseryRows: Param[][] = [];
     let treeNo = 0;
     for (const massif of massifs) {
       for (let t = 0; t < 12; t++) {
@@ -336,37 +335,54 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
         const keepStart = guarded ? (treeNo % 50 === 7 ? null : randomDate(rng, 2019, 2022)) : null;
         const keepEnd = guarded ? randomDate(rng, 2028, 2035) : null;
         const height = round(3 + Math.min(age, 1000) / 60 + rng.next() * 2, 1);
-        const id = Number(
-          addNursery.run(
-            orgId,
-            massif.id,
-            `MM${pad(treeNo, 6)}`,
-            varietyIds[varietyIndex],
-            `${massif.base.village}${massif.name}`,
-            treeNo % 40 === 0 ? '' : coord(lng, lat),
-            massif.responsible,
-            ancient ? `${massif.base.village.replace(/^浙江省绍兴市诸暨市.{2,3}镇/, '')}村民委员会` : rng.pick(VILLAGERS),
-            guarded ? rng.pick(VILLAGERS) : '',
-            ancient || rng.chance(0.3) ? `诸林证字(${rng.int(2008, 2021)})第${pad(rng.int(1, 99999), 6)}号` : '',
-            keepStart,
-            keepEnd,
-            randomTime(rng, 2022, 2024),
-            plantTime,
-            photos(rng, 1, 2),
-            ancient
-              ? `这株${VARIETIES[varietyIndex][1]}树龄约${age}年，树高${height}米，胸围${round(0.8 + age / 250, 1)}米，至今年年挂果，是${massif.base.name}的重点保护古树。`
-              : '',
-          ).lastInsertRowid,
-        );
-        nurseries.push({ id, massif });
+        nurseryRows.push([
+          orgId,
+          massif.id,
+          `MM${pad(treeNo, 6)}`,
+          varietyIds[varietyIndex],
+          `${massif.base.village}${massif.name}`,
+          treeNo % 40 === 0 ? '' : coord(lng, lat),
+          massif.responsible,
+          ancient ? `${massif.base.village.replace(/^浙江省绍兴市诸暨市.{2,3}镇/, '')}村民委员会` : rng.pick(VILLAGERS),
+          guarded ? rng.pick(VILLAGERS) : '',
+          ancient || rng.chance(0.3) ? `诸林证字(${rng.int(2008, 2021)})第${pad(rng.int(1, 99999), 6)}号` : '',
+          keepStart,
+          keepEnd,
+          randomTime(rng, 2022, 2024),
+          plantTime,
+          photos(rng, 1, 2),
+          ancient
+            ? `这株${VARIETIES[varietyIndex][1]}树龄约${age}年，树高${height}米，胸围${round(0.8 + age / 250, 1)}米，至今年年挂果，是${massif.base.name}的重点保护古树。`
+            : '',
+        ]);
+        nurseries.push({ id: 0, massif });
       }
     }
-
-    const addController = db.prepare(
-      `INSERT INTO controllers (organization_id, massif_id, number, name, water_num, area, position, coordinate,
-         mac_address, state_key, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    const nurseryIds = await insertRows(
+      sql,
+      'nurseries',
+      [
+        'organization_id',
+        'massif_id',
+        'number',
+        'variety_id',
+        'position',
+        'coordinate',
+        'responsible',
+        'equity_person',
+        'keeper',
+        'forest_cert',
+        'keep_start',
+        'keep_end',
+        'create_time',
+        'plant_time',
+        'picture',
+        'biography',
+      ],
+      nurseryRows,
     );
+    nurseryIds.forEach((id, i) => (nurseries[i].id = id));
+
     const usedMacs = new Set<string>();
     const newMac = () => {
       for (;;) {
@@ -378,42 +394,37 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
         }
       }
     };
-    const controllerIds: { id: number; massif: MassifSeed }[] = [];
+    const controllerMassifs: MassifSeed[] = [];
+    const controllerRows: Param[][] = [];
     const perBase = [0, 0, 0];
     for (let c = 0; c < 24; c++) {
       const massif = massifs[c + Math.floor(c / 8) * 2];
       perBase[massif.baseIndex] += 1;
-      const id = Number(
-        addController.run(
-          orgId,
-          massif.id,
-          `KZQ${pad(c + 1, 4)}`,
-          `${massif.base.short}${pad(perBase[massif.baseIndex], 2)}号控制器`,
-          rng.int(24, 360),
-          round(rng.int(3, 45) + rng.int(0, 999) / 1000, 3),
-          `${massif.base.village}${massif.name}`,
-          c === 17 ? '' : coord(massif.lng + (rng.next() - 0.5) * 0.001, massif.lat + (rng.next() - 0.5) * 0.001),
-          c === 23 ? null : newMac(),
-          c % 4,
-          randomTime(rng, 2023, 2024),
-        ).lastInsertRowid,
-      );
-      controllerIds.push({ id, massif });
+      controllerRows.push([
+        orgId,
+        massif.id,
+        `KZQ${pad(c + 1, 4)}`,
+        `${massif.base.short}${pad(perBase[massif.baseIndex], 2)}号控制器`,
+        rng.int(24, 360),
+        round(rng.int(3, 45) + rng.int(0, 999) / 1000, 3),
+        `${massif.base.village}${massif.name}`,
+        c === 17 ? '' : coord(massif.lng + (rng.next() - 0.5) * 0.001, massif.lat + (rng.next() - 0.5) * 0.001),
+        c === 23 ? null : newMac(),
+        c % 4,
+        randomTime(rng, 2023, 2024),
+      ]);
+      controllerMassifs.push(massif);
     }
-    const addMac = db.prepare('INSERT INTO mac_pool (mac, organization_id) VALUES (?, ?)');
-    for (let m = 0; m < 12; m++) addMac.run(newMac(), orgId);
+    const controllerIds = (await insertRows(sql, 'controllers', CONTROLLER_COLUMNS, controllerRows)).map((id, i) => ({ id, massif: controllerMassifs[i] }));
+    await insertRows(sql, 'mac_pool', ['mac', 'organization_id'], Array.from({ length: 12 }, () => [newMac(), orgId]), false);
 
-    const addChange = db.prepare(
-      `INSERT INTO changes (organization_id, type, nursery_id, controller_id, change_way, old_base, old_massif, now_massif,
-         reasons, description, change_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    const changeRows: Param[][] = [];
     for (let k = 0; k < 18; k++) {
       const tree = nurseries[(k * 37 + 11) % nurseries.length];
       const way = k % 3 === 0 ? '流失' : k % 5 === 0 ? '死亡' : '移栽';
       const other = massifs[(massifs.indexOf(tree.massif) + 3) % massifs.length];
       const moved = way === '移栽';
-      addChange.run(
+      changeRows.push([
         orgId,
         2,
         tree.id,
@@ -425,13 +436,13 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
         way === '流失' ? rng.pick(LOSS_REASONS) : '',
         moved ? '基地规划调整，整株带土球移栽' : way === '流失' ? '巡山发现植株缺失，已上报' : '长势衰弱后枯死，已登记',
         randomTime(rng, 2024, 2025),
-      );
+      ]);
     }
     for (let k = 0; k < 8; k++) {
       const ctl = controllerIds[(k * 5 + 2) % controllerIds.length];
       const moved = k % 2 === 0;
       const other = massifs[(massifs.indexOf(ctl.massif) + 1) % massifs.length];
-      addChange.run(
+      changeRows.push([
         orgId,
         1,
         null,
@@ -443,30 +454,72 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
         moved ? '' : rng.pick(['雷击', '进水短路', '线路老化']),
         moved ? '灌溉分区调整，控制器随管网迁移' : '设备故障，已送修并更换主板',
         randomTime(rng, 2024, 2025),
-      );
+      ]);
     }
+    await insertRows(
+      sql,
+      'changes',
+      ['organization_id', 'type', 'nursery_id', 'controller_id', 'change_way', 'old_base', 'old_massif', 'now_massif', 'reasons', 'description', 'change_time'],
+      changeRows,
+    );
 
-    seedPastGroups(db, orgId);
-    seedFertigation(db, orgId);
-    fenceEveryPlot(db, orgId);
-    seedWorkOrders(db, orgId, [
-      { id: Number(adminId), name: '陈建国', jobNumber: 'ZJ1001' },
-      { id: Number(fieldId), name: '王小明', jobNumber: 'ZJ1007' },
+    await seedPastGroups(sql, orgId);
+    await seedFertigation(sql, orgId);
+    await fenceEveryPlot(sql, orgId);
+    await seedWorkOrders(sql, orgId, [
+      { id: adminId, name: '陈建国', jobNumber: 'ZJ1001' },
+      { id: fieldId, name: '王小明', jobNumber: 'ZJ1007' },
     ]);
-    addExtraMassifs(db, orgId, baseIds, opts.extraMassifs, massifNo);
-    addBenchControllers(db, orgId, opts.extraControllers ?? 0);
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
-  })();
+    await addExtraMassifs(sql, orgId, baseIds, opts.extraMassifs, massifNo);
+    await addBenchControllers(sql, orgId, opts.extraControllers ?? 0);
+    await sql.run("INSERT INTO meta (key, value) VALUES ('seeded', ?)", [new Date().toISOString()]);
+  });
 }
 
+const MASSIF_COLUMNS = [
+  'organization_id',
+  'base_id',
+  'number',
+  'name',
+  'area',
+  'responsible',
+  'member_code',
+  'position',
+  'coordinate',
+  'terrain_key',
+  'altitude',
+  'soil_type_key',
+  'slope',
+  'land_ownership_key',
+  'land_source_key',
+  'years_start',
+  'years_end',
+  'land_details',
+  'fence',
+  'picture',
+  'east',
+  'south',
+  'west',
+  'north',
+];
+
+const CONTROLLER_COLUMNS = [
+  'organization_id',
+  'massif_id',
+  'number',
+  'name',
+  'water_num',
+  'area',
+  'position',
+  'coordinate',
+  'mac_address',
+  'state_key',
+  'create_time',
+];
+
 /** Plain extra land plots for list benchmarks, added in the seed's transaction. */
-function addExtraMassifs(db: Database.Database, orgId: number, baseIds: number[], count: number, after: number): void {
-  const insert = db.prepare(
-    `INSERT INTO massifs (organization_id, base_id, number, name, area, responsible, member_code, position, coordinate,
-       terrain_key, altitude, soil_type_key, slope, land_ownership_key, land_source_key, years_start, years_end,
-       fence, picture)
-     VALUES (?, ?, ?, ?, ?, '李卫东', 'ZJ1002', ?, ?, '2', 260, '1', 15.5, '1', '2', '2020-01-01', '2049-12-31', ?, ?)`,
-  );
+async function addExtraMassifs(sql: Sql, orgId: number, baseIds: number[], count: number, after: number): Promise<void> {
+  const rows: Param[][] = [];
   for (let i = 1; i <= count; i++) {
     const base = BASES[i % BASES.length];
     const lng = base.lng + ((i % 50) - 25) * 0.0004;
@@ -479,16 +532,32 @@ function addExtraMassifs(db: Database.Database, orgId: number, baseIds: number[]
       [lng - d, lat + d],
       [lng - d, lat - d],
     ].map(([x, y]) => [round(x, 6), round(y, 6)]);
-    insert.run(
+    rows.push([
       orgId,
       baseIds[i % BASES.length],
       `DK${pad(after + i, 5)}`,
       `扩展地块${pad(i, 4)}`,
       20 + (i % 80),
+      '李卫东',
+      'ZJ1002',
       `${base.village}扩展地块${pad(i, 4)}`,
       coord(lng, lat),
+      '2',
+      260,
+      '1',
+      15.5,
+      '1',
+      '2',
+      '2020-01-01',
+      '2049-12-31',
       JSON.stringify(square),
       JSON.stringify([photo(i)]),
-    );
+    ]);
   }
+  await insertRows(
+    sql,
+    'massifs',
+    MASSIF_COLUMNS.filter((c) => !['land_details', 'east', 'south', 'west', 'north'].includes(c)),
+    rows,
+  );
 }

@@ -21,18 +21,18 @@ function submit(body: unknown, key?: string, token = admin) {
   return s.send(ADD, { method: 'POST', headers, body: JSON.stringify(body) });
 }
 
-const orderCount = () => (s.db.prepare('SELECT count(*) AS n FROM work_orders').get() as { n: number }).n;
+const orderCount = async () => (await s.sql.get<{ n: number }>('SELECT count(*) AS n FROM work_orders'))!.n;
 
 describe('a work order submitted under an idempotency key', () => {
   it('files once: a repeat answers as the first did and stores nothing', async () => {
     const first = await submit(order, 'k-repeat');
     expect(first.body.code).toBe(200);
-    const count = orderCount();
+    const count = await orderCount();
     const before = await snapshot(s.sql);
     const again = await submit(order, 'k-repeat');
     expect(again.status).toBe(200);
     expect(again.body).toEqual(first.body);
-    expect(orderCount()).toBe(count);
+    expect(await orderCount()).toBe(count);
     expect(await snapshot(s.sql)).toBe(before);
   });
 
@@ -45,39 +45,39 @@ describe('a work order submitted under an idempotency key', () => {
   });
 
   it('files two orders under two keys', async () => {
-    const count = orderCount();
+    const count = await orderCount();
     const a = await submit(order, 'k-a');
     const b = await submit(order, 'k-b');
     expect(a.body.data.number).not.toBe(b.body.data.number);
-    expect(orderCount()).toBe(count + 2);
+    expect(await orderCount()).toBe(count + 2);
   });
 
   it('files each time without a key, as before', async () => {
-    const count = orderCount();
+    const count = await orderCount();
     await submit(order);
     await submit(order);
-    expect(orderCount()).toBe(count + 2);
+    expect(await orderCount()).toBe(count + 2);
   });
 
   it('files once when the repeat arrives while the first is still being filed', async () => {
-    const count = orderCount();
+    const count = await orderCount();
     const [a, b] = await Promise.all([submit(order, 'k-together'), submit(order, 'k-together')]);
     expect(b.body).toEqual(a.body);
-    expect(orderCount()).toBe(count + 1);
+    expect(await orderCount()).toBe(count + 1);
   });
 
   it('keeps no key for a refusal: the same request is taken once it can be', async () => {
     const bad = await submit({ ...order, area: '0.5' }, 'k-refused');
     expect(bad.body.code).toBe(400);
-    const count = orderCount();
+    const count = await orderCount();
     const again = await submit({ ...order, area: '0.5' }, 'k-refused');
     expect(again.body).toEqual(bad.body);
-    expect(orderCount()).toBe(count);
+    expect(await orderCount()).toBe(count);
   });
 
   it('keeps keys per organisation and per user: another user under the same key is refused', async () => {
     // The field account holds no form permission; a user of the same organisation with it stands in.
-    s.db.prepare("INSERT INTO user_perms (user_id, code) SELECT id, 'farmWork-order' FROM users WHERE username = ?").run(FIELD.username);
+    await s.sql.run("INSERT INTO user_perms (user_id, code) SELECT id, 'farmWork-order' FROM users WHERE username = ?", [FIELD.username]);
     const field = await s.login(FIELD);
     await submit(order, 'k-shared');
     const other = await submit(order, 'k-shared', field);
@@ -87,9 +87,9 @@ describe('a work order submitted under an idempotency key', () => {
   it('keeps a key for seven days, then lets it go', async () => {
     const first = await submit(order, 'k-week');
     s.clock.now += KEEP_MS - 60_000;
-    const count = orderCount();
+    const count = await orderCount();
     expect((await submit(order, 'k-week')).body).toEqual(first.body);
-    expect(orderCount()).toBe(count);
+    expect(await orderCount()).toBe(count);
     s.clock.now += 120_000;
     const late = await submit(order, 'k-week');
     expect(late.body.code).toBe(200);
@@ -97,9 +97,9 @@ describe('a work order submitted under an idempotency key', () => {
   });
 
   it.each(['', 'a b', 'k'.repeat(256)])('refuses the key %p and files nothing', async (key) => {
-    const count = orderCount();
+    const count = await orderCount();
     const reply = await submit(order, key);
     expect(reply.body).toEqual({ code: 400, message: '请求标识格式不正确' });
-    expect(orderCount()).toBe(count);
+    expect(await orderCount()).toBe(count);
   });
 });

@@ -32,16 +32,16 @@ export function idempotent(deps: Deps): MiddlewareHandler<AppEnv> {
     const slot = `${user.organizationId}\u0000${key}`;
     while (running.has(slot)) await running.get(slot);
 
-    const kept = keptReply(deps.db, user.organizationId, key);
-    if (kept && deps.now() - kept.created_at < KEEP_MS) {
-      if (kept.fingerprint !== fingerprint) throw new Refusal(KEY_REUSED);
-      return c.json(JSON.parse(kept.reply));
-    }
-
+    // Taken before the look at the kept key: a repeat arriving during that look waits too.
     let done = () => {};
     running.set(slot, new Promise<void>((resolve) => (done = resolve)));
-    c.set('keyed', { organizationId: user.organizationId, key, fingerprint });
     try {
+      const kept = await keptReply(deps.sql, user.organizationId, key);
+      if (kept && deps.now() - kept.created_at < KEEP_MS) {
+        if (kept.fingerprint !== fingerprint) throw new Refusal(KEY_REUSED);
+        return c.json(JSON.parse(kept.reply));
+      }
+      c.set('keyed', { organizationId: user.organizationId, key, fingerprint });
       await next();
     } finally {
       running.delete(slot);
@@ -55,19 +55,19 @@ export function idempotent(deps: Deps): MiddlewareHandler<AppEnv> {
  * filing and its key are written together or not at all. Only what was filed is kept: a refusal wrote nothing,
  * and the same request may be taken once what refused it has changed.
  */
-export function keepReply(c: Ctx, deps: Deps, members: Record<string, unknown>): boolean {
+export async function keepReply(c: Ctx, deps: Deps, members: Record<string, unknown>): Promise<boolean> {
   const keyed = c.get('keyed');
   if (!keyed) return true;
-  return keepKey(deps.db, keyed, JSON.stringify(okBody(members)), deps.now(), KEEP_MS);
+  return keepKey(deps.sql, keyed, JSON.stringify(okBody(members)), deps.now(), KEEP_MS);
 }
 
 /**
  * The answer to a request whose key another process kept while this one was filing (`keepReply` said
  * false, and this filing was undone): that process's reply, or the refusal of a key used for another body.
  */
-export function keptAnswer(c: Ctx, deps: Deps): Response {
+export async function keptAnswer(c: Ctx, deps: Deps): Promise<Response> {
   const keyed = c.get('keyed');
-  const kept = keyed && keptReply(deps.db, keyed.organizationId, keyed.key);
+  const kept = keyed && (await keptReply(deps.sql, keyed.organizationId, keyed.key));
   if (!kept || kept.fingerprint !== keyed.fingerprint) throw new Refusal(KEY_REUSED);
   return c.json(JSON.parse(kept.reply));
 }

@@ -12,13 +12,14 @@ let tokenB: string;
 
 beforeAll(async () => {
   a = await makeService();
-  b = await makeService({ dbPath: a.settings.dbPath, webRoot: join(a.settings.dbPath, '..', 'web') });
+  // On PostgreSQL the second service is given the first one's database; each keeps its own pool of connections.
+  b = await makeService({ dbPath: a.settings.dbPath, databaseUrl: a.settings.databaseUrl, webRoot: join(a.settings.dbPath, '..', 'web') });
   tokenA = await a.login();
   tokenB = await b.login();
 });
-afterAll(() => {
-  b.db.close();
-  a.close();
+afterAll(async () => {
+  await b.close();
+  await a.close();
 });
 
 const ADD = ADD_WORK_ORDER;
@@ -29,21 +30,21 @@ function submit(s: Service, token: string, key: string, body: unknown = order) {
   return s.send(ADD, { method: 'POST', headers, body: JSON.stringify(body) });
 }
 
-const filed = () => (a.db.prepare('SELECT count(*) AS n FROM work_orders').get() as { n: number }).n;
+const filed = async () => (await a.sql.get<{ n: number }>('SELECT count(*) AS n FROM work_orders'))!.n;
 
 describe('one idempotency key sent to two processes at once', () => {
   it('files once, and both answer with the one filed code', async () => {
-    const before = filed();
+    const before = await filed();
     const [one, two] = await Promise.all([submit(a, tokenA, 'k-both'), submit(b, tokenB, 'k-both')]);
-    expect(filed()).toBe(before + 1);
+    expect(await filed()).toBe(before + 1);
     expect(one.body.code).toBe(200);
     expect(two.body).toEqual(one.body);
   });
 
   it('refuses the second when the bodies differ, filing only the first', async () => {
-    const before = filed();
+    const before = await filed();
     const [one, two] = await Promise.all([submit(a, tokenA, 'k-differ'), submit(b, tokenB, 'k-differ', { ...order, area: '13' })]);
-    expect(filed()).toBe(before + 1);
+    expect(await filed()).toBe(before + 1);
     const replies = [one.body, two.body];
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1);
     expect(replies.filter((r) => r.code === 400 && r.message === KEY_REUSED)).toHaveLength(1);

@@ -182,7 +182,7 @@ describe('what a filed order may carry', () => {
     expect(address.startsWith(`${ORIGIN}/farm-manage-service/files/`)).toBe(true);
     const reply = (await s.postJson(`${W}/addWorkType`, { ...order, pics: JSON.stringify([address, SEED_PHOTO]) }, admin)).body;
     expect(reply.code).toBe(200);
-    const stored = s.db.prepare('SELECT pics FROM work_orders WHERE number = ?').get(reply.data.number) as { pics: string };
+    const stored = (await s.sql.get<{ pics: string }>('SELECT pics FROM work_orders WHERE number = ?', [reply.data.number]))!;
     const path = address.slice(ORIGIN.length);
     expect(JSON.parse(stored.pics)).toEqual([path, SEED_PHOTO]);
     expect(JSON.parse((await detailOf(reply.data.number)).pics)).toEqual([address, ORIGIN + SEED_PHOTO]);
@@ -209,10 +209,10 @@ describe('what a filed order may carry', () => {
   });
 
   it('refuses a tree that is not on the chosen land plot', async () => {
-    const elsewhere = s.db
-      .prepare(`SELECT n.number FROM nurseries n JOIN massifs m ON m.id = n.massif_id JOIN bases b ON b.id = m.base_id
-                WHERE b.number = 'JD001' AND m.number <> 'DK00001' ORDER BY n.id LIMIT 1`)
-      .get() as { number: string };
+    const elsewhere = (await s.sql.get<{ number: string }>(
+      `SELECT n.number FROM nurseries n JOIN massifs m ON m.id = n.massif_id JOIN bases b ON b.id = m.base_id
+       WHERE b.number = 'JD001' AND m.number <> 'DK00001' ORDER BY n.id LIMIT 1`,
+    ))!;
     const tree = { workType: '2', nurseryName: '细榧', nurseryNumber: elsewhere.number, nurseryCoordinate: '120.4,29.6', pics: PHOTO };
     await refused(tree, '该苗木不在所选地块');
   });
@@ -283,7 +283,7 @@ describe('the detail', () => {
     const removed = (await s.send('/__test/workOrders/remove', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ number: row.number }) })).body;
     // Test hooks are off in this service.
     expect(removed.code).toBeUndefined();
-    s.db.prepare('DELETE FROM work_orders WHERE id = ?').run(row.id);
+    await s.sql.run('DELETE FROM work_orders WHERE id = ?', [row.id]);
     expect((await s.get(`${W}/getWorkOrderById`, { id: row.id }, admin)).body).toEqual({ code: 400, message: '该工单不存在' });
   });
 });

@@ -104,40 +104,46 @@ function timeText(ms: number): string {
 
 export function workOrderRoutes(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
-  const { db } = deps;
+  const { sql } = deps;
 
-  const levels = (orgId: number, type: string) => levelsOf(db, orgId, type);
-
-  app.get(`${PATH}/initWorkOrder`, (c) => {
+  app.get(`${PATH}/initWorkOrder`, async (c) => {
     const user = requirePerm(c, 'farmWork-order');
-    const types = workTypesOf(db, user.organizationId);
-    const fmpBase = baseList(db, user.organizationId);
-    const fmpNurseryName = varietyNames(db, user.organizationId);
-    const configured = configuredTypes(db, user.organizationId);
-    const orderConfigs = types
-      .filter((t) => configured.has(t.zorKey))
-      .map((t) => ({ workType: t.zorKey, ...levels(user.organizationId, t.zorKey) }));
-    return ok(c, { data: { workType: types, fmpBase, fmpNurseryName, orderConfigs } });
+    const orgId = user.organizationId;
+    const data = await sql.read(async () => {
+      const types = await workTypesOf(sql, orgId);
+      const fmpBase = await baseList(sql, orgId);
+      const fmpNurseryName = await varietyNames(sql, orgId);
+      const configured = await configuredTypes(sql, orgId);
+      const orderConfigs = [];
+      for (const t of types) {
+        if (configured.has(t.zorKey)) orderConfigs.push({ workType: t.zorKey, ...(await levelsOf(sql, orgId, t.zorKey)) });
+      }
+      return { workType: types, fmpBase, fmpNurseryName, orderConfigs };
+    });
+    return ok(c, { data });
   });
 
   app.get(`${PATH}/massifInfoByBaseNumber`, async (c) => {
     const user = requirePerm(c, 'farmWork-order');
     const { number } = await input(c, 'query', z.object({ number: text('基地编码', 32) }));
-    return ok(c, { data: { massifs: massifsOfBase(db, user.organizationId, number) } });
+    return ok(c, { data: { massifs: await massifsOfBase(sql, user.organizationId, number) } });
   });
 
   app.post(`${PATH}/addWorkType`, idempotent(deps), async (c) => {
     const user = requirePerm(c, 'farmWork-order');
     const order = await input(c, 'json', orderInput);
     const orgId = user.organizationId;
-    const type = workType(db, orgId, order.workType);
-    if (!type) throw new Refusal('该作业类型不存在');
-    const base = baseByNumber(db, orgId, order.baseNumber);
-    if (!base) throw new Refusal('该基地不存在');
-    const massif = massifOfBase(db, base.id, order.massifNumber);
-    if (!massif) throw new Refusal('该地块不存在或不属于所选基地');
-
-    const typeLevels = levels(orgId, type.zor_key);
+    // Looked up again in the write that files: what was found here may be removed while the photos are checked.
+    const place = async () => {
+      const type = await workType(sql, orgId, order.workType);
+      if (!type) throw new Refusal('该作业类型不存在');
+      const base = await baseByNumber(sql, orgId, order.baseNumber);
+      if (!base) throw new Refusal('该基地不存在');
+      const massif = await massifOfBase(sql, base.id, order.massifNumber);
+      if (!massif) throw new Refusal('该地块不存在或不属于所选基地');
+      return { type, base, massif, typeLevels: await levelsOf(sql, orgId, type.zor_key) };
+    };
+    const { typeLevels } = await place();
     // A field the type hides is not filed, whatever the client sent for it.
     const kept = (key: LevelKey, value: string | null | undefined) => (typeLevels[key] >= 1 ? (value ?? '') : null);
     const values = {
@@ -158,28 +164,32 @@ export function workOrderRoutes(deps: Deps): Hono<AppEnv> {
     values.pics = paths as string[];
     const onDisk = await Promise.all(values.pics.map((p) => isStored(deps.uploadsDir, p)));
     if (onDisk.includes(false)) throw new Refusal(PHOTO_GONE);
-    if (values.nurseryNumber) {
-      const treeMassif = nurseryMassif(db, orgId, values.nurseryNumber);
-      if (treeMassif === undefined) throw new Refusal('该苗木不存在');
-      if (treeMassif !== massif.id) throw new Refusal('该苗木不在所选地块');
-    }
-    const operator = operatorOf(db, user.id);
-    const number = fileOrder(
-      db,
-      {
-        orgId,
-        type,
-        base,
-        massif,
-        nurseryName: values.nurseryName,
-        nurseryNumber: values.nurseryNumber,
-        nurseryCoordinate: values.nurseryCoordinate,
-        area: values.area,
-        num: values.num,
-        weight: values.weight,
-        pics: values.pics,
-        operator: { id: user.id, name: operator.name, jobNumber: operator.job_number },
-        createTime: timeText(deps.now()),
+    // The checks against the database and the filing in one write, so nothing they found changes in between.
+    const number = await fileOrder(
+      sql,
+      async () => {
+        const { type, base, massif } = await place();
+        if (values.nurseryNumber) {
+          const treeMassif = await nurseryMassif(sql, orgId, values.nurseryNumber);
+          if (treeMassif === undefined) throw new Refusal('该苗木不存在');
+          if (treeMassif !== massif.id) throw new Refusal('该苗木不在所选地块');
+        }
+        const operator = await operatorOf(sql, user.id);
+        return {
+          orgId,
+          type,
+          base,
+          massif,
+          nurseryName: values.nurseryName,
+          nurseryNumber: values.nurseryNumber,
+          nurseryCoordinate: values.nurseryCoordinate,
+          area: values.area,
+          num: values.num,
+          weight: values.weight,
+          pics: values.pics,
+          operator: { id: user.id, name: operator.name, jobNumber: operator.job_number },
+          createTime: timeText(deps.now()),
+        };
       },
       (code) => keepReply(c, deps, { data: { number: code } }),
     );
@@ -187,16 +197,16 @@ export function workOrderRoutes(deps: Deps): Hono<AppEnv> {
     return ok(c, { data: { number } });
   });
 
-  app.get(`${PATH}/allWorkType`, (c) => {
+  app.get(`${PATH}/allWorkType`, async (c) => {
     const user = requirePerm(c, 'work-order-list');
-    return ok(c, { data: { workType: workTypesOf(db, user.organizationId) } });
+    return ok(c, { data: { workType: await workTypesOf(sql, user.organizationId) } });
   });
 
   const list = async (c: Ctx, own: boolean) => {
     const user = requirePerm(c, own ? 'work-order-findself' : 'work-order-findAll');
     const q = await input(c, 'query', listInput);
-    const rows = orderPage(
-      db,
+    const rows = await orderPage(
+      sql,
       {
         orgId: user.organizationId,
         operatorId: own ? user.id : undefined,
@@ -217,7 +227,7 @@ export function workOrderRoutes(deps: Deps): Hono<AppEnv> {
   app.get(`${PATH}/getWorkOrderById`, async (c) => {
     const user = requirePerm(c, 'work-order-info');
     const { id } = await input(c, 'query', z.object({ id: intParam('id', 1, 2 ** 31) }));
-    const row = orderById(db, user.organizationId, id);
+    const row = await orderById(sql, user.organizationId, id);
     // Without the organisation's list a user sees only the orders they filed.
     if (!row || (!user.perms.has('work-order-findAll') && row.operator_id !== user.id)) throw new Refusal(NOT_FOUND);
     return ok(c, {
@@ -250,7 +260,7 @@ export function workOrderTestHookRoutes(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   app.post('/workOrders/remove', async (c) => {
     const { number } = await input(c, 'json', z.object({ number: text('工单编码', 32) }));
-    const removed = removeOrder(deps.db, number);
+    const removed = await removeOrder(deps.sql, number);
     return ok(c, { data: { removed } });
   });
   return app;

@@ -1,4 +1,5 @@
-import type Database from 'better-sqlite3';
+import type { Param, Sql } from '../db';
+import { insertRows } from '../seed/batch';
 import { LEVEL_COLUMNS, type Levels } from './rules';
 
 type TypeSeed = { key: string; name: string; levels?: Partial<Levels> };
@@ -18,36 +19,30 @@ type Operator = { id: number; name: string; jobNumber: string };
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** The standard work types and their configurations, for one organisation. */
-export function addWorkTypes(db: Database.Database, orgId: number): void {
-  const addType = db.prepare('INSERT INTO work_types (organization_id, zor_key, zor_value, sort) VALUES (?, ?, ?, ?)');
+export async function addWorkTypes(sql: Sql, orgId: number): Promise<void> {
   const columns = Object.values(LEVEL_COLUMNS);
-  const addConfig = db.prepare(
-    `INSERT INTO work_order_configs (organization_id, work_type, ${columns.join(', ')}) VALUES (?, ?, ${columns.map(() => '?').join(', ')})`,
+  await insertRows(sql, 'work_types', ['organization_id', 'zor_key', 'zor_value', 'sort'], WORK_TYPES.map((t, i) => [orgId, t.key, t.name, i]), false);
+  await insertRows(
+    sql,
+    'work_order_configs',
+    ['organization_id', 'work_type', ...columns],
+    WORK_TYPES.flatMap((t) => (t.levels ? [[orgId, t.key, ...Object.keys(LEVEL_COLUMNS).map((k) => t.levels?.[k as keyof Levels] ?? 0)]] : [])),
+    false,
   );
-  WORK_TYPES.forEach((t, i) => {
-    addType.run(orgId, t.key, t.name, i);
-    if (t.levels) addConfig.run(orgId, t.key, ...Object.keys(LEVEL_COLUMNS).map((k) => t.levels?.[k as keyof Levels] ?? 0));
-  });
 }
 
 /** The work types, their configurations and 36 filed orders of several types from the given operators. */
-export function seedWorkOrders(db: Database.Database, orgId: number, operators: Operator[]): void {
-  addWorkTypes(db, orgId);
+export async function seedWorkOrders(sql: Sql, orgId: number, operators: Operator[]): Promise<void> {
+  await addWorkTypes(sql, orgId);
 
-  const trees = db
-    .prepare(
-      `SELECT n.number, n.coordinate, v.name AS variety, m.name AS massifName, m.number AS massifNumber, b.name AS baseName, b.number AS baseNumber
-       FROM nurseries n JOIN varieties v ON v.id = n.variety_id JOIN massifs m ON m.id = n.massif_id JOIN bases b ON b.id = m.base_id
-       WHERE n.organization_id = ? ORDER BY n.id`,
-    )
-    .all(orgId) as { number: string; coordinate: string; variety: string; massifName: string; massifNumber: string; baseName: string; baseNumber: string }[];
-
-  const addOrder = db.prepare(
-    `INSERT INTO work_orders (organization_id, number, work_type, work_type_name, base_name, base_number, massif_name,
-       massif_number, nursery_name, nursery_number, nursery_coordinate, area, num, weight, pics, operator_id, operator,
-       job_number, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  const trees = await sql.all<{ number: string; coordinate: string; variety: string; massifName: string; massifNumber: string; baseName: string; baseNumber: string }>(
+    `SELECT n.number, n.coordinate, v.name AS variety, m.name AS "massifName", m.number AS "massifNumber", b.name AS "baseName", b.number AS "baseNumber"
+     FROM nurseries n JOIN varieties v ON v.id = n.variety_id JOIN massifs m ON m.id = n.massif_id JOIN bases b ON b.id = m.base_id
+     WHERE n.organization_id = ? ORDER BY n.id`,
+    [orgId],
   );
+
+  const rows: Param[][] = [];
   const perDay = new Map<string, number>();
   for (let k = 0; k < 36; k++) {
     const type = WORK_TYPES[k % WORK_TYPES.length];
@@ -60,7 +55,7 @@ export function seedWorkOrders(db: Database.Database, orgId: number, operators: 
     const seq = (perDay.get(date) ?? 0) + 1;
     perDay.set(date, seq);
     const shown = (key: keyof Levels) => (levels[key] ?? 0) >= 1;
-    addOrder.run(
+    rows.push([
       orgId,
       `GD${date.replace(/-/g, '')}${pad(seq, 4)}`,
       type.key,
@@ -80,6 +75,29 @@ export function seedWorkOrders(db: Database.Database, orgId: number, operators: 
       operator.name,
       operator.jobNumber,
       `${date} ${pad(7 + (k % 10))}:${pad((k * 13) % 60)}:00`,
-    );
+    ]);
   }
+  await insertRows(sql, 'work_orders', ORDER_COLUMNS, rows);
 }
+
+const ORDER_COLUMNS = [
+  'organization_id',
+  'number',
+  'work_type',
+  'work_type_name',
+  'base_name',
+  'base_number',
+  'massif_name',
+  'massif_number',
+  'nursery_name',
+  'nursery_number',
+  'nursery_coordinate',
+  'area',
+  'num',
+  'weight',
+  'pics',
+  'operator_id',
+  'operator',
+  'job_number',
+  'create_time',
+];

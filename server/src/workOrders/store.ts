@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+import type { Param, Sql } from '../db';
+import { like } from '../db/dialect';
 import { nextCode } from '../sequence';
 import { LEVEL_COLUMNS, NO_LEVELS, type LevelKey, type Levels } from './rules';
 
@@ -30,72 +31,67 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
-export function levelsOf(db: Db, orgId: number, workType: string): Levels {
-  const row = db.prepare('SELECT * FROM work_order_configs WHERE organization_id = ? AND work_type = ?').get(orgId, workType) as
-    | Record<string, number>
-    | undefined;
+export async function levelsOf(sql: Sql, orgId: number, workType: string): Promise<Levels> {
+  const row = await sql.get<Record<string, number>>('SELECT * FROM work_order_configs WHERE organization_id = ? AND work_type = ?', [orgId, workType]);
   if (!row) return NO_LEVELS;
   const levels = { ...NO_LEVELS };
   for (const key of Object.keys(LEVEL_COLUMNS) as LevelKey[]) levels[key] = Number(row[LEVEL_COLUMNS[key]]) || 0;
   return levels;
 }
 
-export function workTypesOf(db: Db, orgId: number) {
-  return db.prepare('SELECT zor_key AS zorKey, zor_value AS zorValue FROM work_types WHERE organization_id = ? ORDER BY sort').all(orgId) as {
-    zorKey: string;
-    zorValue: string;
-  }[];
+export function workTypesOf(sql: Sql, orgId: number) {
+  return sql.all<{ zorKey: string; zorValue: string }>(
+    'SELECT zor_key AS "zorKey", zor_value AS "zorValue" FROM work_types WHERE organization_id = ? ORDER BY sort',
+    [orgId],
+  );
 }
 
-export function configuredTypes(db: Db, orgId: number): Set<string> {
-  const rows = db.prepare('SELECT work_type FROM work_order_configs WHERE organization_id = ?').all(orgId) as { work_type: string }[];
+export async function configuredTypes(sql: Sql, orgId: number): Promise<Set<string>> {
+  const rows = await sql.all<{ work_type: string }>('SELECT work_type FROM work_order_configs WHERE organization_id = ?', [orgId]);
   return new Set(rows.map((r) => r.work_type));
 }
 
-export function baseList(db: Db, orgId: number) {
-  return db.prepare('SELECT name, number FROM bases WHERE organization_id = ? ORDER BY number').all(orgId) as { name: string; number: string }[];
+export function baseList(sql: Sql, orgId: number) {
+  return sql.all<{ name: string; number: string }>('SELECT name, number FROM bases WHERE organization_id = ? ORDER BY number', [orgId]);
 }
 
-export function varietyNames(db: Db, orgId: number) {
-  return db.prepare('SELECT name FROM varieties WHERE organization_id = ? ORDER BY number').all(orgId) as { name: string }[];
+export function varietyNames(sql: Sql, orgId: number) {
+  return sql.all<{ name: string }>('SELECT name FROM varieties WHERE organization_id = ? ORDER BY number', [orgId]);
 }
 
-export function massifsOfBase(db: Db, orgId: number, baseNumber: string) {
-  return db
-    .prepare(
-      `SELECT m.name, m.number FROM massifs m JOIN bases b ON b.id = m.base_id
-       WHERE b.organization_id = ? AND b.number = ? ORDER BY m.number`,
-    )
-    .all(orgId, baseNumber) as { name: string; number: string }[];
+export function massifsOfBase(sql: Sql, orgId: number, baseNumber: string) {
+  return sql.all<{ name: string; number: string }>(
+    `SELECT m.name, m.number FROM massifs m JOIN bases b ON b.id = m.base_id
+     WHERE b.organization_id = ? AND b.number = ? ORDER BY m.number`,
+    [orgId, baseNumber],
+  );
 }
 
-export function workType(db: Db, orgId: number, key: string) {
-  return db.prepare('SELECT zor_key, zor_value FROM work_types WHERE organization_id = ? AND zor_key = ?').get(orgId, key) as
-    | { zor_key: string; zor_value: string }
-    | undefined;
+export function workType(sql: Sql, orgId: number, key: string) {
+  return sql.get<{ zor_key: string; zor_value: string }>('SELECT zor_key, zor_value FROM work_types WHERE organization_id = ? AND zor_key = ?', [
+    orgId,
+    key,
+  ]);
 }
 
-export function baseByNumber(db: Db, orgId: number, number: string) {
-  return db.prepare('SELECT id, name, number FROM bases WHERE organization_id = ? AND number = ?').get(orgId, number) as
-    | { id: number; name: string; number: string }
-    | undefined;
+export function baseByNumber(sql: Sql, orgId: number, number: string) {
+  return sql.get<{ id: number; name: string; number: string }>('SELECT id, name, number FROM bases WHERE organization_id = ? AND number = ?', [
+    orgId,
+    number,
+  ]);
 }
 
-export function massifOfBase(db: Db, baseId: number, number: string) {
-  return db.prepare('SELECT id, name, number FROM massifs WHERE base_id = ? AND number = ?').get(baseId, number) as
-    | { id: number; name: string; number: string }
-    | undefined;
+export function massifOfBase(sql: Sql, baseId: number, number: string) {
+  return sql.get<{ id: number; name: string; number: string }>('SELECT id, name, number FROM massifs WHERE base_id = ? AND number = ?', [baseId, number]);
 }
 
-export function nurseryMassif(db: Db, orgId: number, number: string): number | undefined {
-  const row = db.prepare('SELECT massif_id FROM nurseries WHERE organization_id = ? AND number = ?').get(orgId, number) as
-    | { massif_id: number }
-    | undefined;
+export async function nurseryMassif(sql: Sql, orgId: number, number: string): Promise<number | undefined> {
+  const row = await sql.get<{ massif_id: number }>('SELECT massif_id FROM nurseries WHERE organization_id = ? AND number = ?', [orgId, number]);
   return row?.massif_id;
 }
 
-export function operatorOf(db: Db, userId: number): { name: string; job_number: string } {
-  return db.prepare('SELECT name, job_number FROM users WHERE id = ?').get(userId) as { name: string; job_number: string };
+export async function operatorOf(sql: Sql, userId: number): Promise<{ name: string; job_number: string }> {
+  return (await sql.get<{ name: string; job_number: string }>('SELECT name, job_number FROM users WHERE id = ?', [userId]))!;
 }
 
 export type NewOrder = {
@@ -117,45 +113,48 @@ export type NewOrder = {
 class NotFiled extends Error {}
 
 /**
- * Files an order under the next code of its day, and runs `alongside` with that code in the same
- * transaction (the idempotency key's reply), so that both are kept or neither. Answers the code, or null,
- * filing nothing, when `alongside` answers false.
+ * Files the order `prepare` answers (it runs first, in the same transaction, to check what the order names)
+ * under the next code of its day, and runs `alongside` with that code in the same transaction (the
+ * idempotency key's reply), so that all are kept or none. Answers the code, or null, filing nothing, when
+ * `alongside` answers false. It is its own transaction: inside another one it could not undo the filing.
  */
-export function fileOrder(db: Db, o: NewOrder, alongside: (code: string) => boolean): string | null {
-  const day = o.createTime.slice(0, 10).replace(/-/g, '');
-  const file = db.transaction(() => {
-    const code = nextCode(db, o.orgId, 'workOrder', day);
-    db.prepare(
-      `INSERT INTO work_orders (organization_id, number, work_type, work_type_name, base_name, base_number, massif_name,
-         massif_number, nursery_name, nursery_number, nursery_coordinate, area, num, weight, pics, operator_id, operator,
-         job_number, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      o.orgId,
-      code,
-      o.type.zor_key,
-      o.type.zor_value,
-      o.base.name,
-      o.base.number,
-      o.massif.name,
-      o.massif.number,
-      o.nurseryName,
-      o.nurseryNumber,
-      o.nurseryCoordinate,
-      o.area,
-      o.num,
-      o.weight,
-      JSON.stringify(o.pics),
-      o.operator.id,
-      o.operator.name,
-      o.operator.jobNumber,
-      o.createTime,
-    );
-    if (!alongside(code)) throw new NotFiled();
-    return code;
-  });
+export async function fileOrder(sql: Sql, prepare: () => Promise<NewOrder>, alongside: (code: string) => Promise<boolean>): Promise<string | null> {
+  if (sql.inTransaction()) throw new Error('fileOrder runs in a transaction of its own');
   try {
-    return file();
+    return await sql.write(async () => {
+      const o = await prepare();
+      const day = o.createTime.slice(0, 10).replace(/-/g, '');
+      const code = await nextCode(sql, o.orgId, 'workOrder', day);
+      await sql.run(
+        `INSERT INTO work_orders (organization_id, number, work_type, work_type_name, base_name, base_number, massif_name,
+           massif_number, nursery_name, nursery_number, nursery_coordinate, area, num, weight, pics, operator_id, operator,
+           job_number, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          o.orgId,
+          code,
+          o.type.zor_key,
+          o.type.zor_value,
+          o.base.name,
+          o.base.number,
+          o.massif.name,
+          o.massif.number,
+          o.nurseryName,
+          o.nurseryNumber,
+          o.nurseryCoordinate,
+          o.area,
+          o.num,
+          o.weight,
+          JSON.stringify(o.pics),
+          o.operator.id,
+          o.operator.name,
+          o.operator.jobNumber,
+          o.createTime,
+        ],
+      );
+      if (!(await alongside(code))) throw new NotFiled();
+      return code;
+    });
   } catch (err) {
     if (err instanceof NotFiled) return null;
     throw err;
@@ -172,9 +171,9 @@ export type OrderFilter = {
 };
 
 /** A page of orders, newest first. */
-export function orderPage(db: Db, f: OrderFilter, pageNo: number, pageSize: number) {
+export function orderPage(sql: Sql, f: OrderFilter, pageNo: number, pageSize: number) {
   const where = ['organization_id = ?'];
-  const args: unknown[] = [f.orgId];
+  const args: Param[] = [f.orgId];
   if (f.operatorId !== undefined) {
     where.push('operator_id = ?');
     args.push(f.operatorId);
@@ -192,46 +191,45 @@ export function orderPage(db: Db, f: OrderFilter, pageNo: number, pageSize: numb
     args.push(f.workType);
   }
   if (f.wordKey) {
-    where.push("(number LIKE ? ESCAPE '\\' OR massif_name LIKE ? ESCAPE '\\' OR nursery_name LIKE ? ESCAPE '\\' OR nursery_number LIKE ? ESCAPE '\\')");
+    const op = like(sql.dialect);
+    where.push(`(number ${op} ? ESCAPE '\\' OR massif_name ${op} ? ESCAPE '\\' OR nursery_name ${op} ? ESCAPE '\\' OR nursery_number ${op} ? ESCAPE '\\')`);
     const pattern = likePattern(f.wordKey);
     args.push(pattern, pattern, pattern, pattern);
   }
-  return db
-    .prepare(
-      `SELECT id, number, work_type_name AS workTypeName, massif_name AS massifName, nursery_name AS nurseryName,
-         nursery_number AS nurseryNumber, operator, create_time AS createTime
-       FROM work_orders WHERE ${where.join(' AND ')} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, pageSize, (pageNo - 1) * pageSize);
+  return sql.all(
+    `SELECT id, number, work_type_name AS "workTypeName", massif_name AS "massifName", nursery_name AS "nurseryName",
+       nursery_number AS "nurseryNumber", operator, create_time AS "createTime"
+     FROM work_orders WHERE ${where.join(' AND ')} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+    [...args, pageSize, (pageNo - 1) * pageSize],
+  );
 }
 
-export function orderById(db: Db, orgId: number, id: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM work_orders WHERE id = ? AND organization_id = ?').get(id, orgId) as OrderRow | undefined;
+export function orderById(sql: Sql, orgId: number, id: number): Promise<OrderRow | undefined> {
+  return sql.get<OrderRow>('SELECT * FROM work_orders WHERE id = ? AND organization_id = ?', [id, orgId]);
 }
 
-export function removeOrder(db: Db, number: string): number {
-  return db.prepare('DELETE FROM work_orders WHERE number = ?').run(number).changes;
+export async function removeOrder(sql: Sql, number: string): Promise<number> {
+  return (await sql.run('DELETE FROM work_orders WHERE number = ?', [number])).changes;
 }
 
 export type KeptReply = { fingerprint: string; reply: string; created_at: number };
 
-export function keptReply(db: Db, orgId: number, key: string): KeptReply | undefined {
-  return db.prepare('SELECT fingerprint, reply, created_at FROM idempotency_keys WHERE organization_id = ? AND key = ?').get(orgId, key) as
-    | KeptReply
-    | undefined;
+export function keptReply(sql: Sql, orgId: number, key: string): Promise<KeptReply | undefined> {
+  return sql.get<KeptReply>('SELECT fingerprint, reply, created_at FROM idempotency_keys WHERE organization_id = ? AND key = ?', [orgId, key]);
 }
 
 /**
  * Keeps a key's reply, dropping the keys older than `keepMs` on the way. False, keeping nothing, when the key
  * is kept already: another process filed under it since this one looked.
  */
-export function keepKey(db: Db, k: { organizationId: number; key: string; fingerprint: string }, reply: string, now: number, keepMs: number): boolean {
-  db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?').run(now - keepMs);
-  const added = db
-    .prepare(
+export function keepKey(sql: Sql, k: { organizationId: number; key: string; fingerprint: string }, reply: string, now: number, keepMs: number): Promise<boolean> {
+  return sql.write(async () => {
+    await sql.run('DELETE FROM idempotency_keys WHERE created_at <= ?', [now - keepMs]);
+    const added = await sql.run(
       `INSERT INTO idempotency_keys (organization_id, key, fingerprint, reply, created_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (organization_id, key) DO NOTHING`,
-    )
-    .run(k.organizationId, k.key, k.fingerprint, reply, now);
-  return added.changes === 1;
+      [k.organizationId, k.key, k.fingerprint, reply, now],
+    );
+    return added.changes === 1;
+  });
 }
