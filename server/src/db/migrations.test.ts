@@ -135,7 +135,7 @@ describe('schema migrations', () => {
     await sql.script(
       'ALTER TABLE check_codes DROP COLUMN sent_at; ALTER TABLE check_codes DROP COLUMN window_start; ALTER TABLE check_codes DROP COLUMN sends',
     );
-    await sql.script('ALTER TABLE user_perms DROP COLUMN sort');
+    await sql.script('DROP INDEX user_perms_order; ALTER TABLE user_perms DROP COLUMN sort');
     await sql.script(DROP_WORK_ORDERS);
     await sql.script(DROP_FERTIGATION);
     await sql.script('DROP TABLE code_sequences');
