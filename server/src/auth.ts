@@ -29,11 +29,9 @@ function bearer(header: string | undefined): string | null {
 export function sessionFinder(deps: Deps): (token: string | null) => Promise<SessionUser | undefined> {
   return async (token) => {
     if (!token || !/^[0-9a-f]{64}$/i.test(token)) return undefined;
-    const { sql } = deps;
-    return sql.read(async () => {
-      const row = await sessionOf(sql, hashToken(token.toLowerCase()), deps.now());
-      return row ? { id: row.id, organizationId: row.organization_id, perms: new Set(await permsOf(sql, row.id)) } : undefined;
-    });
+    // Two plain reads, no transaction: every request passes here, and a permission given between them does no harm.
+    const row = await sessionOf(deps.sql, hashToken(token.toLowerCase()), deps.now());
+    return row ? { id: row.id, organizationId: row.organization_id, perms: new Set(await permsOf(deps.sql, row.id)) } : undefined;
   };
 }
 
@@ -120,19 +118,19 @@ export function sessionRoutes(deps: Deps): Hono<AppEnv> {
     const obj = await sql.read(async () => {
       const row = await userById(sql, id);
       return {
-      id: row.id,
-      username: row.username,
-      name: row.name,
-      jobNumber: row.job_number,
-      dept: row.dept,
-      duty: row.duty,
-      mobile: row.mobile,
-      email: row.email,
-      image: row.image ? toPublic(origin, row.image) : '',
-      organizationId: row.organization_id,
-      organizationEntity: await organizationRecord(sql, row.organization_id, origin),
-      perms: await permsOf(sql, row.id),
-    };
+        id: row.id,
+        username: row.username,
+        name: row.name,
+        jobNumber: row.job_number,
+        dept: row.dept,
+        duty: row.duty,
+        mobile: row.mobile,
+        email: row.email,
+        image: row.image ? toPublic(origin, row.image) : '',
+        organizationId: row.organization_id,
+        organizationEntity: await organizationRecord(sql, row.organization_id, origin),
+        perms: await permsOf(sql, row.id),
+      };
     });
     return ok(c, { data: { obj } });
   });
