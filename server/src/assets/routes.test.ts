@@ -294,6 +294,22 @@ describe('controller records and the MAC pool', () => {
     expect(await macs()).toHaveLength(pool.length - 1);
   });
 
+  it('keeps every address once when two saves of one controller each take a new one at the same moment', async () => {
+    const record = await controllerOf('KZQ0007');
+    expect(record.macAddress).not.toBe('');
+    const pool = await macs();
+    const picked = pool.slice(0, 2);
+    const replies = await Promise.all(picked.map((mac) => s.postJson('/updateController', { ...record, macAddress: mac }, admin)));
+    expect(replies.map((r) => r.body)).toEqual([
+      { code: 200, message: '保存成功' },
+      { code: 200, message: '保存成功' },
+    ]);
+    // The later save gave back the address the earlier one took, not the one both had read.
+    const held = (await controllerOf('KZQ0007')).macAddress;
+    expect(picked).toContain(held);
+    expect((await macs()).sort()).toEqual([...pool.filter((m) => m !== held), record.macAddress].sort());
+  });
+
   it('keeps the same MAC when the record is saved unchanged', async () => {
     const record = await controllerOf('KZQ0005');
     const pool = await macs();

@@ -333,7 +333,7 @@ export function assetRoutes(deps: Deps): Hono<AppEnv> {
         position: k.position,
         coordinate: present(raw, 'coordinate') ? k.coordinate : row.coordinate,
         mac,
-    });
+      });
     });
     // The new address leaves the free pool, the old one goes back to it; one taken meanwhile is refused.
     if (!saved) throw new Refusal('该MAC地址不可用，请重新选择');
