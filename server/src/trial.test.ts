@@ -30,6 +30,24 @@ describe('trial registration', () => {
     expect((await apply(code)).body).toEqual({ code: 400, message: '验证码已失效，请重新获取' });
   });
 
+  it('counts every one of many wrong tries sent at once, and records the right one once', async () => {
+    const phone = '13512340000';
+    await send(phone);
+    const code = await storedCode(phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const replies = await Promise.all(Array.from({ length: 20 }, () => apply(wrong, phone)));
+    expect(replies.filter((r) => r.body.message === '验证码错误')).toHaveLength(MAX_ATTEMPTS);
+    expect(replies.filter((r) => r.body.message === '验证码已失效，请重新获取')).toHaveLength(20 - MAX_ATTEMPTS);
+
+    s.clock.now += SEND_WINDOW_MS;
+    await send(phone);
+    const next = await storedCode(phone);
+    const before = await trials();
+    const rights = await Promise.all(Array.from({ length: 5 }, () => apply(next, phone)));
+    expect(rights.filter((r) => r.body.code === 200)).toHaveLength(1);
+    expect(await trials()).toBe(before + 1);
+  });
+
   it('refuses a wrong code, and every code after five wrong tries', async () => {
     await send();
     const code = await storedCode();
