@@ -30,6 +30,12 @@ describe('trial registration', () => {
     expect((await apply(code)).body).toEqual({ code: 400, message: '验证码已失效，请重新获取' });
   });
 
+  it('sends one code of many asked for at once', async () => {
+    const replies = await Promise.all(Array.from({ length: 5 }, () => send('13512340001')));
+    expect(replies.filter((r) => r.body.code === 200)).toHaveLength(1);
+    expect(replies.filter((r) => r.body.code !== 200).map((r) => r.body.message)).toEqual(Array(4).fill(TOO_MANY));
+  });
+
   it('counts every one of many wrong tries sent at once, and records the right one once', async () => {
     const phone = '13512340000';
     await send(phone);
