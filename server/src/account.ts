@@ -38,7 +38,7 @@ const headInput = z.object({
 
 /** Trial registration (public) and the avatar change, under the app base. */
 export function accountRoutes(deps: Deps): Hono<AppEnv> {
-  const { db } = deps;
+  const { sql } = deps;
   const app = new Hono<AppEnv>();
   const sendsByAddress = new Limit(deps.settings.codeAddressMax, SEND_WINDOW_MS / 1000, deps.settings.limitDelayMs);
 
@@ -47,7 +47,7 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
     if (!(await sendsByAddress.take(clientAddress(c)))) throw new Refusal(TOO_MANY);
     const now = deps.now();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    sendCode(db, phone, (last) => {
+    await sendCode(sql, phone, (last) => {
       const open = last !== undefined && now < last.window_start + SEND_WINDOW_MS;
       if (last && now < last.sent_at + deps.settings.codeInterval * 1000) throw new Refusal(TOO_MANY);
       if (open && last.sends >= deps.settings.codeNumberMax) throw new Refusal(TOO_MANY);
@@ -68,7 +68,7 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
   app.post('/appTrialRecord/addTrialRecord', async (c) => {
     const { account, checkCode } = await input(c, 'json', trialInput);
     const now = deps.now();
-    const outcome = tryCode(db, account, now, (row) => {
+    const outcome = await tryCode(sql, account, now, (row) => {
       if (!row || row.expires_at <= now || row.attempts >= MAX_ATTEMPTS) return 'gone';
       return row.code === checkCode ? 'right' : 'wrong';
     });
@@ -80,7 +80,7 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
   app.get('/mine/changeHead', async (c) => {
     const user = requirePerm(c, 'my-head-update');
     const { image } = await input(c, 'query', headInput);
-    setAvatar(db, user.id, toStored(originOf(c, deps.settings), image));
+    await setAvatar(sql, user.id, toStored(originOf(c, deps.settings), image));
     return ok(c, { message: '头像修改成功' });
   });
 
@@ -92,7 +92,7 @@ export function testHookRoutes(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   app.get('/checkCode', async (c) => {
     const { telephone: phone } = await input(c, 'query', z.object({ telephone }));
-    const row = codeOf(deps.db, phone);
+    const row = await codeOf(deps.sql, phone);
     if (!row) throw new Refusal('没有该手机号的验证码');
     return ok(c, { data: { code: row.code } });
   });

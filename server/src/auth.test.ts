@@ -92,7 +92,7 @@ describe('password change', () => {
     expect((await s.post('/login/login', FIELD)).body.code).toBe(400);
     const again = await s.login({ username: FIELD.username, password: 'field456' });
     expect((await s.get('/login/userInfo', undefined, again)).body.code).toBe(200);
-    const stored = s.db.prepare('SELECT password_hash FROM users WHERE username = ?').get(FIELD.username) as { password_hash: string };
+    const stored = (await s.sql.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE username = ?', [FIELD.username]))!;
     expect(stored.password_hash).toMatch(/^scrypt\$/);
     expect(stored.password_hash).not.toContain('field456');
   });
@@ -122,7 +122,7 @@ describe('operation log', () => {
     const token = await s.login();
     const reply = await savelog(token);
     expect(reply.body.code).toBe(200);
-    expect(s.db.prepare('SELECT module, operate_obj, operate_type FROM op_logs ORDER BY id DESC').get()).toEqual({
+    expect(await s.sql.get('SELECT module, operate_obj, operate_type FROM op_logs ORDER BY id DESC')).toEqual({
       module: 'APP',
       operate_obj: '退出',
       operate_type: '退出',

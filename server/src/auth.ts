@@ -26,11 +26,12 @@ function bearer(header: string | undefined): string | null {
 }
 
 /** The user of a bearer token that is known and not expired, or undefined. */
-export function sessionFinder(deps: Deps): (token: string | null) => SessionUser | undefined {
-  return (token) => {
+export function sessionFinder(deps: Deps): (token: string | null) => Promise<SessionUser | undefined> {
+  return async (token) => {
     if (!token || !/^[0-9a-f]{64}$/i.test(token)) return undefined;
-    const row = sessionOf(deps.db, hashToken(token.toLowerCase()), deps.now());
-    return row ? { id: row.id, organizationId: row.organization_id, perms: new Set(permsOf(deps.db, row.id)) } : undefined;
+    // Two plain reads, no transaction: every request passes here, and a permission given between them does no harm.
+    const row = await sessionOf(deps.sql, hashToken(token.toLowerCase()), deps.now());
+    return row ? { id: row.id, organizationId: row.organization_id, perms: new Set(await permsOf(deps.sql, row.id)) } : undefined;
   };
 }
 
@@ -46,7 +47,7 @@ export function requestToken(c: Context, allowQuery = false): string | null {
 export function authenticate(deps: Deps): MiddlewareHandler<AppEnv> {
   const find = sessionFinder(deps);
   return async (c, next) => {
-    const user = find(requestToken(c));
+    const user = await find(requestToken(c));
     if (!user) return refuse(c, EXPIRED_MESSAGE, CODE.expired);
     c.set('user', user);
     await next();
@@ -69,7 +70,7 @@ const changePasswordInput = z.object({
 
 /** Login, the current user and the password change, under the app base. */
 export function sessionRoutes(deps: Deps): Hono<AppEnv> {
-  const { db } = deps;
+  const { sql } = deps;
   const { scrypt } = deps.settings;
   const app = new Hono<AppEnv>();
   const guard = new LoginGuard({
@@ -87,10 +88,10 @@ export function sessionRoutes(deps: Deps): Hono<AppEnv> {
   app.post('/login/login', async (c) => {
     const { username, password } = await input(c, 'form', loginInput);
     if (!username || !password) return refuse(c, '账号或密码不能为空');
-    const findUser = () => loginOf(db, username);
+    const findUser = () => loginOf(sql, username);
     const address = clientAddress(c);
     const tried = await guard.run(username, address, async () => {
-      const found = findUser();
+      const found = await findUser();
       const right = await verifyPassword(password, found?.password_hash ?? null, scrypt, await hasherFor(address));
       return { ok: right && found !== undefined, exists: found !== undefined, user: found };
     });
@@ -103,44 +104,46 @@ export function sessionRoutes(deps: Deps): Hono<AppEnv> {
     const user = tried.user;
     if (needsRehash(user.password_hash, scrypt)) {
       const hash = await hashPassword(password, scrypt, await hasherFor(address));
-      rehashPassword(db, user.id, hash, user.password_hash);
+      await rehashPassword(sql, user.id, hash, user.password_hash);
     }
     const token = newToken();
     const expiresAt = deps.now() + deps.settings.tokenHours * 3600_000;
-    openSession(db, user.id, hashToken(token), expiresAt, deps.now());
+    await openSession(sql, user.id, hashToken(token), expiresAt, deps.now());
     return ok(c, { message: '登录成功', data: { token, expiration: new Date(expiresAt).toISOString() } });
   });
 
-  app.get('/login/userInfo', (c) => {
+  app.get('/login/userInfo', async (c) => {
     const { id } = c.get('user');
-    const row = userById(db, id);
     const origin = originOf(c, deps.settings);
-    const obj = {
-      id: row.id,
-      username: row.username,
-      name: row.name,
-      jobNumber: row.job_number,
-      dept: row.dept,
-      duty: row.duty,
-      mobile: row.mobile,
-      email: row.email,
-      image: row.image ? toPublic(origin, row.image) : '',
-      organizationId: row.organization_id,
-      organizationEntity: organizationRecord(db, row.organization_id, origin),
-      perms: permsOf(db, row.id),
-    };
+    const obj = await sql.read(async () => {
+      const row = await userById(sql, id);
+      return {
+        id: row.id,
+        username: row.username,
+        name: row.name,
+        jobNumber: row.job_number,
+        dept: row.dept,
+        duty: row.duty,
+        mobile: row.mobile,
+        email: row.email,
+        image: row.image ? toPublic(origin, row.image) : '',
+        organizationId: row.organization_id,
+        organizationEntity: await organizationRecord(sql, row.organization_id, origin),
+        perms: await permsOf(sql, row.id),
+      };
+    });
     return ok(c, { data: { obj } });
   });
 
   app.post('/mine/changePassword', async (c) => {
     const user = requirePerm(c, 'my-update-password');
     const { oldPassword, newPassword } = await input(c, 'form', changePasswordInput);
-    const row = userById(db, user.id);
+    const row = await userById(sql, user.id);
     const hasher = await hasherFor(clientAddress(c));
     if (!(await verifyPassword(oldPassword, row.password_hash, scrypt, hasher))) throw new Refusal('原密码错误');
     const hash = await hashPassword(newPassword, scrypt, hasher);
     // Every session of the account ends, this one included: the client signs in again.
-    changePassword(db, user.id, hash);
+    await changePassword(sql, user.id, hash);
     return ok(c, { message: '密码修改成功，请重新登录' });
   });
 
@@ -164,7 +167,7 @@ export function logRoutes(deps: Deps): Hono<AppEnv> {
     const entry = await input(c, 'json', logInput);
     // The client logs its logout here and then forgets the token: the service ends that session with it.
     const token = requestToken(c);
-    logOperation(deps.db, id, entry, deps.now(), entry.operateType === LOGOUT && token ? hashToken(token) : null);
+    await logOperation(deps.sql, id, entry, deps.now(), entry.operateType === LOGOUT && token ? hashToken(token) : null);
     return ok(c);
   });
   return app;

@@ -6,7 +6,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const count = (sql: string) => (service.db.prepare(sql).get() as { n: number }).n;
+const count = async (text: string) => (await service.sql.get<{ n: number }>(text))!.n;
 const sum = (list: number[]) => list.reduce((a, b) => a + b, 0);
 
 describe('initData', () => {
@@ -16,20 +16,20 @@ describe('initData', () => {
     expect(body.code).toBe(200);
     const { massifInfo, nurseryStock, controllerInfo, changeDataInfo, indexConfig, companyInfo, onlineTime } = body.data;
 
-    expect(massifInfo.massifNameList).toHaveLength(count('SELECT COUNT(*) AS n FROM massifs'));
+    expect(massifInfo.massifNameList).toHaveLength(await count('SELECT COUNT(*) AS n FROM massifs'));
     expect(massifInfo.massifAreaList).toHaveLength(massifInfo.massifNameList.length);
     expect(massifInfo.massifAmoutList).toHaveLength(massifInfo.massifNameList.length);
-    expect(sum(massifInfo.massifAmoutList)).toBe(count('SELECT SUM(plant_num) AS n FROM plantings'));
+    expect(sum(massifInfo.massifAmoutList)).toBe(await count('SELECT SUM(plant_num) AS n FROM plantings'));
 
     expect(nurseryStock.treeAgeInfo.map((i: { name: string }) => i.name)).toEqual(nurseryStock.ageGroup);
-    expect(sum(nurseryStock.treeAgeInfo.map((i: { value: number }) => i.value))).toBe(count('SELECT COUNT(*) AS n FROM nurseries'));
+    expect(sum(nurseryStock.treeAgeInfo.map((i: { value: number }) => i.value))).toBe(await count('SELECT COUNT(*) AS n FROM nurseries'));
 
     expect(controllerInfo.controllerInfo.map((i: { name: string }) => i.name)).toEqual(controllerInfo.allControllerStatus);
-    expect(sum(controllerInfo.controllerInfo.map((i: { value: number }) => i.value))).toBe(count('SELECT COUNT(*) AS n FROM controllers'));
+    expect(sum(controllerInfo.controllerInfo.map((i: { value: number }) => i.value))).toBe(await count('SELECT COUNT(*) AS n FROM controllers'));
 
     expect(changeDataInfo.list3.map((s: { name: string }) => s.name)).toEqual(changeDataInfo.list1);
     for (const series of changeDataInfo.list3) expect(series.value).toHaveLength(changeDataInfo.list2.length);
-    expect(sum(changeDataInfo.list3.flatMap((s: { value: number[] }) => s.value))).toBe(count('SELECT COUNT(*) AS n FROM changes'));
+    expect(sum(changeDataInfo.list3.flatMap((s: { value: number[] }) => s.value))).toBe(await count('SELECT COUNT(*) AS n FROM changes'));
 
     const config = JSON.parse(indexConfig.indexJson);
     expect(Object.keys(config).sort()).toEqual(['chartList', 'titleList']);

@@ -10,21 +10,21 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const count = (sql: string) => (s.db.prepare(sql).get() as { n: number }).n;
+const count = async (text: string) => (await s.sql.get<{ n: number }>(text))!.n;
 
 describe('home data', () => {
-  it('gives one area and one tree count per land plot', () => {
+  it('gives one area and one tree count per land plot', async () => {
     const { massifNameList, massifAreaList, massifAmoutList } = data.massifInfo;
-    expect(massifNameList).toHaveLength(count('SELECT COUNT(*) AS n FROM massifs'));
+    expect(massifNameList).toHaveLength(await count('SELECT COUNT(*) AS n FROM massifs'));
     expect(massifAreaList).toHaveLength(massifNameList.length);
     expect(massifAmoutList).toHaveLength(massifNameList.length);
-    expect(massifAmoutList.reduce((a: number, b: number) => a + b, 0)).toBe(count('SELECT SUM(plant_num) AS n FROM plantings'));
+    expect(massifAmoutList.reduce((a: number, b: number) => a + b, 0)).toBe(await count('SELECT SUM(plant_num) AS n FROM plantings'));
   });
 
-  it('counts every tree once across the age groups, each group named in the legend', () => {
+  it('counts every tree once across the age groups, each group named in the legend', async () => {
     const { ageGroup, treeAgeInfo } = data.nurseryStock;
     expect(treeAgeInfo.map((i: { name: string }) => i.name)).toEqual(ageGroup);
-    expect(treeAgeInfo.reduce((a: number, i: { value: number }) => a + i.value, 0)).toBe(count('SELECT COUNT(*) AS n FROM nurseries'));
+    expect(treeAgeInfo.reduce((a: number, i: { value: number }) => a + i.value, 0)).toBe(await count('SELECT COUNT(*) AS n FROM nurseries'));
     expect(treeAgeInfo.every((i: { value: number }) => i.value > 0)).toBe(true);
   });
 
@@ -35,12 +35,12 @@ describe('home data', () => {
     expect(controllerInfo.every((i: { value: number }) => i.value > 0)).toBe(true);
   });
 
-  it('counts the changes per kind and way', () => {
+  it('counts the changes per kind and way', async () => {
     const { list1, list2, list3 } = data.changeDataInfo;
     expect(list3.map((r: { name: string }) => r.name)).toEqual(list1);
     for (const r of list3) expect(r.value).toHaveLength(list2.length);
     const total = list3.flatMap((r: { value: number[] }) => r.value).reduce((a: number, b: number) => a + b, 0);
-    expect(total).toBe(count('SELECT COUNT(*) AS n FROM changes'));
+    expect(total).toBe(await count('SELECT COUNT(*) AS n FROM changes'));
   });
 
   it('carries the configuration as JSON text with the weather address, and the organisation', () => {
@@ -59,7 +59,7 @@ describe('home data', () => {
     expect(Number.isInteger(first) && first > 0).toBe(true);
     s.clock.now += 10_000;
     expect(await at()).toBe(first - 10);
-    s.db.prepare('UPDATE organizations SET online_until = ?').run(Math.floor(s.clock.now / 1000) - 5);
+    await s.sql.run('UPDATE organizations SET online_until = ?', [Math.floor(s.clock.now / 1000) - 5]);
     expect(await at()).toBe(0);
   });
 });

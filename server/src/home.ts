@@ -23,9 +23,15 @@ export const CHANGE_KINDS = [
 const CHANGE_WAYS = ['移栽', '迁移', '流失', '死亡', '损坏'];
 
 /** The home dashboard's figures, all computed from the registry. */
-export function homeData(deps: Deps, orgId: number, origin: string) {
-  const { db } = deps;
-  const { massifs, plantTimes, states, changeCounts } = dashboardRows(db, orgId, stateClock(simulatorNow(deps)()));
+export async function homeData(deps: Deps, orgId: number, origin: string) {
+  const { sql } = deps;
+  const clock = stateClock(simulatorNow(deps)());
+  const { rows, org, company } = await sql.read(async () => ({
+    rows: await dashboardRows(sql, orgId, clock),
+    org: await homeSettingsOf(sql, orgId),
+    company: await organizationRecord(sql, orgId, origin),
+  }));
+  const { massifs, plantTimes, states, changeCounts } = rows;
   const ageCounts = AGE_GROUPS.map(() => 0);
   for (const { plant_time } of plantTimes) {
     const age = yearsSince(plant_time, deps.now());
@@ -34,8 +40,6 @@ export function homeData(deps: Deps, orgId: number, origin: string) {
 
   const ways = [...CHANGE_WAYS, ...changeCounts.map((r) => r.way).filter((w) => !CHANGE_WAYS.includes(w))];
   const uniqueWays = [...new Set(ways)];
-
-  const org = homeSettingsOf(db, orgId);
 
   return {
     massifInfo: {
@@ -60,16 +64,16 @@ export function homeData(deps: Deps, orgId: number, origin: string) {
       })),
     },
     indexConfig: { indexJson: org.index_json },
-    companyInfo: { data: { obj: organizationRecord(db, orgId, origin) } },
+    companyInfo: { data: { obj: company } },
     onlineTime: Math.max(0, org.online_until - Math.floor(deps.now() / 1000)),
   };
 }
 
 export function homeRoutes(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
-  app.get('/homepage/initData', (c) => {
+  app.get('/homepage/initData', async (c) => {
     const user = requirePerm(c, 'index-index');
-    return ok(c, { data: homeData(deps, user.organizationId, originOf(c, deps.settings)) });
+    return ok(c, { data: await homeData(deps, user.organizationId, originOf(c, deps.settings)) });
   });
   return app;
 }
@@ -79,7 +83,7 @@ export function homeTestHookRoutes(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   app.post('/indexJson', async (c) => {
     const { indexJson } = await input(c, 'json', z.object({ indexJson: z.string().max(20000) }));
-    setIndexJson(deps.db, indexJson);
+    await setIndexJson(deps.sql, indexJson);
     return ok(c);
   });
   return app;

@@ -148,9 +148,9 @@ describe('a refusal by a limit', () => {
 
 describe('password hashes', () => {
   it('made with an older cost still sign in, and are redone with the present cost', async () => {
-    s.db.prepare('UPDATE users SET password_hash = ? WHERE username = ?').run(hashPasswordSync(ADMIN.password, { N: 512, r: 4, p: 1 }), ADMIN.username);
+    await s.sql.run('UPDATE users SET password_hash = ? WHERE username = ?', [hashPasswordSync(ADMIN.password, { N: 512, r: 4, p: 1 }), ADMIN.username]);
     expect(await login(ADMIN)).toBe('登录成功');
-    const { password_hash } = s.db.prepare('SELECT password_hash FROM users WHERE username = ?').get(ADMIN.username) as { password_hash: string };
+    const { password_hash } = (await s.sql.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE username = ?', [ADMIN.username]))!;
     expect(password_hash).toMatch(/^scrypt\$1024\$8\$1\$/);
     expect(await login(ADMIN)).toBe('登录成功');
     expect(await login(wrong(ADMIN))).toBe('账号或密码错误');

@@ -20,7 +20,7 @@ const form = (body: BodyInit) =>
   });
 const bytes = (...parts: (string | number[])[]) =>
   new Uint8Array(Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'utf8') : Buffer.from(p)))));
-const lastNote = () => s.db.prepare('SELECT operate_obj AS obj FROM op_logs ORDER BY id DESC').get() as { obj: string } | undefined;
+const lastNote = () => s.sql.get<{ obj: string }>('SELECT operate_obj AS obj FROM op_logs ORDER BY id DESC');
 
 describe('text that is not well formed', () => {
   it.each([
@@ -47,7 +47,7 @@ describe('well-formed text', () => {
     ['characters beyond the basic plane as they are', '{"module":"APP","operateObj":"香榧🌳𠀀","operateType":"查看"}', '香榧🌳𠀀'],
   ])('is kept exactly: %s', async (_, body, stored) => {
     expect((await json(body)).body.code).toBe(200);
-    expect(lastNote()).toEqual({ obj: stored });
+    expect(await lastNote()).toEqual({ obj: stored });
   });
 
   it('in a form and a query is read as before, a plus as a space', async () => {

@@ -1,10 +1,10 @@
-import type { Db } from './db';
+import type { Sql } from './db';
 import { organizationOf } from './accountStore';
 import { toPublic } from './files';
 
 /** The organisation record as the user record and the home data carry it. */
-export function organizationRecord(db: Db, orgId: number, origin: string) {
-  const { org, addresses: partyAddressEntities } = organizationOf(db, orgId);
+export async function organizationRecord(sql: Sql, orgId: number, origin: string) {
+  const { org, addresses: partyAddressEntities } = await organizationOf(sql, orgId);
   return {
     id: org.id,
     name: org.name,

@@ -15,7 +15,7 @@ async function main(argv: string[]): Promise<void> {
   if (!folder || (at >= 0 && !base)) throw new Error(USAGE);
   const settings = readSettings();
   const origin = (base ?? (settings.publicUrl || `http://127.0.0.1:${settings.port}`)).replace(/\/+$/, '');
-  const { db, sql } = await openStore({
+  const { sql } = await openStore({
     dbPath: settings.dbPath,
     databaseUrl: settings.databaseUrl,
     uploadsDir: settings.uploadDir,
@@ -28,7 +28,7 @@ async function main(argv: string[]): Promise<void> {
   mkdirSync(out, { recursive: true });
   const lines: string[] = [];
   try {
-    for (const code of listAssetCodes(db!)) {
+    for (const code of await listAssetCodes(sql)) {
       const text = assetCodeText(origin, code.type, code.number);
       writeFileSync(join(out, `${code.number}.png`), await qrPng(text));
       lines.push([code.number, code.kind, code.name, text].join('\t'));

@@ -11,33 +11,33 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const first = (sql: string) => Object.values(s.db.prepare(sql).get() as Record<string, unknown>)[0];
+const first = async (text: string) => Object.values((await s.sql.get<Record<string, string | number>>(text))!)[0];
 
 type Params = Record<string, unknown>;
 
 /** Each reading GET, with parameters that find something in the seed. */
-const READS: Record<string, () => Params> = {
+const READS: Record<string, () => Params | Promise<Params>> = {
   '/login/userInfo': () => ({}),
   '/homepage/initData': () => ({}),
   '/getAssetsInfo': () => ({ pageNo: 1, num: 0 }),
-  '/getMassifInfoByNumber': () => ({ massifNumber: first('SELECT number FROM massifs ORDER BY id') }),
+  '/getMassifInfoByNumber': async () => ({ massifNumber: await first('SELECT number FROM massifs ORDER BY id') }),
   '/dropDownMassifBaseData': () => ({}),
-  '/getNurseryInfoByNumber': () => ({ nurseryNumber: first('SELECT number FROM nurseries ORDER BY id') }),
+  '/getNurseryInfoByNumber': async () => ({ nurseryNumber: await first('SELECT number FROM nurseries ORDER BY id') }),
   '/fmpNurseryConfig/getNurseryConfigByOrganizationId': () => ({}),
-  '/getControllerInfoByNumber': () => ({ controllerNumber: first('SELECT number FROM controllers ORDER BY id') }),
-  '/getNurseryChangeById': () => ({ id: first('SELECT id FROM changes WHERE type = 2 ORDER BY id') }),
-  '/getControllerChangeInfoById': () => ({ id: first('SELECT id FROM changes WHERE type = 1 ORDER BY id') }),
+  '/getControllerInfoByNumber': async () => ({ controllerNumber: await first('SELECT number FROM controllers ORDER BY id') }),
+  '/getNurseryChangeById': async () => ({ id: await first('SELECT id FROM changes WHERE type = 2 ORDER BY id') }),
+  '/getControllerChangeInfoById': async () => ({ id: await first('SELECT id FROM changes WHERE type = 1 ORDER BY id') }),
   '/group/getControllerList': () => ({ pageNo: 1 }),
-  '/group/getGroupControllerSettingInfo': () => ({ controllerId: first('SELECT controller_id FROM fert_settings ORDER BY id'), pageNo: 1 }),
+  '/group/getGroupControllerSettingInfo': async () => ({ controllerId: await first('SELECT controller_id FROM fert_settings ORDER BY id'), pageNo: 1 }),
   '/group/getDropDownList': () => ({ baseFlag: 'true', massifFlag: 'true' }),
   '/group/getCoordinateMap': () => ({}),
-  '/group/getAppGroupInfo': () => ({ id: first('SELECT id FROM fert_groups ORDER BY id'), pageNo: 1 }),
+  '/group/getAppGroupInfo': async () => ({ id: await first('SELECT id FROM fert_groups ORDER BY id'), pageNo: 1 }),
   '/fmpWorkOrder/initWorkOrder': () => ({}),
-  '/fmpWorkOrder/massifInfoByBaseNumber': () => ({ number: first('SELECT number FROM bases ORDER BY id') }),
+  '/fmpWorkOrder/massifInfoByBaseNumber': async () => ({ number: await first('SELECT number FROM bases ORDER BY id') }),
   '/fmpWorkOrder/allWorkType': () => ({}),
   '/fmpWorkOrder/getFmpWorkOrderListByOperator': () => ({ pageNo: 1, startDay: '2025-01-01', endDay: '2025-12-31' }),
   '/fmpWorkOrder/getFmpWorkOrderListByOrganization': () => ({ pageNo: 1, startDay: '2025-01-01', endDay: '2025-12-31' }),
-  '/fmpWorkOrder/getWorkOrderById': () => ({ id: first('SELECT id FROM work_orders ORDER BY id') }),
+  '/fmpWorkOrder/getWorkOrderById': async () => ({ id: await first('SELECT id FROM work_orders ORDER BY id') }),
 };
 
 describe('reading requests', () => {
@@ -48,7 +48,7 @@ describe('reading requests', () => {
 
   it.each(Object.keys(READS))('%s answers and writes nothing', async (path) => {
     const before = await snapshot(s.sql);
-    const params = READS[path]();
+    const params = await READS[path]();
     const reply = await s.get(path, params, token);
     expect(reply.body.code).toBe(200);
     // A later hour moves the schedule on: still nothing is written for it.

@@ -3,6 +3,8 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { TEST_POSTGRES, makeTestDatabase } from '../test/harness';
+import { postgresSql, sqliteSql, type Sql } from './db';
 import { startServer } from './start';
 import { tempName } from './uploadStore';
 
@@ -10,13 +12,36 @@ import { tempName } from './uploadStore';
 jest.setTimeout(20_000);
 
 let dir: string;
+let made: { drop(): Promise<void> }[] = [];
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'farm-start-'));
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(async () => {
+  await Promise.all(made.map((d) => d.drop()));
+  made = [];
+  rmSync(dir, { recursive: true, force: true });
+});
 
 // A cheap hash: each start seeds two accounts.
 const quiet = { log: () => undefined, settings: { host: '127.0.0.1', scrypt: { N: 1024, r: 8, p: 1 } } };
+
+/** The database of a start: a SQLite file in the folder, or with the tests on PostgreSQL one there of its own. */
+async function database(name: string) {
+  const dbPath = join(dir, name);
+  const own = TEST_POSTGRES ? await makeTestDatabase() : null;
+  if (own) made.push(own);
+  const open = (): Sql => (own ? postgresSql({ url: own.url }) : sqliteSql(new Database(dbPath)));
+  return { port: 0, dbPath, settings: { ...quiet.settings, databaseUrl: own?.url ?? '' }, open };
+}
+
+async function nameOf(open: () => Sql, number: string): Promise<unknown> {
+  const sql = open();
+  try {
+    return await sql.get('SELECT name FROM massifs WHERE number = ?', [number]);
+  } finally {
+    await sql.close();
+  }
+}
 
 async function massifCount(url: string): Promise<number> {
   const login = await fetch(`${url}/farm-manage-service/app/login/login`, {
@@ -76,43 +101,39 @@ describe('startServer', () => {
   });
 
   it('keeps the data across restarts and reseeds on reset', async () => {
-    const dbPath = join(dir, 'farm.db');
-    const first = await startServer({ ...quiet, port: 0, dbPath });
+    const { open, ...where } = await database('farm.db');
+    const first = await startServer({ ...quiet, ...where });
     await first.close();
-    const db = new Database(dbPath);
-    db.prepare("UPDATE massifs SET name = '改过的名字' WHERE number = 'DK00001'").run();
-    db.close();
+    const sql = open();
+    await sql.run("UPDATE massifs SET name = '改过的名字' WHERE number = 'DK00001'");
+    await sql.close();
 
-    const again = await startServer({ ...quiet, port: 0, dbPath });
+    const again = await startServer({ ...quiet, ...where });
     await again.close();
-    const kept = new Database(dbPath, { readonly: true });
-    expect(kept.prepare("SELECT name FROM massifs WHERE number = 'DK00001'").get()).toEqual({ name: '改过的名字' });
-    kept.close();
+    expect(await nameOf(open, 'DK00001')).toEqual({ name: '改过的名字' });
 
-    const reset = await startServer({ ...quiet, port: 0, dbPath, reset: true });
+    const reset = await startServer({ ...quiet, ...where, reset: true });
     await reset.close();
-    const fresh = new Database(dbPath, { readonly: true });
-    expect(fresh.prepare("SELECT name FROM massifs WHERE number = 'DK00001'").get()).toEqual({ name: '杜黄东坡' });
-    fresh.close();
+    expect(await nameOf(open, 'DK00001')).toEqual({ name: '杜黄东坡' });
   });
 
   it('refuses to take over a database that is not its own', async () => {
-    const dbPath = join(dir, 'other.db');
-    const other = new Database(dbPath);
-    other.exec('CREATE TABLE notes (text TEXT)');
-    other.close();
-    await expect(startServer({ ...quiet, port: 0, dbPath })).rejects.toThrow(/FARM_RESET/);
+    const { open, ...where } = await database('other.db');
+    const other = open();
+    await other.script('CREATE TABLE notes (text TEXT)');
+    await other.close();
+    await expect(startServer({ ...quiet, ...where })).rejects.toThrow(/FARM_RESET/);
   });
 
   it('builds the same seed every time', async () => {
     const read = async (name: string) => {
-      const dbPath = join(dir, name);
-      await (await startServer({ ...quiet, port: 0, dbPath })).close();
-      const db = new Database(dbPath, { readonly: true });
-      const rows = db.prepare('SELECT number, name, area, fence, picture FROM massifs ORDER BY id').all();
-      const trees = db.prepare('SELECT number, plant_time, coordinate FROM nurseries ORDER BY id').all();
-      const macs = db.prepare('SELECT mac FROM mac_pool ORDER BY mac').all();
-      db.close();
+      const { open, ...where } = await database(name);
+      await (await startServer({ ...quiet, ...where })).close();
+      const sql = open();
+      const rows = await sql.all('SELECT number, name, area, fence, picture FROM massifs ORDER BY id');
+      const trees = await sql.all('SELECT number, plant_time, coordinate FROM nurseries ORDER BY id');
+      const macs = await sql.all('SELECT mac FROM mac_pool ORDER BY mac');
+      await sql.close();
       return JSON.stringify([rows, trees, macs]);
     };
     expect(await read('a.db')).toBe(await read('b.db'));

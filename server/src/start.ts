@@ -58,7 +58,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   // File ages are on the wall clock, whatever clock the service is given.
   const graceMs = settings.uploadGraceHours * 3600_000;
   const sweep = (tempMs: number) =>
-    uploads.sweep(db!, Date.now(), graceMs, tempMs).then(
+    uploads.sweep(sql, Date.now(), graceMs, tempMs).then(
       (gone) => gone.length > 0 && log(`removed ${gone.length} unused upload(s)`),
       (err: unknown) => log(`upload sweep failed: ${err instanceof Error ? err.message : String(err)}`),
     );

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { makeService, type Service } from '../test/harness';
+import { TEST_POSTGRES, makeService, type Service } from '../test/harness';
 import { BUSY, onceLogger, READ_ONLY, storageFault } from './storageFaults';
 
 let s: Service;
@@ -16,9 +16,10 @@ const note = () =>
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify({ module: 'APP', operateObj: '首页', operateType: '查看' }),
   });
-const notes = () => (s.db.prepare('SELECT count(*) AS n FROM op_logs').get() as { n: number }).n;
+const notes = async () => (await s.sql.get<{ n: number }>('SELECT count(*) AS n FROM op_logs'))!.n;
 
-describe('a database the service cannot write', () => {
+// Both are about the SQLite file: another process's lock on it, and a connection that may only read it.
+(TEST_POSTGRES ? describe.skip : describe)('a database the service cannot write', () => {
   it('held by another process refuses saves as busy, logs that once, and saves again once it is let go', async () => {
     const other = new Database(s.settings.dbPath);
     other.exec('BEGIN IMMEDIATE');
@@ -35,13 +36,13 @@ describe('a database the service cannot write', () => {
       other.close();
     }
     expect(s.logs.filter((l) => l.includes('database busy'))).toHaveLength(1);
-    const before = notes();
+    const before = await notes();
     expect((await note()).body.code).toBe(200);
-    expect(notes()).toBe(before + 1);
+    expect(await notes()).toBe(before + 1);
   });
 
   it('that is read-only refuses saves as not writable, and logs that once', async () => {
-    s.db.pragma('query_only = ON');
+    await s.sql.script('PRAGMA query_only = ON');
     for (let i = 0; i < 2; i++) expect((await note()).body).toEqual({ code: 400, message: READ_ONLY });
     expect((await s.post('/login/login', { username: '13800000000', password: 'admin123' })).body).toEqual({ code: 400, message: READ_ONLY });
     expect(s.logs.filter((l) => l.includes('not writable'))).toHaveLength(1);

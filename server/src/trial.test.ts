@@ -17,7 +17,7 @@ const PHONE = '13512345678';
 const send = (telephone = PHONE) => s.post('/appTrialRecord/sendCheckCode', { telephone });
 const apply = (checkCode: string, account = PHONE) => s.postJson('/appTrialRecord/addTrialRecord', { account, checkCode });
 const storedCode = async (telephone = PHONE) => (await s.send(`/__test/checkCode?telephone=${telephone}`)).body.data.code as string;
-const trials = () => (s.db.prepare('SELECT COUNT(*) AS n FROM trial_records').get() as { n: number }).n;
+const trials = async () => (await s.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM trial_records'))!.n;
 
 describe('trial registration', () => {
   it('accepts the code that was sent, once', async () => {
@@ -26,8 +26,32 @@ describe('trial registration', () => {
     expect(code).toMatch(/^\d{6}$/);
     expect(s.logs.some((line) => line.includes(code))).toBe(true);
     expect((await apply(code)).body).toEqual({ code: 200, message: '提交成功' });
-    expect(trials()).toBe(1);
+    expect(await trials()).toBe(1);
     expect((await apply(code)).body).toEqual({ code: 400, message: '验证码已失效，请重新获取' });
+  });
+
+  it('sends one code of many asked for at once', async () => {
+    const replies = await Promise.all(Array.from({ length: 5 }, () => send('13512340001')));
+    expect(replies.filter((r) => r.body.code === 200)).toHaveLength(1);
+    expect(replies.filter((r) => r.body.code !== 200).map((r) => r.body.message)).toEqual(Array(4).fill(TOO_MANY));
+  });
+
+  it('counts every one of many wrong tries sent at once, and records the right one once', async () => {
+    const phone = '13512340000';
+    await send(phone);
+    const code = await storedCode(phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const replies = await Promise.all(Array.from({ length: 20 }, () => apply(wrong, phone)));
+    expect(replies.filter((r) => r.body.message === '验证码错误')).toHaveLength(MAX_ATTEMPTS);
+    expect(replies.filter((r) => r.body.message === '验证码已失效，请重新获取')).toHaveLength(20 - MAX_ATTEMPTS);
+
+    s.clock.now += SEND_WINDOW_MS;
+    await send(phone);
+    const next = await storedCode(phone);
+    const before = await trials();
+    const rights = await Promise.all(Array.from({ length: 5 }, () => apply(next, phone)));
+    expect(rights.filter((r) => r.body.code === 200)).toHaveLength(1);
+    expect(await trials()).toBe(before + 1);
   });
 
   it('refuses a wrong code, and every code after five wrong tries', async () => {
@@ -86,7 +110,7 @@ describe('sending codes', () => {
     const code = await storedCode();
     expect((await apply(wrong(code))).body.message).toBe('验证码错误');
     expect((await apply(code)).body).toEqual({ code: 200, message: '提交成功' });
-    expect(trials()).toBeGreaterThan(0);
+    expect(await trials()).toBeGreaterThan(0);
   });
 
   it('bounds the guesses of a number in an hour by its sends and their tries', async () => {
@@ -137,7 +161,7 @@ describe('the test hooks', () => {
     const plain = await makeService();
     try {
       await plain.post('/appTrialRecord/sendCheckCode', { telephone: PHONE });
-      const { code } = plain.db.prepare('SELECT code FROM check_codes WHERE telephone = ?').get(PHONE) as { code: string };
+      const { code } = (await plain.sql.get<{ code: string }>('SELECT code FROM check_codes WHERE telephone = ?', [PHONE]))!;
       const reply = await plain.send(`/__test/checkCode?telephone=${PHONE}`);
       expect(JSON.stringify(reply.body)).not.toContain(code);
     } finally {

@@ -2,11 +2,13 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { TEST_POSTGRES, makeTestDatabase } from '../test/harness';
 import { MAX_ATTEMPTS } from './account';
 import { encodePng } from './db/images';
 import { FERTILISING_ORDER } from './workOrders/testOrder';
 
-// Two real service processes of one farm on one database file: a session opened through one is good at the
+// Two real service processes of one farm on one database (the SQLite file, or with the tests on PostgreSQL a
+// database there of their own, given to both as FARM_DATABASE_URL): a session opened through one is good at the
 // other, saves of the same record through both at once leave it whole, and a process killed with SIGKILL in
 // the middle of a burst loses nothing it had acknowledged.
 const ROOT = resolve(__dirname, '..', '..');
@@ -14,12 +16,25 @@ const BASE = '/farm-manage-service/app';
 jest.setTimeout(60_000);
 
 let dir: string;
+let database: Awaited<ReturnType<typeof makeTestDatabase>> | null = null;
 const children: ChildProcess[] = [];
-beforeAll(() => {
+beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'farm-two-'));
+  if (TEST_POSTGRES) database = await makeTestDatabase();
 });
-afterAll(() => {
-  for (const child of children) child.kill('SIGKILL');
+afterAll(async () => {
+  // Every process is gone before its database is dropped.
+  const running = children.filter((child) => child.exitCode === null && child.signalCode === null);
+  await Promise.all(
+    running.map(
+      (child) =>
+        new Promise((done) => {
+          child.once('exit', done);
+          child.kill('SIGKILL');
+        }),
+    ),
+  );
+  await database?.drop();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -27,7 +42,16 @@ function startProcess(): Promise<{ child: ChildProcess; url: string }> {
   // node itself with the loader, so that a kill reaches the service and not a wrapper around it.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', FARM_HOST: '127.0.0.1', FARM_DB: join(dir, 'farm.db'), FARM_SCRYPT_COST: '1024,8,1', FARM_RESET: '' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      FARM_HOST: '127.0.0.1',
+      FARM_DB: join(dir, 'farm.db'),
+      FARM_DATABASE_URL: database?.url ?? '',
+      FARM_UPLOAD_DIR: join(dir, 'uploads'),
+      FARM_SCRYPT_COST: '1024,8,1',
+      FARM_RESET: '',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   children.push(child);

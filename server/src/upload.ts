@@ -70,7 +70,7 @@ export function uploadRoutes(deps: Deps): Hono<AppEnv> {
       let name: string;
       try {
         const before = deps.uploads.used;
-        name = await deps.uploads.save(bytes, kind.ext, deps.settings.uploadQuota, deps.db);
+        name = await deps.uploads.save(bytes, kind.ext, deps.settings.uploadQuota, deps.sql);
         if (deps.uploads.used < before + bytes.length) deps.log('made room for an upload: removed the oldest unused upload(s)');
       } catch (err) {
         await bytesByAddress.reward(address, bytes.length);

@@ -1,7 +1,7 @@
 import { readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fromAddress } from '../test/clock';
-import { ORIGIN, makeService, type Service } from '../test/harness';
+import { ORIGIN, TEST_POSTGRES, makeService, type Service } from '../test/harness';
 import type { Settings } from './config';
 import { encodePng } from './db/images';
 import { TOO_MANY } from './limits';
@@ -65,9 +65,11 @@ describe('upload limits', () => {
 });
 
 describe('a full database', () => {
-  it('refuses logins in the envelope instead of failing', async () => {
+  // A size limit on the database itself is a SQLite setting; a PostgreSQL server's full disk is not made in a test.
+  (TEST_POSTGRES ? it.skip : it)('refuses logins in the envelope instead of failing', async () => {
     await start();
-    s.db.pragma(`max_page_count = ${s.db.pragma('page_count', { simple: true }) as number}`);
+    const { page_count } = (await s.sql.get<{ page_count: number }>('PRAGMA page_count'))!;
+    await s.sql.script(`PRAGMA max_page_count = ${page_count}`);
     // Tokens fill the last free pages; the login that finds none is refused.
     const replies: Awaited<ReturnType<Service['post']>>[] = [];
     for (let i = 0; i < 300 && !replies.some((r) => r.body.message === NO_SPACE); i++) {
@@ -104,14 +106,14 @@ describe('stored files', () => {
     const old = new Date(now - 25 * HOUR);
     for (const name of [kept, orphan, temp]) utimesSync(join(s.uploadsDir, name), old, old);
     const before = s.uploads.used;
-    expect((await s.uploads.sweep(s.db, now, 24 * HOUR, 10 * 60_000)).sort()).toEqual([orphan, temp].sort());
+    expect((await s.uploads.sweep(s.sql, now, 24 * HOUR, 10 * 60_000)).sort()).toEqual([orphan, temp].sort());
     expect(uploaded().sort()).toEqual([kept, fresh].sort());
     expect(s.uploads.used).toBe(before - PNG.length - 20);
     expect(readdirSync(s.uploadsDir).filter((f) => f.startsWith('seed-'))).toHaveLength(9);
     expect(await served(kept)).toBe(200);
     // A photo list of a land plot keeps its files too.
-    const massif = s.db.prepare('SELECT id FROM massifs LIMIT 1').get() as { id: number };
-    s.db.prepare('UPDATE massifs SET picture = ? WHERE id = ?').run(JSON.stringify([`/farm-manage-service/files/${fresh}`]), massif.id);
-    expect(await s.uploads.sweep(s.db, now + 48 * HOUR, 24 * HOUR, 0)).toEqual([]);
+    const massif = (await s.sql.get<{ id: number }>('SELECT id FROM massifs ORDER BY id LIMIT 1'))!;
+    await s.sql.run('UPDATE massifs SET picture = ? WHERE id = ?', [JSON.stringify([`/farm-manage-service/files/${fresh}`]), massif.id]);
+    expect(await s.uploads.sweep(s.sql, now + 48 * HOUR, 24 * HOUR, 0)).toEqual([]);
   });
 });

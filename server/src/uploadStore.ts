@@ -3,7 +3,9 @@ import { readdirSync, statSync } from 'node:fs';
 import { open, readdir, rename, stat, unlink } from 'node:fs/promises';
 import { hostname } from 'node:os';
 import { join } from 'node:path';
-import type { Db } from './db';
+import type { Sql } from './db';
+import { quoteName, tableNames, textColumns } from './db/catalog';
+import { like } from './db/dialect';
 import { Refusal } from './refusal';
 
 export const NO_SPACE = '服务器存储空间不足';
@@ -44,22 +46,21 @@ export function isDiskFull(err: unknown): boolean {
 }
 
 /** Every uploaded file name that some record mentions, in any text column of any table. */
-export function referencedUploads(db: Db): Set<string> {
-  const names = new Set<string>();
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
-  for (const { name: table } of tables) {
-    const columns = (db.prepare(`SELECT name, type FROM pragma_table_info(?)`).all(table) as { name: string; type: string }[]).filter(
-      (col) => col.type === '' || /TEXT|CHAR|CLOB/i.test(col.type),
-    );
-    for (const { name: column } of columns) {
-      const quoted = `"${column.replace(/"/g, '""')}"`;
-      const rows = db.prepare(`SELECT ${quoted} AS v FROM "${table.replace(/"/g, '""')}" WHERE ${quoted} LIKE '%/files/%'`).all() as {
-        v: string;
-      }[];
-      for (const { v } of rows) for (const m of String(v).matchAll(MENTION)) names.add(m[0]);
+export function referencedUploads(sql: Sql): Promise<Set<string>> {
+  // One state of the database: a record moved from one table to another is seen in one of them.
+  return sql.read(async () => {
+    const names = new Set<string>();
+    for (const table of await tableNames(sql)) {
+      for (const column of await textColumns(sql, table)) {
+        const quoted = quoteName(column);
+        const rows = await sql.all<{ v: string }>(
+          `SELECT ${quoted} AS v FROM ${quoteName(table)} WHERE ${quoted} ${like(sql.dialect)} '%/files/%'`,
+        );
+        for (const { v } of rows) for (const m of String(v).matchAll(MENTION)) names.add(m[0]);
+      }
     }
-  }
-  return names;
+    return names;
+  });
 }
 
 /** Other processes may store into the same folder: the bytes in use are counted again at most this often. */
@@ -119,9 +120,9 @@ export class UploadStore {
    * Stores the bytes under a new name and answers the name; refuses when the quota or the disk is full. With the
    * database, a save past the quota first makes room by removing the oldest uploads that no record mentions.
    */
-  async save(bytes: Buffer, ext: string, quota: number, db?: Db): Promise<string> {
+  async save(bytes: Buffer, ext: string, quota: number, sql?: Sql): Promise<string> {
     if (Date.now() - this.countedAt >= this.recountMs) await this.recount();
-    if (this.usedBytes + bytes.length > quota && db) await this.makeRoom(db, bytes.length, quota, Date.now());
+    if (this.usedBytes + bytes.length > quota && sql) await this.makeRoom(sql, bytes.length, quota, Date.now());
     if (this.usedBytes + bytes.length > quota) throw new Refusal(NO_SPACE);
     this.usedBytes += bytes.length;
     this.inFlight += bytes.length;
@@ -152,9 +153,9 @@ export class UploadStore {
    * more bytes fit in the quota. When that frees too little, the next try waits a while: the records are read
    * in full for it. Answers the names removed.
    */
-  async makeRoom(db: Db, needed: number, quota: number, now: number): Promise<string[]> {
+  async makeRoom(sql: Sql, needed: number, quota: number, now: number): Promise<string[]> {
     if (now < this.nothingToFreeUntil) return [];
-    const referenced = referencedUploads(db);
+    const referenced = await referencedUploads(sql);
     const candidates: { name: string; size: number; mtime: number }[] = [];
     for (const name of await readdir(this.dir)) {
       if (!UPLOADED.test(name) || referenced.has(name)) continue;
@@ -163,7 +164,7 @@ export class UploadStore {
     }
     candidates.sort((a, b) => a.mtime - b.mtime);
     // A record may have taken one up while the folder was read.
-    const still = candidates.length > 0 ? referencedUploads(db) : referenced;
+    const still = candidates.length > 0 ? await referencedUploads(sql) : referenced;
     const removed: string[] = [];
     for (const { name, size } of candidates) {
       if (this.usedBytes + needed <= quota) break;
@@ -184,8 +185,8 @@ export class UploadStore {
    * Removes uploads older than `graceMs` that no record mentions, and temporary files older than `tempMs` or
    * left by a process that has ended (a killed upload). Answers the names removed.
    */
-  async sweep(db: Db, now: number, graceMs: number, tempMs: number): Promise<string[]> {
-    const referenced = referencedUploads(db);
+  async sweep(sql: Sql, now: number, graceMs: number, tempMs: number): Promise<string[]> {
+    const referenced = await referencedUploads(sql);
     const due: { name: string; size: number; temp: boolean }[] = [];
     for (const name of await readdir(this.dir)) {
       const temp = name.startsWith(TEMP_PREFIX);
@@ -194,7 +195,7 @@ export class UploadStore {
       if (info && (now - info.mtimeMs >= (temp ? tempMs : graceMs) || (temp && writerGone(name)))) due.push({ name, size: info.size, temp });
     }
     // A record may have taken one up while the folder was read.
-    const still = due.length > 0 ? referencedUploads(db) : referenced;
+    const still = due.length > 0 ? await referencedUploads(sql) : referenced;
     const removed: string[] = [];
     for (const { name, size, temp } of due) {
       if (!temp && still.has(name)) continue;

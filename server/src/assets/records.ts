@@ -6,7 +6,7 @@ export type { Scope } from './store';
 
 /** The asset records in the member names the client uses; their rows come from `store.ts`. */
 
-export function massifRecord(s: Scope, row: MassifRow) {
+export async function massifRecord(s: Scope, row: MassifRow) {
   return {
     id: row.id,
     number: row.number,
@@ -26,7 +26,7 @@ export function massifRecord(s: Scope, row: MassifRow) {
     soilType: row.soil_type,
     soilTypeKey: row.soil_type_key,
     slope: row.slope,
-    nurseryStockList: plantingsOf(s, row.id),
+    nurseryStockList: await plantingsOf(s, row.id),
     landOwnership: row.land_ownership,
     landOwnershipKey: row.land_ownership_key,
     landSource: row.land_source,

@@ -83,7 +83,8 @@ describe('asset lists', () => {
       rows.push(...list);
     }
     expect(new Set(rows.map((r) => r.type))).toEqual(new Set([1, 2]));
-    const times = rows.map((r) => (s.db.prepare('SELECT change_time FROM changes WHERE id = ?').get(r.changeId) as any).change_time);
+    const times: string[] = [];
+    for (const r of rows) times.push((await s.sql.get<{ change_time: string }>('SELECT change_time FROM changes WHERE id = ?', [r.changeId]))!.change_time);
     expect(times).toEqual([...times].sort().reverse());
   });
 });
@@ -102,9 +103,12 @@ describe('permissions', () => {
   });
 
   it('refuses the home data to a user without its code', async () => {
-    s.db.prepare("DELETE FROM user_perms WHERE code = 'index-index' AND user_id = (SELECT id FROM users WHERE username = ?)").run(FIELD.username);
+    await s.sql.run("DELETE FROM user_perms WHERE code = 'index-index' AND user_id = (SELECT id FROM users WHERE username = ?)", [FIELD.username]);
     expect((await s.get('/homepage/initData', undefined, field)).body).toEqual({ code: 401, message: '暂无权限' });
-    s.db.prepare("INSERT INTO user_perms (user_id, code) SELECT id, 'index-index' FROM users WHERE username = ?").run(FIELD.username);
+    await s.sql.run(
+      "INSERT INTO user_perms (user_id, code, sort) SELECT id, 'index-index', (SELECT COALESCE(MAX(sort), 0) + 1 FROM user_perms) FROM users WHERE username = ?",
+      [FIELD.username],
+    );
   });
 
   it('lets the field worker read what its codes allow', async () => {
@@ -166,8 +170,8 @@ describe('massif records', () => {
       expect(p).toMatchObject({ plan: 100.5, actual: 0, plantNum: record.nurseryStockList[i].plantNum });
     }
     // Own files are kept by path, so the record does not depend on the host name it was saved through.
-    const stored = s.db.prepare("SELECT picture FROM massifs WHERE number = 'DK00003'").get() as { picture: string };
-    expect(stored.picture).toBe('["/farm-manage-service/files/seed-photo-4.png"]');
+    const stored = await s.sql.get<{ picture: string }>("SELECT picture FROM massifs WHERE number = 'DK00003'");
+    expect(stored!.picture).toBe('["/farm-manage-service/files/seed-photo-4.png"]');
   });
 
   it.each<[Record<string, unknown>, string]>([
@@ -290,6 +294,22 @@ describe('controller records and the MAC pool', () => {
     expect(await macs()).toHaveLength(pool.length - 1);
   });
 
+  it('keeps every address once when two saves of one controller each take a new one at the same moment', async () => {
+    const record = await controllerOf('KZQ0007');
+    expect(record.macAddress).not.toBe('');
+    const pool = await macs();
+    const picked = pool.slice(0, 2);
+    const replies = await Promise.all(picked.map((mac) => s.postJson('/updateController', { ...record, macAddress: mac }, admin)));
+    expect(replies.map((r) => r.body)).toEqual([
+      { code: 200, message: '保存成功' },
+      { code: 200, message: '保存成功' },
+    ]);
+    // The later save gave back the address the earlier one took, not the one both had read.
+    const held = (await controllerOf('KZQ0007')).macAddress;
+    expect(picked).toContain(held);
+    expect((await macs()).sort()).toEqual([...pool.filter((m) => m !== held), record.macAddress].sort());
+  });
+
   it('keeps the same MAC when the record is saved unchanged', async () => {
     const record = await controllerOf('KZQ0005');
     const pool = await macs();
@@ -312,21 +332,21 @@ describe('controller records and the MAC pool', () => {
 });
 
 describe('change records', () => {
-  const idOf = (type: number) => (s.db.prepare('SELECT id FROM changes WHERE type = ? ORDER BY id').get(type) as { id: number }).id;
+  const idOf = async (type: number) => (await s.sql.get<{ id: number }>('SELECT id FROM changes WHERE type = ? ORDER BY id', [type]))!.id;
 
   it('answers a tree change with the tree and the change', async () => {
-    const { data } = (await s.get('/getNurseryChangeById', { id: idOf(2) }, admin)).body;
+    const { data } = (await s.get('/getNurseryChangeById', { id: await idOf(2) }, admin)).body;
     expect(data.lookNurseryStock.number).toMatch(/^MM\d{6}$/);
     expect(Object.keys(data.changeInfo).sort()).toEqual(['change', 'description', 'nowMassif', 'oldBase', 'oldMassif', 'reasons']);
   });
 
   it('answers a controller change with the controller and the change', async () => {
-    const { data } = (await s.get('/getControllerChangeInfoById', { id: idOf(1) }, admin)).body;
+    const { data } = (await s.get('/getControllerChangeInfoById', { id: await idOf(1) }, admin)).body;
     expect(data.fmpController.number).toMatch(/^KZQ\d{4}$/);
     expect(data.changeInfo.change).toMatch(/迁移|损坏/);
   });
 
   it('does not answer a change record of the other kind', async () => {
-    expect((await s.get('/getNurseryChangeById', { id: idOf(1) }, admin)).body).toEqual({ code: 400, message: '该数据不存在' });
+    expect((await s.get('/getNurseryChangeById', { id: await idOf(1) }, admin)).body).toEqual({ code: 400, message: '该数据不存在' });
   });
 });

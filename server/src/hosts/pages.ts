@@ -85,21 +85,21 @@ export function pageRoutes(deps: Deps): Hono {
 
   app.get('/codes/asset', (c) => c.html(NOTICE_PAGE));
   app.get('/codes/qr/:file', async (c) => {
-    const user = session(requestToken(c, true));
+    const user = await session(requestToken(c, true));
     if (!user) return c.text('请先登录', 401, PRIVATE);
     const m = /^([A-Za-z0-9]{1,32})\.png$/.exec(c.req.param('file'));
-    const code = m ? findAssetCode(deps.db, m[1], user.organizationId) : undefined;
+    const code = m ? await findAssetCode(deps.sql, m[1], user.organizationId) : undefined;
     if (!code) return c.notFound();
     const png = await qrPng(assetCodeText(originOf(c, deps.settings), code.type, code.number));
     return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', ...PRIVATE });
   });
   app.get('/codes', (c) => c.redirect(`/codes/${new URL(c.req.url).search}`));
-  app.get('/codes/', (c) => {
+  app.get('/codes/', async (c) => {
     const token = requestToken(c, true);
-    const user = session(token);
+    const user = await session(token);
     if (!user) return c.html(SIGN_IN_PAGE, 401, PRIVATE);
     const origin = originOf(c, deps.settings);
-    const codes = listAssetCodes(deps.db, user.organizationId);
+    const codes = await listAssetCodes(deps.sql, user.organizationId);
     const ticket = `?token=${encodeURIComponent(token!)}`;
     const sections = ['地块', '苗木', '控制器'].map((kind) => {
       const items = codes
