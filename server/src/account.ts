@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { isAddress } from './fields';
 import { toStored } from './files';
 import { input, ok, originOf, requirePerm, Refusal, type AppEnv, type Deps } from './http';
-import { clientAddress, Limit, TOO_MANY } from './limits';
+import { clientAddress, Limit, limitersFor, TOO_MANY } from './limits';
 import { codeOf, sendCode, setAvatar, tryCode } from './accountStore';
 
 const CODE_LIFETIME_MS = 5 * 60_000;
@@ -40,7 +40,7 @@ const headInput = z.object({
 export function accountRoutes(deps: Deps): Hono<AppEnv> {
   const { sql } = deps;
   const app = new Hono<AppEnv>();
-  const sendsByAddress = new Limit(deps.settings.codeAddressMax, SEND_WINDOW_MS / 1000, deps.settings.limitDelayMs);
+  const sendsByAddress = new Limit(deps.settings.codeAddressMax, SEND_WINDOW_MS / 1000, deps.settings.limitDelayMs, limitersFor(deps.sql), 'code-send');
 
   app.post('/appTrialRecord/sendCheckCode', async (c) => {
     const { telephone: phone } = await input(c, 'form', z.object({ telephone }));

@@ -13,7 +13,7 @@ import {
   userById,
 } from './accountStore';
 import { organizationRecord } from './org';
-import { clientAddress, refusalPause, TOO_MANY } from './limits';
+import { clientAddress, limitersFor, refusalPause, TOO_MANY } from './limits';
 import { LoginGuard } from './loginGuard';
 import { HashPool } from './hashPool';
 import { hashPassword, hashToken, needsRehash, newToken, verifyPassword, type Hasher } from './security';
@@ -73,11 +73,14 @@ export function sessionRoutes(deps: Deps): Hono<AppEnv> {
   const { sql } = deps;
   const { scrypt } = deps.settings;
   const app = new Hono<AppEnv>();
-  const guard = new LoginGuard({
-    addressMax: deps.settings.loginAddressMax,
-    pairMax: deps.settings.loginPairMax,
-    accountMax: deps.settings.loginAccountMax,
-  });
+  const guard = new LoginGuard(
+    {
+      addressMax: deps.settings.loginAddressMax,
+      pairMax: deps.settings.loginPairMax,
+      accountMax: deps.settings.loginAccountMax,
+    },
+    limitersFor(deps.sql),
+  );
   const pool = new HashPool(deps.settings.hashThreads, deps.settings.hashQueue);
   /** Hashing for a request from `address`, ahead of or behind others by the address's standing. */
   const hasherFor = async (address: string): Promise<Hasher> => {

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { z } from 'zod';
 import type { Settings } from './config';
-import type { Db, Sql } from './db';
+import type { Sql } from './db';
 import type { UploadStore } from './uploadStore';
 import { CODE, Refusal } from './refusal';
 
@@ -15,8 +15,6 @@ export type SessionUser = {
 
 export type Deps = {
   sql: Sql;
-  /** The SQLite connection, where the engine is SQLite; every query moves to `sql`. */
-  db: Db;
   uploadsDir: string;
   uploads: UploadStore;
   settings: Settings;

@@ -1,6 +1,6 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { isForeign, migrate, openDatabase, postgresSql, reuseStatements, schemaVersion, sqliteSql, type Db, type Sql } from './db';
+import { isForeign, migrate, openDatabase, postgresSql, reuseStatements, schemaVersion, sqliteSql, type Sql } from './db';
 import { quoteName, tableNames } from './db/catalog';
 import type { ScryptCost } from './security';
 import { seed } from './seed';
@@ -23,8 +23,7 @@ export type OpenOptions = {
   busyTimeoutMs?: number;
 };
 
-/** `db`: the SQLite connection itself, where the engine is SQLite. */
-export type Store = { sql: Sql; db?: Db; uploadsDir: string; uploads: UploadStore };
+export type Store = { sql: Sql; uploadsDir: string; uploads: UploadStore };
 
 /** Stored files live in `uploads/` beside the database file unless a folder is given. */
 export function uploadsDirOf(dbPath: string): string {
@@ -47,7 +46,7 @@ async function dropFarmTables(sql: Sql): Promise<void> {
   await sql.write(() => sql.script(tables.map((t) => `DROP TABLE IF EXISTS ${quoteName(t)} CASCADE;`).join('\n')));
 }
 
-async function connect(opts: OpenOptions, uploadsDir: string): Promise<{ sql: Sql; db?: Db }> {
+async function connect(opts: OpenOptions, uploadsDir: string): Promise<Sql> {
   const busyTimeoutMs = opts.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS;
   if (opts.databaseUrl) {
     const sql = postgresSql({ url: opts.databaseUrl, busyTimeoutMs });
@@ -58,7 +57,7 @@ async function connect(opts: OpenOptions, uploadsDir: string): Promise<{ sql: Sq
       });
       rmSync(uploadsDir, { recursive: true, force: true });
     }
-    return { sql };
+    return sql;
   }
   mkdirSync(dirname(opts.dbPath), { recursive: true });
   if (opts.reset) {
@@ -67,13 +66,13 @@ async function connect(opts: OpenOptions, uploadsDir: string): Promise<{ sql: Sq
   }
   const db = openDatabase(opts.dbPath, busyTimeoutMs);
   reuseStatements(db);
-  return { sql: sqliteSql(db), db };
+  return sqliteSql(db);
 }
 
 /** Opens the database, brings its schema up to date, and seeds it on first use or when a reset is asked for. */
 export async function openStore(opts: OpenOptions): Promise<Store> {
   const uploadsDir = opts.uploadsDir || uploadsDirOf(opts.dbPath);
-  const { sql, db } = await connect(opts, uploadsDir);
+  const sql = await connect(opts, uploadsDir);
   try {
     if (await isForeign(sql, await schemaVersion(sql))) throw new Error(`${describe(opts)} is not a farm database; start with FARM_RESET=1 to rebuild it`);
     await migrate(sql);
@@ -86,5 +85,5 @@ export async function openStore(opts: OpenOptions): Promise<Store> {
     await sql.close();
     throw err;
   }
-  return { sql, db, uploadsDir, uploads: new UploadStore(uploadsDir) };
+  return { sql, uploadsDir, uploads: new UploadStore(uploadsDir) };
 }

@@ -1,4 +1,4 @@
-import type { Db, Sql } from './db';
+import type { Sql } from './db';
 
 /** Codes that count per organisation and day: the letters, the table whose `number` holds them, the least digits. */
 export const CODE_KINDS = {
@@ -14,33 +14,7 @@ export type CodeKind = keyof typeof CODE_KINDS;
  * that record is still there, so a removed record never makes its code come round again. Run it inside the
  * transaction that inserts the record.
  */
-export function nextCode(sql: Sql, orgId: number, kind: CodeKind, day: string): Promise<string>;
-/** @deprecated only while callers move to `Sql`. */
-export function nextCode(db: Db, orgId: number, kind: CodeKind, day: string): string;
-export function nextCode(sql: Sql | Db, orgId: number, kind: CodeKind, day: string): Promise<string> | string {
-  if ('prepare' in sql) return nextCodeNow(sql, orgId, kind, day);
-  return nextCodeOf(sql, orgId, kind, day);
-}
-
-// TEMPORARY: the synchronous form, until every caller hands an `Sql`.
-function nextCodeNow(db: Db, orgId: number, kind: CodeKind, day: string): string {
-  const { letters, table, digits } = CODE_KINDS[kind];
-  const prefix = `${letters}${day}`;
-  const counter = db.prepare('SELECT day, last FROM code_sequences WHERE organization_id = ? AND kind = ?').get(orgId, kind) as
-    | { day: string; last: number }
-    | undefined;
-  const { highest } = db
-    .prepare(`SELECT MAX(CAST(substr(number, ?) AS INTEGER)) AS highest FROM ${table} WHERE organization_id = ? AND number > ? AND number < ?`)
-    .get(prefix.length + 1, orgId, prefix, `${prefix}:`) as { highest: number | null };
-  const seq = Math.max(counter?.day === day ? counter.last : 0, highest ?? 0) + 1;
-  db.prepare(
-    `INSERT INTO code_sequences (organization_id, kind, day, last) VALUES (?, ?, ?, ?)
-     ON CONFLICT (organization_id, kind) DO UPDATE SET day = excluded.day, last = excluded.last`,
-  ).run(orgId, kind, day, seq);
-  return `${prefix}${String(seq).padStart(digits, '0')}`;
-}
-
-async function nextCodeOf(sql: Sql, orgId: number, kind: CodeKind, day: string): Promise<string> {
+export async function nextCode(sql: Sql, orgId: number, kind: CodeKind, day: string): Promise<string> {
   const { letters, table, digits } = CODE_KINDS[kind];
   const prefix = `${letters}${day}`;
   const counter = await sql.get<{ day: string; last: number }>('SELECT day, last FROM code_sequences WHERE organization_id = ? AND kind = ?', [

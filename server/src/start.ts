@@ -49,9 +49,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     extraControllers: settings.seedControllers,
     busyTimeoutMs: settings.dbBusyMs,
   });
-  const { db, sql, uploads } = store;
+  const { sql, uploads } = store;
   const now = opts.now ?? Date.now;
-  const app = createApp({ ...store, db: db!, settings, now, log });
+  const app = createApp({ ...store, settings, now, log });
 
   // Uploads that no record took up go after the grace period; leftovers of a killed upload go at once, and
   // those another running process of the same folder is writing stay.

@@ -1,11 +1,10 @@
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Hono } from 'hono';
-import { RateLimiterMemory } from 'rate-limiter-flexible';
 import { bodyLimit } from 'hono/body-limit';
 import { FILES_PATH, STORED_NAME } from './files';
 import { ok, originOf, refuse, Refusal, type AppEnv, type Deps } from './http';
-import { clientAddress, Limit, refusalPause, TOO_MANY } from './limits';
+import { clientAddress, Limit, limitersFor, refusalPause, TOO_MANY } from './limits';
 
 type Kind = { ext: string; type: string; test: (b: Buffer) => boolean };
 
@@ -36,9 +35,10 @@ export const SHARE_SPENT = '今日上传已达上限，请明天再试';
 export function uploadRoutes(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const max = deps.settings.uploadMax;
-  const byAddress = new Limit(deps.settings.uploadAddressMax, 3600, deps.settings.limitDelayMs);
+  const limiters = limitersFor(deps.sql);
+  const byAddress = new Limit(deps.settings.uploadAddressMax, 3600, deps.settings.limitDelayMs, limiters, 'upload');
   // Bytes stored per address over a day; compared with the share at each upload, as the quota may change.
-  const bytesByAddress = new RateLimiterMemory({ keyPrefix: 'upload-bytes', points: Number.MAX_SAFE_INTEGER, duration: 24 * 3600 });
+  const bytesByAddress = limiters({ keyPrefix: 'upload-bytes', points: Number.MAX_SAFE_INTEGER, duration: 24 * 3600 });
 
   app.post(
     '/fileServer/uploadFile',

@@ -42,7 +42,8 @@ const MAKE_ROOM_RETRY_MS = 60_000;
 /** Whether a failure means the disk (or the database file) is full. */
 export function isDiskFull(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
-  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+  // 53100: PostgreSQL's disk full; 53400: a configured limit of the server's storage reached.
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL' || code === '53100' || code === '53400';
 }
 
 /** Every uploaded file name that some record mentions, in any text column of any table. */

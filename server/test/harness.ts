@@ -77,7 +77,7 @@ export async function makeService(over: Partial<Settings> & { extraMassifs?: num
   });
   const clock = { now: Date.UTC(2025, 5, 1, 2, 0, 0) };
   const logs: string[] = [];
-  const app = createApp({ ...store, db: store.db!, settings, now: () => clock.now, log: (l) => logs.push(l) });
+  const app = createApp({ ...store, settings, now: () => clock.now, log: (l) => logs.push(l) });
 
   async function send(path: string, init: RequestInit = {}): Promise<Reply> {
     const res = await app.request(ORIGIN + path, init);
@@ -99,8 +99,6 @@ export async function makeService(over: Partial<Settings> & { extraMassifs?: num
   const service = {
     app,
     sql: store.sql,
-    /** The SQLite connection; every query moves to `sql`. */
-    db: store.db!,
     uploadsDir: store.uploadsDir,
     uploads: store.uploads,
     settings,

@@ -125,9 +125,6 @@ export const controllerSelect = (dialect: Dialect) => `SELECT c.*, s.state_name,
   FROM ${liveControllers(dialect)} c JOIN massifs m ON m.id = c.massif_id JOIN bases b ON b.id = m.base_id
   JOIN controller_states s ON s.state_key = c.state_key`;
 
-/** The SQLite form, for the fertigation store until it passes its own dialect. */
-export const CONTROLLER_SELECT = controllerSelect('sqlite');
-
 export function findControllerRow(s: Scope, where: 'number' | 'id', value: string | number): Promise<ControllerRow | undefined> {
   return s.sql.get<ControllerRow>(`${controllerSelect(s.sql.dialect)} WHERE c.organization_id = @org AND c.${where} = @value`, {
     org: s.orgId,

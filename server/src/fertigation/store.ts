@@ -1,4 +1,4 @@
-import type { ControllerRow } from '../assets/store';
+import { controllerSelect, type ControllerRow } from '../assets/store';
 import type { Dialect, Param, Sql } from '../db';
 import { like } from '../db/dialect';
 import { nextCode } from '../sequence';
@@ -21,12 +21,6 @@ type GroupRow = {
   intervals: number;
   irrigate_weekend: number;
 };
-
-// The controller as the asset registry reads it, with its state of the moment; its parameters go by name.
-const controllerSelect = (dialect: Dialect) => `SELECT c.*, s.state_name, m.name AS massif_name, m.number AS massif_number, b.name AS base_name,
-    b.number AS base_number, b.coordinate AS base_coordinate
-  FROM ${liveControllers(dialect)} c JOIN massifs m ON m.id = c.massif_id JOIN bases b ON b.id = m.base_id
-  JOIN controller_states s ON s.state_key = c.state_key`;
 
 export function slotsOf(sql: Sql, groupId: number) {
   return sql.all<{ name: string; startTime: string; endTime: string; duration: string }>(
