@@ -31,7 +31,12 @@ describe('saving a work group', () => {
     const before = await snapshot(s.sql);
     // The second setting breaks a NOT NULL rule after the group, its slots and the first setting are in.
     const broken = { id: two.id, number: two.number, name: null as unknown as string, waterNum: two.water_num };
-    await expect(saveGroup(s.sql, group([{ id: one.id, number: one.number, name: one.name, waterNum: one.water_num }, broken]))).rejects.toThrow();
+    // The driver's error may come from another realm than the test's, so the outcome is read as text.
+    const outcome = await saveGroup(s.sql, group([{ id: one.id, number: one.number, name: one.name, waterNum: one.water_num }, broken])).then(
+      () => 'saved',
+      (err: { message?: string }) => String(err?.message),
+    );
+    expect(outcome).toMatch(/NOT NULL/);
     expect(await snapshot(s.sql)).toBe(before);
     // The code counter did not move either: the next group takes the first code of the day.
     const saved = await saveGroup(s.sql, group([{ id: one.id, number: one.number, name: one.name, waterNum: one.water_num }]));
