@@ -83,13 +83,20 @@ export async function startCluster({ durable = false } = {}) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const cluster = await startCluster();
-  console.log(cluster.url);
-  const end = () => {
-    cluster.stop();
-    process.exit(0);
-  };
-  process.on('SIGINT', end);
-  process.on('SIGTERM', end);
-  setInterval(() => undefined, 1 << 30);
+  startCluster().then(
+    (cluster) => {
+      console.log(cluster.url);
+      const end = () => {
+        cluster.stop();
+        process.exit(0);
+      };
+      process.on('SIGINT', end);
+      process.on('SIGTERM', end);
+      setInterval(() => undefined, 1 << 30);
+    },
+    (err) => {
+      console.error(err.message);
+      process.exit(1);
+    },
+  );
 }

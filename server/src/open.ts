@@ -78,9 +78,12 @@ export async function openStore(opts: OpenOptions): Promise<Store> {
     await migrate(sql);
     mkdirSync(uploadsDir, { recursive: true });
     // Inside one write, so that of processes starting together on a new database one seeds and the rest wait.
-    await sql.write(async () => {
-      if (!(await isSeeded(sql))) await seed(sql, { ...opts, uploadsDir });
-    });
+    await sql.write(
+      async () => {
+        if (!(await isSeeded(sql))) await seed(sql, { ...opts, uploadsDir });
+      },
+      { alone: true },
+    );
   } catch (err) {
     await sql.close();
     throw err;

@@ -82,7 +82,7 @@ export async function migrate(sql: Sql, steps: readonly Migration[] = MIGRATIONS
   let version = await schemaVersion(sql);
   // Databases made before versioning hold the first release's tables at version 0.
   if (version === 0 && (await hasTable(sql, 'meta'))) {
-    await sql.write(() => setVersion(sql, 1));
+    await sql.write(() => setVersion(sql, 1), { alone: true });
     version = 1;
   }
   const from = version;
@@ -103,7 +103,7 @@ export async function migrate(sql: Sql, steps: readonly Migration[] = MIGRATIONS
         if (broken) throw new Error(`schema step ${at + 1} leaves ${broken}`);
         await setVersion(sql, at + 1);
         return at + 1;
-      });
+      }, { alone: true });
     }
   } finally {
     if (sql.dialect === 'sqlite') await sql.script(`PRAGMA foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);

@@ -23,10 +23,13 @@ export interface Sql {
   /** Several statements without parameters, as one text. */
   script(text: string): Promise<void>;
   /**
-   * One write transaction, whole or not at all. Writers take turns, on SQLite as on PostgreSQL, so what a
-   * transaction read before it wrote is still true when it commits. Nested calls join the outer one.
+   * One write transaction, whole or not at all, as if the writers had run one after another: what a transaction
+   * read before it wrote is still true when it commits. SQLite has one writer at a time; PostgreSQL runs writers
+   * side by side and runs `fn` again when the database finds it lost a race with another, so `fn` does nothing
+   * but database work. Nested calls join the outer one. `alone`: no other writer that asks to be alone, of any
+   * process, runs beside this one (the schema steps, the seed), and `fn` runs once.
    */
-  write<T>(fn: () => Promise<T>): Promise<T>;
+  write<T>(fn: () => Promise<T>, opts?: { alone?: boolean }): Promise<T>;
   /** Several reads that see one state of the database. */
   read<T>(fn: () => Promise<T>): Promise<T>;
   /** Whether the caller runs inside `write` or `read`. */
@@ -34,9 +37,10 @@ export interface Sql {
   close(): Promise<void>;
 }
 
-// Every writer on PostgreSQL takes this lock for the length of its transaction: the same one-writer-at-a-time
-// the service has always had on SQLite, across every process on the database.
-const WRITER_LOCK = 7_261_930;
+// Taken by a PostgreSQL writer that must be alone: the schema steps and the seed of processes starting together.
+const ALONE_LOCK = 7_261_930;
+// PostgreSQL's answers to a transaction that lost a race: another commit came between (40001), or a deadlock (40P01).
+const RACE_LOST = new Set(['40001', '40P01']);
 
 // pg answers 64-bit integers and numerics as text; the service's counts and ids all fit a number.
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
@@ -80,6 +84,7 @@ export function placeholders(text: string, dialect: Dialect, named: boolean): Pl
 }
 
 type Runner = Pick<Kysely<unknown>, 'executeQuery'>;
+type Kind = 'write' | 'alone' | 'read';
 
 abstract class Engine implements Sql {
   abstract readonly dialect: Dialect;
@@ -88,10 +93,10 @@ abstract class Engine implements Sql {
   constructor(protected readonly kysely: Kysely<unknown>) {}
 
   private readonly prepared = new Map<string, Placeholders>();
-  protected abstract begin(kind: 'write' | 'read'): string;
+  protected abstract begin(kind: Kind): string;
 
   /** Opens a transaction of `kind` on `conn`. */
-  protected async start(conn: Runner, kind: 'write' | 'read'): Promise<void> {
+  protected async start(conn: Runner, kind: Kind): Promise<void> {
     await conn.executeQuery(CompiledQuery.raw(this.begin(kind)));
   }
   protected abstract runScript(runner: Runner, text: string): Promise<void>;
@@ -143,16 +148,33 @@ abstract class Engine implements Sql {
     return this.scope.getStore() !== undefined;
   }
 
-  write<T>(fn: () => Promise<T>): Promise<T> {
-    return this.transaction('write', fn);
+  write<T>(fn: () => Promise<T>, opts: { alone?: boolean } = {}): Promise<T> {
+    return this.transaction(opts.alone ? 'alone' : 'write', fn);
   }
 
   read<T>(fn: () => Promise<T>): Promise<T> {
     return this.transaction('read', fn);
   }
 
-  private async transaction<T>(kind: 'write' | 'read', fn: () => Promise<T>): Promise<T> {
+  /** How long a writer that lost races goes on trying. */
+  protected retryMs = 0;
+
+  private async transaction<T>(kind: Kind, fn: () => Promise<T>): Promise<T> {
     if (this.scope.getStore()) return fn();
+    const deadline = Date.now() + this.retryMs;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.once(kind, fn);
+      } catch (err) {
+        const code = (err as { code?: unknown } | null)?.code;
+        if (kind !== 'write' || typeof code !== 'string' || !RACE_LOST.has(code) || (attempt > 3 && Date.now() >= deadline)) throw err;
+        // Apart at random, so that the writers that met do not meet again.
+        await new Promise((done) => setTimeout(done, Math.random() * Math.min(2 ** attempt, 50)));
+      }
+    }
+  }
+
+  private once<T>(kind: Kind, fn: () => Promise<T>): Promise<T> {
     return this.kysely.connection().execute(async (conn) => {
       await this.start(conn, kind);
       let result: T;
@@ -183,7 +205,7 @@ class SqliteEngine extends Engine {
    * A writer that finds another connection's lock waits for it without holding up this process: SQLite's own
    * wait would stop every other request, the holder of the lock in this process among them.
    */
-  protected async start(conn: Runner, kind: 'write' | 'read'): Promise<void> {
+  protected async start(conn: Runner, kind: Kind): Promise<void> {
     if (kind === 'read') return super.start(conn, kind);
     const waitMs = this.raw.pragma('busy_timeout', { simple: true }) as number;
     const deadline = Date.now() + waitMs;
@@ -202,9 +224,9 @@ class SqliteEngine extends Engine {
     }
   }
 
-  protected begin(kind: 'write' | 'read'): string {
+  protected begin(kind: Kind): string {
     // A writer takes the lock at its start: one that first read and then found the lock taken could not wait for it.
-    return kind === 'write' ? 'BEGIN IMMEDIATE' : 'BEGIN';
+    return kind === 'read' ? 'BEGIN' : 'BEGIN IMMEDIATE';
   }
 
   protected async runScript(_runner: Runner, text: string): Promise<void> {
@@ -216,14 +238,16 @@ class SqliteEngine extends Engine {
 class PostgresEngine extends Engine {
   readonly dialect = 'postgres' as const;
 
-  constructor(pool: pg.Pool) {
+  constructor(pool: pg.Pool, retryMs: number) {
     super(new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) }));
+    this.retryMs = retryMs;
   }
 
-  protected begin(kind: 'write' | 'read'): string {
-    return kind === 'write'
-      ? `BEGIN; SELECT pg_advisory_xact_lock(${WRITER_LOCK})`
-      : 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
+  protected begin(kind: Kind): string {
+    if (kind === 'write') return 'BEGIN ISOLATION LEVEL SERIALIZABLE';
+    // Each statement of this one sees what was committed before it, so what it reads once it has the lock is new.
+    if (kind === 'alone') return `BEGIN; SELECT pg_advisory_xact_lock(${ALONE_LOCK})`;
+    return 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
   }
 
   protected async runScript(runner: Runner, text: string): Promise<void> {
@@ -251,12 +275,12 @@ export function postgresSql(opts: PostgresOptions): Sql {
   const pool = new pg.Pool({
     connectionString: opts.url,
     max: opts.poolSize ?? 10,
-    // A writer waits this long for the writer lock, as a SQLite writer waits for its file lock.
+    // A writer waits this long for a row another holds, as a SQLite writer waits for the file's lock.
     options: opts.busyTimeoutMs ? `-c lock_timeout=${Math.round(opts.busyTimeoutMs)}` : undefined,
   });
   // A connection the server dropped must not take the process down; the next query opens a new one.
   pool.on('error', () => undefined);
-  const sql = new PostgresEngine(pool);
+  const sql = new PostgresEngine(pool, opts.busyTimeoutMs ?? 250);
   pools.set(sql, pool);
   return sql;
 }

@@ -36,7 +36,7 @@ describe('saving a work group', () => {
       () => 'saved',
       (err: { message?: string }) => String(err?.message),
     );
-    expect(outcome).toMatch(/NOT NULL/);
+    expect(outcome).toMatch(/NOT NULL|not-null/);
     expect(await snapshot(s.sql)).toBe(before);
     // The code counter did not move either: the next group takes the first code of the day.
     const saved = await saveGroup(s.sql, group([{ id: one.id, number: one.number, name: one.name, waterNum: one.water_num }]));
