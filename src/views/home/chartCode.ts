@@ -88,7 +88,7 @@ export const TRANSPARENT = '#00000000';
  * answers go through `window.ReactNativeWebView.postMessage` on phones, or to the framing window
  * on the origin it spoke from. A page helper `window.chartPage` is used when the page has one.
  */
-const CHANNEL_SCRIPT = `function channel(){
+export const CHANNEL_SCRIPT = `function channel(){
 var helper=window.chartPage;
 if(helper&&typeof helper.listen==="function"&&typeof helper.post==="function")return helper;
 var framed=window.parent&&window.parent!==window;
@@ -110,6 +110,12 @@ if(window.ReactNativeWebView)window.ReactNativeWebView.postMessage(String(text))
 else if(framed&&parentOrigin)window.parent.postMessage(String(text),parentOrigin);
 }
 };
+}`;
+
+/** Click parameters as JSON, each object written once so that cycles end; null when they cannot be written. */
+export const CLICK_TEXT_SCRIPT = `function clickText(params){
+var seen=[];
+try{return JSON.stringify(params,function(k,v){if(typeof v==="object"&&v!==null){if(seen.indexOf(v)!==-1)return undefined;seen.push(v);}return v;});}catch(e){return null;}
 }`;
 
 /**
@@ -135,10 +141,10 @@ if(m.types==="SET_OPTION"&&m.payload){chart.setOption(m.payload.option,m.payload
 else if(m.types==="GET_IMAGE"){page.post(JSON.stringify({types:"GET_IMAGE",payload:chart.getDataURL()}));}
 else if(m.types==="CLEAR"){chart.clear();}
 });
+${CLICK_TEXT_SCRIPT}
 chart.on("click",function(params){
-var seen=[],text;
-try{text=JSON.stringify(params,function(k,v){if(typeof v==="object"&&v!==null){if(seen.indexOf(v)!==-1)return undefined;seen.push(v);}return v;});}catch(e){return;}
-page.post(JSON.stringify({types:"ON_PRESS",payload:text}));
+var text=clickText(params);
+if(text!==null)page.post(JSON.stringify({types:"ON_PRESS",payload:text}));
 });
 window.addEventListener("resize",function(){chart.resize();});
 })();`;
