@@ -9,6 +9,8 @@ export type ChartBoardProps = {
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
   onLayout?: (event: LayoutChangeEvent) => void;
+  /** The board's page is up and drawing (each time it has loaded). */
+  onReady?: () => void;
   testID?: string;
 };
 

@@ -3,7 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { WebFrame, type WebFrameHandle } from '../../platform/webview';
 import { settings } from '../../service/settings';
-import { BOARD_SCRIPT, BoardLink } from './chartBoard';
+import { BOARD_READY, BOARD_SCRIPT, BoardLink } from './chartBoard';
 import type { ChartBoardProps } from './ChartBoard';
 
 export type { ChartBoardProps } from './ChartBoard';
@@ -24,11 +24,21 @@ export const useChartBoard = () => useContext(Board);
  * A block of charts drawn by one chart page: the page lies over the block, transparent, and draws
  * each chart at its card's place, so the chart library loads and starts once for all of them.
  */
-export function ChartBoard({ URL, active = true, style, children, onLayout: onOwnLayout, testID }: ChartBoardProps) {
+export function ChartBoard({ URL, active = true, style, children, onLayout: onOwnLayout, onReady, testID }: ChartBoardProps) {
   const frame = useRef<WebFrameHandle>(null);
   const board = useRef<View>(null);
   const [link] = useState(() => new BoardLink(frame));
   const measures = useRef(new Set<() => void>());
+  const ready = useRef(onReady);
+  useEffect(() => {
+    ready.current = onReady;
+  });
+  const hear = useMemo(
+    () => (data: string) => {
+      if (link.hear(data)?.types === BOARD_READY) ready.current?.();
+    },
+    [link],
+  );
   const context = useMemo<BoardContext>(
     () => ({
       link,
@@ -63,7 +73,7 @@ export function ChartBoard({ URL, active = true, style, children, onLayout: onOw
               uri={URL}
               allowedOrigin={settings.webHost}
               injectedScript={BOARD_SCRIPT}
-              onMessage={link.hear}
+              onMessage={hear}
               scrollEnabled={false}
               style={styles.frame}
               testID={testID ? `${testID}-frame` : undefined}

@@ -15,10 +15,10 @@ import {
 import { colors, commonCss, Loading, MyStatusBar, scaleFont, scaleSize } from '../../kit';
 import { RefreshableScrollView } from '../../kit/Refreshable';
 import { Route } from '../../Route';
-import { outside } from '../../service/Api';
 import { PERM, type PermCode } from '../../service/permission';
 import { permitted } from '../../service/permitted';
 import { ChartBoard } from './ChartBoard';
+import { CHART_PAGE, coolChartPage } from './chartPage';
 import { chartsInView, startCharts, type ChartTops } from './chartStart';
 import { Echarts, type ChartOption } from './Echarts';
 import {
@@ -45,7 +45,6 @@ type Loaded = Omit<HomeView, 'onlineTime'>;
 const EMPTY: Loaded = { option1: {}, option2: {}, option3: {}, option4: {}, config: {}, companyInfo: {} };
 const STICKY_OFFSET = 140;
 const CHART_HEIGHT = 300;
-const CHART_PAGE = `${outside.echarts}?`;
 
 export default function Home() {
   const [loaded, setLoaded] = useState<Loaded>(EMPTY);
@@ -173,6 +172,7 @@ export default function Home() {
         {/* The chart page loads while the home reply is on its way; a reply without charts drops it. */}
         <ChartBoard URL={CHART_PAGE} active={loaded === EMPTY || shownCharts.length > 0} style={styles.charts}
           onLayout={onBoardLayout}
+          onReady={coolChartPage}
           testID="home-charts"
         >
           {shownCharts.map((key) => (

@@ -189,9 +189,10 @@ export class BoardLink {
     for (const slot of this.slots.values()) slot.drawSent = false;
   }
 
-  hear = (data: string): void => {
+  /** Takes a message of the page; answers what it was, null for one that was not the board's. */
+  hear = (data: string): BoardMessage | null => {
     const message = readBoardMessage(data);
-    if (!message) return;
+    if (!message) return null;
     if (message.types === BOARD_READY) {
       this.frameGone();
       this.ready = true;
@@ -199,12 +200,12 @@ export class BoardLink {
       for (const [chart, slot] of this.slots) if (slot.place) places[chart] = slot.place;
       this.frame()?.postMessage(placeMessage(this.height, places));
       for (const [chart, slot] of this.slots) this.draw(chart, slot);
-      return;
+      return message;
     }
     const slot = this.slots.get(message.chart);
-    if (!slot) return;
-    if (message.types === DRAWN) slot.onDrawn();
-    else slot.onMessage(message.message);
+    if (message.types === DRAWN) slot?.onDrawn();
+    else slot?.onMessage(message.message);
+    return message;
   };
 
   private draw(chart: string, slot: Slot): void {

@@ -21,6 +21,7 @@ import { loginImages } from './img';
 import { TrialForm } from './TrialForm';
 import { hideSplash } from '@/platform/splash';
 import { preload, preloadWhenIdle } from '@/screenScripts';
+import { warmChartPage } from '@/views/home/chartPage';
 
 export default function Login() {
   const dispatch = useAppDispatch();
@@ -29,8 +30,9 @@ export default function Login() {
   const [trialOpen, setTrialOpen] = useState(false);
   // One login at a time, from the button or the keyboard.
   const [loggingIn, login] = useBusy(() => {
-    // The home tab comes next: its script travels beside the login request, if it is not in yet.
+    // The home tab comes next: its script and its chart page travel beside the login request.
     preload('home');
+    warmChartPage();
     return dispatch(passwordLogin(account, password));
   });
 
