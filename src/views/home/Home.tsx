@@ -116,6 +116,11 @@ export default function Home() {
   const { config, companyInfo } = loaded;
   const shownCharts = visibleCharts(config);
   const name = companyName(companyInfo);
+  const noCharts = loaded !== EMPTY && shownCharts.length === 0;
+  // A dashboard without charts has no use for the chart page loaded ahead at the sign-in.
+  useEffect(() => {
+    if (noCharts) coolChartPage();
+  }, [noCharts]);
   const rows: Record<RowKey, RowProps> = {
     runTime: { icon: homeImages.runTime, caption: '系统剩余运行时间', value: runTime },
     weather: { icon: homeImages.weather, caption: '今日天气', value: weather.type ?? '' },
@@ -170,7 +175,7 @@ export default function Home() {
           ))}
         </View>
         {/* The chart page loads while the home reply is on its way; a reply without charts drops it. */}
-        <ChartBoard URL={CHART_PAGE} active={loaded === EMPTY || shownCharts.length > 0} style={styles.charts}
+        <ChartBoard URL={CHART_PAGE} active={!noCharts} style={styles.charts}
           onLayout={onBoardLayout}
           onReady={coolChartPage}
           testID="home-charts"
