@@ -20,7 +20,7 @@ import { useAppDispatch } from '@/store/hooks';
 import { loginImages } from './img';
 import { TrialForm } from './TrialForm';
 import { hideSplash } from '@/platform/splash';
-import { preload, preloadWhenIdle } from '@/screenScripts';
+import { preload, preloadWhenIdle, whenQuiet } from '@/screenScripts';
 import { warmChartPage } from '@/views/home/chartPage';
 
 export default function Login() {
@@ -38,8 +38,9 @@ export default function Login() {
 
   useEffect(() => {
     hideSplash();
-    // A sign-in goes on to the home tab: its charts' script comes while the person types.
-    return preloadWhenIdle('home');
+    // A sign-in goes on to the home tab: its charts' script, then its chart page, come while the person types.
+    const cancels = [preloadWhenIdle('home'), whenQuiet(warmChartPage)];
+    return () => cancels.forEach((cancel) => cancel());
   }, []);
 
   return (
