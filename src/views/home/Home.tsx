@@ -52,7 +52,7 @@ export default function Home() {
   const [runTime, setRunTime] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const [head, setHead] = useState(0);
-  // Chart frames start as their blocks scroll into view; the view's place is kept between events.
+  // Charts start as their blocks scroll into view; the view's place is kept between events.
   const [started, setStarted] = useState<ReadonlySet<ChartKey>>(() => new Set());
   // Chart blocks are laid out in the chart board, which sits at `boardTop` in the scrolled content.
   const view = useRef({ scrollY: 0, height: 0, boardTop: 0, tops: {} as ChartTops });
@@ -175,7 +175,10 @@ export default function Home() {
           ))}
         </View>
         {/* The chart page loads while the home reply is on its way; a reply without charts drops it. */}
-        <ChartBoard URL={CHART_PAGE} active={!noCharts} style={styles.charts}
+        <ChartBoard
+          URL={CHART_PAGE}
+          active={!noCharts}
+          style={styles.charts}
           onLayout={onBoardLayout}
           onReady={coolChartPage}
           testID="home-charts"

@@ -1,8 +1,8 @@
-import { warmPage } from '../../platform/webview';
+import { warmPage } from '../../platform/webview/warmPage';
 import { CHART_PAGE, coolChartPage, warmChartPage } from './chartPage';
 
 const mockStop = jest.fn();
-jest.mock('../../platform/webview', () => ({ warmPage: jest.fn(() => mockStop) }));
+jest.mock('../../platform/webview/warmPage', () => ({ warmPage: jest.fn(() => mockStop) }));
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,4 +1,5 @@
-import { warmPage } from '../../platform/webview';
+// The frame layer's own module: the start script needs no web view for this.
+import { warmPage } from '../../platform/webview/warmPage';
 import { outside } from '../../service/Api';
 import { settings } from '../../service/settings';
 

@@ -32,7 +32,7 @@ export default function Login() {
   const [loggingIn, login] = useBusy(() => {
     // The home tab comes next: its script and its chart page travel beside the login request.
     preload('home');
-    warmChartPage();
+    if (account && password) warmChartPage();
     return dispatch(passwordLogin(account, password));
   });
 
