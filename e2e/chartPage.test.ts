@@ -66,6 +66,9 @@ describe('the start script on a page with only the chart element and the library
     expect(await titleOnPage()).toBe('安卓');
     await onWindow(setOptionMessage({ title: { text: '苹果' } }));
     expect(await titleOnPage()).toBe('苹果');
+    // The first picture is told once, later drawings are not.
+    await page.waitForFunction(() => (window as unknown as { posted: string[] }).posted.length > 0);
+    expect(await posted()).toEqual([{ types: 'DRAWN' }]);
     expect(errors).toEqual([]);
   });
 
@@ -78,7 +81,7 @@ describe('the start script on a page with only the chart element and the library
       );
       chart.trigger('click', { name: '二号地', dataIndex: 1 });
     });
-    const [image, press, ...rest] = await posted();
+    const [image, press, ...rest] = (await posted()).filter((m) => m.types !== 'DRAWN');
     expect(image.types).toBe('GET_IMAGE');
     expect(image.payload).toMatch(/^data:image\/png;base64,/);
     expect(press.types).toBe('ON_PRESS');

@@ -1,5 +1,5 @@
 import { forwardRef, type ReactNode, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { WebFrame, type WebFrameHandle } from '../../platform/webview';
 import { settings } from '../../service/settings';
@@ -40,9 +40,10 @@ export const IMAGE_WAIT_MS = 500;
 
 /** One chart, drawn by a chart page of its own in a web frame from the option record. */
 export const FramedChart = forwardRef<EchartsHandle, EchartsProps>(function FramedChart(
-  { option, width, height = DEFAULT_HEIGHT, backgroundColor = TRANSPARENT, onPress, URL, testID },
+  { option, width, height = DEFAULT_HEIGHT, backgroundColor = TRANSPARENT, onPress, renderLoading, URL, testID },
   ref,
 ) {
+  const [drawn, setDrawn] = useState(false);
   const frame = useRef<WebFrameHandle>(null);
   // The start script is built once from the first inputs; later options go by message.
   const [script] = useState(() => startScript({ option, width, height, backgroundColor }));
@@ -79,6 +80,7 @@ export const FramedChart = forwardRef<EchartsHandle, EchartsProps>(function Fram
       storeImage: (message) => {
         image.current = message;
       },
+      onDrawn: () => setDrawn(true),
     });
 
   return (
@@ -94,6 +96,8 @@ export const FramedChart = forwardRef<EchartsHandle, EchartsProps>(function Fram
           style={{ flex: 1, backgroundColor }}
           testID={testID}
         />
+        {/* Over the frame until the page has drawn; the page's own background shows when no view is given. */}
+        {drawn || !renderLoading ? null : <View style={[StyleSheet.absoluteFill, { backgroundColor }]}>{renderLoading()}</View>}
       </View>
     </View>
   );

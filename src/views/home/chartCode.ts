@@ -132,8 +132,10 @@ main.style.height=${size(height)};
 main.style.width=${width === undefined ? '"auto"' : size(width)};
 main.style.backgroundColor=${jsString(backgroundColor)};
 var chart=echarts.init(main);
-chart.setOption(${optionScript(option)});
 var page=channel();
+function drawn(){chart.off("rendered",drawn);page.post(JSON.stringify({types:"DRAWN"}));}
+chart.on("rendered",drawn);
+chart.setOption(${optionScript(option)});
 page.listen(function(text){
 var m;try{m=JSON.parse(text);}catch(e){return;}
 if(!m||typeof m!=="object")return;
@@ -169,9 +171,11 @@ export const GET_IMAGE_MESSAGE = JSON.stringify({ types: 'GET_IMAGE', payload: n
 export type ChartMessageHandlers = {
   onPress: (params: Record<string, unknown>) => void;
   storeImage: (message: ChartMessage) => void;
+  /** The chart's first picture is on screen (the start script says so once). */
+  onDrawn?: () => void;
 };
 
-/** A message from the page: a click goes to `onPress`, a picture is stored, the rest is ignored. */
+/** A message from the page: a click goes to `onPress`, a picture is stored, the first drawing told; the rest is ignored. */
 export function handleChartMessage(data: string | null | undefined, handlers: ChartMessageHandlers): void {
   if (!data) return;
   let message: unknown;
@@ -193,5 +197,7 @@ export function handleChartMessage(data: string | null | undefined, handlers: Ch
     if (typeof params === 'object' && params !== null) handlers.onPress(params as Record<string, unknown>);
   } else if (types === 'GET_IMAGE') {
     handlers.storeImage(message as ChartMessage);
+  } else if (types === 'DRAWN') {
+    handlers.onDrawn?.();
   }
 }
