@@ -102,6 +102,9 @@ async function scrollToEnd(phone: PhonePage, list: string, row: string, end: str
 async function appScroll(browser: Browser, url: string): Promise<ScrollRun> {
   const phone = await signedInPhone(browser, url);
   try {
+    // The home tab stays behind the list: its charts have loaded before the list's heap is read, or
+    // their chart library would count as heap the scroll added.
+    await phone.page.waitForLoadState('networkidle');
     await phone.page.getByTestId('tab-capital').tap();
     await phone.page.getByTestId('asset-row-0').waitFor({ timeout: 120000 });
     return await scrollToEnd(phone, 'asset-list', 'asset-row-', 'list-footer-end');

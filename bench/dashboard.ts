@@ -11,8 +11,9 @@ const SERVICE_PATHS = ['/farm-manage-service/', '/weather_mini'];
 
 // Runs in every document from its first script on. It notes the press on "登录", and for each
 // chart container the moment its canvas first holds drawn pixels, checked on a 16 x 16 copy so
-// that the probe itself costs next to nothing. A chart page has one container (#main); the
-// minimal app draws its four charts into containers of its own.
+// that the probe itself costs next to nothing. A container is any element the chart library drew
+// a chart on (it marks them): #main of a page of one chart, each chart of a board page, and the
+// minimal app's own containers.
 const PROBE = `(() => {
   const now = () => performance.timeOrigin + performance.now();
   const onPress = (event) => {
@@ -22,13 +23,14 @@ const PROBE = `(() => {
   addEventListener('pointerdown', onPress, true);
   addEventListener('touchstart', onPress, true);
   window.__drawn = [];
+  const seen = new Set();
   const probe = document.createElement('canvas');
   probe.width = probe.height = 16;
   const ctx = probe.getContext('2d', { willReadFrequently: true });
   const check = () => {
-    const containers = document.querySelectorAll('#main, [data-bench-chart]');
-    containers.forEach((box, i) => {
-      if (window.__drawn[i]) return;
+    const containers = document.querySelectorAll('[_echarts_instance_]');
+    containers.forEach((box) => {
+      if (seen.has(box)) return;
       const canvas = box.querySelector('canvas');
       if (!canvas || canvas.width === 0) return;
       ctx.clearRect(0, 0, 16, 16);
@@ -36,7 +38,10 @@ const PROBE = `(() => {
       const data = ctx.getImageData(0, 0, 16, 16).data;
       let drawn = 0;
       for (let p = 3; p < data.length; p += 4) if (data[p] > 0) drawn += 1;
-      if (drawn >= 8) window.__drawn[i] = now();
+      if (drawn >= 8) {
+        seen.add(box);
+        window.__drawn.push(now());
+      }
     });
     requestAnimationFrame(check);
   };

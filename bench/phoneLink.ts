@@ -39,21 +39,26 @@ export function plainProxy(target: string): Promise<{ url: string; server: Serve
   );
 }
 
+// Notes when each chart first holds drawn pixels: any element the chart library drew a chart on
+// (it marks them), one per page of one chart, or several on a page that draws them all.
 const PROBE = `(() => {
   if (!location.pathname.startsWith('/echarts/')) return;
+  window.__drawnAt = [];
+  const seen = new Set();
   const probe = document.createElement('canvas');
   probe.width = probe.height = 16;
   const ctx = probe.getContext('2d', { willReadFrequently: true });
   const check = () => {
-    const canvas = document.querySelector('#main canvas');
-    if (canvas && canvas.width > 0) {
+    document.querySelectorAll('[_echarts_instance_]').forEach((box) => {
+      const canvas = box.querySelector('canvas');
+      if (seen.has(box) || !canvas || canvas.width === 0) return;
       ctx.clearRect(0, 0, 16, 16);
       ctx.drawImage(canvas, 0, 0, 16, 16);
       const data = ctx.getImageData(0, 0, 16, 16).data;
       let drawn = 0;
       for (let i = 3; i < data.length; i += 4) if (data[i] > 0) drawn += 1;
-      if (drawn >= 8) { window.__drawnAt = performance.timeOrigin + performance.now(); return; }
-    }
+      if (drawn >= 8) { seen.add(box); window.__drawnAt.push(performance.timeOrigin + performance.now()); }
+    });
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -88,11 +93,18 @@ async function oneLoad(browser: Browser, url: string, withCharts: boolean): Prom
     for (;;) {
       if (Date.now() > deadline) throw new Error('four charts were not drawn in 180 s');
       const frames = page.frames().filter((f) => new URL(f.url() || 'about:blank').pathname.startsWith('/echarts/'));
-      const times = await Promise.all(frames.map((f) => f.evaluate(() => (window as { __drawnAt?: number }).__drawnAt ?? 0).catch(() => 0)));
-      const drawn = times.filter((t) => t > 0);
+      const times = await Promise.all(frames.map((f) => f.evaluate(() => (window as { __drawnAt?: number[] }).__drawnAt ?? []).catch(() => [] as number[])));
+      const drawn = times.flat();
       if (drawn.length >= 4) {
         load.chartsMs = Math.max(...drawn) - pressed;
         break;
+      }
+      // A chart starts once its block is in view: look on down to the last one, as a person would.
+      if (drawn.length > 0) {
+        await page.evaluate(() => {
+          const blocks = document.querySelectorAll('[data-testid^="home-chart-"]');
+          blocks[blocks.length - 1]?.scrollIntoView({ block: 'end' });
+        });
       }
       await page.waitForTimeout(100);
     }

@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { INDEX_CONFIG } from '../server/src/seed';
-import { ADMIN, expectCount, expectText, expectToast, FIELD, navigate, perJourneyFarm, signIn, touchDrag } from './harness';
+import { ADMIN, eventually, expectCount, expectText, expectToast, FIELD, navigate, perJourneyFarm, signIn, touchDrag } from './harness';
 
 const pageErrors: string[] = [];
 const farm = perJourneyFarm({
@@ -31,30 +31,47 @@ async function dashboardLoaded(page: Page): Promise<void> {
   await byTestId(page, 'home-org-name').filter({ hasText: '枫桥香榧' }).waitFor();
 }
 
-/** A chart's frame starts once its block is in view: the block is scrolled to first. */
-async function chartFrame(page: Page, chart: number): Promise<Frame> {
-  await byTestId(page, `home-chart-${chart}`).scrollIntoViewIfNeeded();
-  const element = await page.locator(`iframe[title="home-chart-frame-${chart}"]`).elementHandle();
+/** The one frame that draws every chart of the dashboard. */
+async function chartsFrame(page: Page): Promise<Frame> {
+  const element = await page.locator('iframe[title="home-charts-frame"]').elementHandle();
   const frame = await element?.contentFrame();
-  if (!frame) throw new Error(`chart ${chart} has no frame`);
+  if (!frame) throw new Error('the dashboard has no chart frame');
   return frame;
 }
 
-/** True once the frame's chart canvas holds drawn (non-transparent) pixels. */
-async function waitForDrawnCanvas(frame: Frame): Promise<void> {
-  await frame.waitForFunction(
-    () => {
-      const canvas = document.querySelector('#main canvas') as HTMLCanvasElement | null;
-      if (!canvas || canvas.width === 0 || canvas.height === 0) return false;
-      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      let drawn = 0;
-      for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) drawn += 1;
-      return drawn > 500;
+/**
+ * Waits until the chart page shows a drawn chart (a canvas with non-transparent pixels) at the
+ * place of the chart's card; the block is scrolled to first, as a chart starts once it is in view.
+ */
+async function waitForDrawnChart(page: Page, chart: number): Promise<void> {
+  await byTestId(page, `home-chart-${chart}`).scrollIntoViewIfNeeded();
+  const frame = await chartsFrame(page);
+  await eventually(
+    async () => {
+      const [card, board] = await Promise.all([
+        byTestId(page, `home-chart-frame-${chart}`).boundingBox(),
+        page.locator('iframe[title="home-charts-frame"]').boundingBox(),
+      ]);
+      if (!card || !board) return 0;
+      const at = { x: card.x - board.x + card.width / 2, y: card.y - board.y + card.height / 2 };
+      return frame.evaluate(({ x, y }) => {
+        const box = document.elementFromPoint(x, y)?.closest('[_echarts_instance_]');
+        const canvas = box?.querySelector('canvas');
+        if (!canvas || canvas.width === 0 || canvas.height === 0) return 0;
+        const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let drawn = 0;
+        for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) drawn += 1;
+        return drawn;
+      }, at);
     },
-    undefined,
-    { timeout: 15000, polling: 200 },
+    (drawn) => drawn > 500,
+    `chart ${chart} is not drawn at its card`,
+    15000,
   );
 }
+
+/** How many charts the chart page has started. */
+const chartsOnPage = async (page: Page) => (await chartsFrame(page)).evaluate(() => document.querySelectorAll('[_echarts_instance_]').length);
 
 const seconds = (text: string) => {
   const m = /^(\d+)天(\d+)小时(\d+)分钟(\d+)秒$/.exec(text);
@@ -111,11 +128,29 @@ describe('the home dashboard', () => {
     for (const title of ['香榧基地苗木数据', '水肥控制器运行数据', '变更数据']) {
       await expectCount(page.getByText(title, { exact: true }), 1);
     }
-    // Below the fold nothing is fetched for a chart until it is scrolled to: the first chart, in view,
-    // has started, and the last has not.
-    await page.locator('iframe[title="home-chart-frame-1"]').waitFor({ state: 'attached' });
-    await expect(page.locator('iframe[title="home-chart-frame-4"]').count()).resolves.toBe(0);
-    for (const chart of [1, 2, 3, 4]) await waitForDrawnCanvas(await chartFrame(page, chart));
+    // One chart page draws them all, and a chart below the fold starts only once it is scrolled to.
+    await expect(page.locator('iframe').count()).resolves.toBe(1);
+    await waitForDrawnChart(page, 1);
+    await expect(chartsOnPage(page)).resolves.toBeLessThan(4);
+    for (const chart of [2, 3, 4]) await waitForDrawnChart(page, chart);
+    await expect(chartsOnPage(page)).resolves.toBe(4);
+    await expect(page.locator('[data-testid^="home-chart-loading-"]').count()).resolves.toBe(0);
+  });
+
+  it('shows each chart card loading until the chart library has come and drawn it', async () => {
+    const { page } = farm;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await farm.context.route(/\/echarts\/echarts\.min\.js/, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await signIn(page, farm.url, ADMIN);
+    await dashboardLoaded(page);
+    await byTestId(page, 'home-chart-loading-1').waitFor();
+    release();
+    await waitForDrawnChart(page, 1);
+    await expectCount(byTestId(page, 'home-chart-loading-1'), 0);
   });
 
   it('counts the run time down from one second to the next and fills the weather rows', async () => {

@@ -81,4 +81,25 @@ describe('screens that come in a script of their own', () => {
       page.off('request', seen);
     }
   });
+
+  it('load the chart page and its library ahead on a quiet login screen, asking the farm service for nothing', async () => {
+    const { page } = farm;
+    const service: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/farm-manage-service/')) service.push(path);
+    });
+    const library = page.waitForResponse((res) => new URL(res.url()).pathname === '/echarts/echarts.min.js', { timeout: 30000 });
+    await page.goto(farm.url);
+    await page.getByPlaceholder('请输入您的账号').waitFor();
+    await library;
+    expect(service).toEqual([]);
+    // Nothing of it shows, and the dashboard's own chart page takes its place once it is up.
+    await expect(page.locator('iframe[title="warm-page"]').isVisible()).resolves.toBe(false);
+    await page.getByPlaceholder('请输入您的账号').fill(ADMIN.account);
+    await page.getByPlaceholder('点击输入密码').fill(ADMIN.password);
+    await tapTestId(page, 'login-submit');
+    await page.locator('iframe[title="home-charts-frame"]').waitFor({ state: 'attached' });
+    await page.locator('iframe[title="warm-page"]').waitFor({ state: 'detached' });
+  });
 });

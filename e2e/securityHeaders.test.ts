@@ -21,17 +21,21 @@ const farm = perJourneyFarm({
 const violations = (target: Page | Frame) =>
   target.evaluate(() => (window as unknown as { policyViolations?: string[] }).policyViolations ?? []);
 
-async function drawnCanvas(frame: Frame): Promise<void> {
+/** Waits until the chart page has drawn `count` charts, each a canvas with non-transparent pixels. */
+async function drawnCharts(frame: Frame, count: number): Promise<void> {
   await frame.waitForFunction(
-    () => {
-      const canvas = document.querySelector('#main canvas') as HTMLCanvasElement | null;
-      if (!canvas || canvas.width === 0) return false;
-      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      let drawn = 0;
-      for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) drawn += 1;
-      return drawn > 500;
+    (n) => {
+      const canvases = [...document.querySelectorAll('[_echarts_instance_] canvas')] as HTMLCanvasElement[];
+      const drawn = canvases.filter((canvas) => {
+        if (canvas.width === 0) return false;
+        const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let filled = 0;
+        for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) filled += 1;
+        return filled > 500;
+      });
+      return drawn.length >= n;
     },
-    undefined,
+    count,
     { timeout: 20000, polling: 200 },
   );
 }
@@ -42,16 +46,15 @@ describe('under the content policies', () => {
     const response = await page.goto(farm.url);
     expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
     await signIn(page, farm.url);
-    const frames: Frame[] = [];
+    // One chart page draws the four charts; each starts once its block is in view.
+    const frame = await (await page.locator('iframe[title="home-charts-frame"]').elementHandle())?.contentFrame();
+    if (!frame) throw new Error('the dashboard has no chart frame');
     for (const n of [1, 2, 3, 4]) {
-      // Each chart's frame starts once its block is in view.
       await page.getByTestId(`home-chart-${n}`).scrollIntoViewIfNeeded();
-      const frame = await (await page.locator(`iframe[title="home-chart-frame-${n}"]`).elementHandle())?.contentFrame();
-      if (!frame) throw new Error(`chart ${n} has no frame`);
-      await drawnCanvas(frame);
-      frames.push(frame);
+      await drawnCharts(frame, n);
     }
-    for (const frame of frames) expect(await violations(frame)).toEqual([]);
+    expect(await violations(frame)).toEqual([]);
+    expect(await violations(page)).toEqual([]);
 
     await page.getByTestId('tab-capital').tap();
     await navigate(page, page.locator('[data-testid^="asset-row-"]').first(), page.getByTestId('fence-map'));

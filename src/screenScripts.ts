@@ -27,6 +27,11 @@ export function preload(script: keyof typeof screenScripts): void {
  * stutter or miss, so a touch, scroll or key starts the quiet time again.
  */
 export function preloadWhenIdle(script: keyof typeof screenScripts, quietMs = QUIET_MS): () => void {
+  return whenQuiet(() => preload(script), quietMs);
+}
+
+/** Runs `task` once the link and the person have been quiet for `quietMs` and the thread is idle, as above; returns a cancel. */
+export function whenQuiet(task: () => void, quietMs = QUIET_MS): () => void {
   const busy = () => requestsInFlight() > 0 || framesLoading() > 0 || sinceLastInput() < quietMs;
-  return whenLinkIdle(() => preload(script), { busy }, quietMs);
+  return whenLinkIdle(task, { busy }, quietMs);
 }

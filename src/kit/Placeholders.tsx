@@ -46,9 +46,9 @@ export function NoPrem({ style }: { style?: StyleProp<ViewStyle> }) {
 }
 
 /** Work under way: what a screen shows until it knows what to show. */
-export function Loading({ style }: { style?: StyleProp<ViewStyle> }) {
+export function Loading({ style, testID = 'loading-state' }: { style?: StyleProp<ViewStyle>; testID?: string }) {
   return (
-    <View testID="loading-state" accessibilityLabel="加载中" style={[commonCss.align_c, commonCss.padding_t80, style]}>
+    <View testID={testID} accessibilityLabel="加载中" style={[commonCss.align_c, commonCss.padding_t80, style]}>
       <ActivityIndicator color={colors.main} size="large" />
     </View>
   );

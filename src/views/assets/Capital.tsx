@@ -24,6 +24,10 @@ const SEARCH_PLACEHOLDER = '基地名称/地块名称/苗木名称/控制器名�
 const KINDS: readonly AssetKind[] = [0, 1, 2, 3];
 const KIND_COLOURS = ['#018341', '#3b9b5c', '#2f7fd8', '#e58a2e'] as const;
 const KIND_BADGES = ['地', '苗', '控', '变'] as const;
+// One style per kind, shared by every row, rather than a colour record made for each badge and dot.
+const KIND_FILLS = StyleSheet.create(
+  Object.fromEntries(KIND_COLOURS.map((backgroundColor, kind) => [kind, { backgroundColor }])) as Record<AssetKind, { backgroundColor: string }>,
+);
 
 export const AssetRowCard = memo(function AssetRowCard({
   kind,
@@ -47,7 +51,7 @@ export const AssetRowCard = memo(function AssetRowCard({
       style={styles.card}
     >
       <View style={styles.cardHead}>
-        <View style={[styles.badge, { backgroundColor: KIND_COLOURS[kind] }]}>
+        <View style={[styles.badge, KIND_FILLS[kind]]}>
           <Text style={styles.badgeText}>{KIND_BADGES[kind]}</Text>
         </View>
         <Text numberOfLines={1} style={styles.cardTitle}>
@@ -57,7 +61,7 @@ export const AssetRowCard = memo(function AssetRowCard({
       </View>
       {card.lines.map((line) => (
         <View key={line.label} style={styles.line}>
-          <View style={[styles.lineDot, { backgroundColor: KIND_COLOURS[kind] }]} />
+          <View style={[styles.lineDot, KIND_FILLS[kind]]} />
           <Text style={styles.lineLabel}>{line.label}</Text>
           <Text numberOfLines={1} style={styles.lineValue}>
             {line.value}

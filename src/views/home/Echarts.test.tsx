@@ -89,3 +89,16 @@ it('hands a click to the latest onPress', () => {
   expect(first).not.toHaveBeenCalled();
   expect(latest).toHaveBeenCalledWith({ name: '正常', dataIndex: 0 });
 });
+
+it('shows the loading view over the frame until the page says the chart is drawn', () => {
+  const { Text } = jest.requireActual('react-native');
+  const screen = render(<Echarts option={option} URL={URL} renderLoading={() => <Text testID="chart-loading">…</Text>} />);
+  expect(screen.getByTestId('chart-loading')).toBeTruthy();
+  act(() => frameProps().onMessage(JSON.stringify({ types: 'DRAWN' })));
+  expect(screen.queryByTestId('chart-loading')).toBeNull();
+});
+
+it('shows no loading view of its own when none is given', () => {
+  const screen = render(<Echarts option={option} URL={URL} testID="chart" />);
+  expect(screen.toJSON()).toMatchObject({ children: [{ children: [{ props: { testID: 'chart' } }] }] });
+});

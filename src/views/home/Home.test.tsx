@@ -3,6 +3,7 @@ import { act, fireEvent, render, type RenderResult } from '@testing-library/reac
 import { Toast } from '../../kit/overlay';
 import { Route } from '../../Route';
 import { hasPrem } from '../../service/permission';
+import { coolChartPage } from './chartPage';
 import Home from './Home';
 import { getWeather, homeData } from './homeService';
 
@@ -12,6 +13,7 @@ jest.mock('./homeService', () => ({
   getWeather: jest.fn(),
 }));
 jest.mock('../../service/permission', () => ({ ...jest.requireActual('../../service/permission'), hasPrem: jest.fn() }));
+jest.mock('./chartPage', () => ({ CHART_PAGE: 'http://127.0.0.1:8787/echarts/?', coolChartPage: jest.fn() }));
 jest.mock('./Echarts', () => {
   const { View } = jest.requireActual('react-native');
   return { Echarts: ({ testID }: { testID: string }) => <View testID={testID} /> };
@@ -111,6 +113,14 @@ it('keeps only the organisation row when every flag is true', async () => {
   expect(screen.getByTestId('home-org-name').props.children).toBe('枫桥香榧');
   expect(rowIds(screen)).toEqual([]);
   expect(chartIds(screen)).toEqual([]);
+  // Nor is the chart page loaded ahead at the sign-in kept.
+  expect(coolChartPage).toHaveBeenCalled();
+});
+
+it('keeps the chart page loaded ahead while the reply is on its way and when it has charts', async () => {
+  mockHome.mockResolvedValue(reply());
+  await show();
+  expect(coolChartPage).not.toHaveBeenCalled();
 });
 
 it.each([

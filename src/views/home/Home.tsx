@@ -12,12 +12,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colors, commonCss, MyStatusBar, scaleFont, scaleSize } from '../../kit';
+import { colors, commonCss, Loading, MyStatusBar, scaleFont, scaleSize } from '../../kit';
 import { RefreshableScrollView } from '../../kit/Refreshable';
 import { Route } from '../../Route';
-import { outside } from '../../service/Api';
 import { PERM, type PermCode } from '../../service/permission';
 import { permitted } from '../../service/permitted';
+import { ChartBoard } from './ChartBoard';
+import { CHART_PAGE, coolChartPage } from './chartPage';
 import { chartsInView, startCharts, type ChartTops } from './chartStart';
 import { Echarts, type ChartOption } from './Echarts';
 import {
@@ -44,7 +45,6 @@ type Loaded = Omit<HomeView, 'onlineTime'>;
 const EMPTY: Loaded = { option1: {}, option2: {}, option3: {}, option4: {}, config: {}, companyInfo: {} };
 const STICKY_OFFSET = 140;
 const CHART_HEIGHT = 300;
-const CHART_PAGE = `${outside.echarts}?`;
 
 export default function Home() {
   const [loaded, setLoaded] = useState<Loaded>(EMPTY);
@@ -52,12 +52,13 @@ export default function Home() {
   const [runTime, setRunTime] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const [head, setHead] = useState(0);
-  // Chart frames start as their blocks scroll into view; the view's place is kept between events.
+  // Charts start as their blocks scroll into view; the view's place is kept between events.
   const [started, setStarted] = useState<ReadonlySet<ChartKey>>(() => new Set());
-  const view = useRef({ scrollY: 0, height: 0, tops: {} as ChartTops });
+  // Chart blocks are laid out in the chart board, which sits at `boardTop` in the scrolled content.
+  const view = useRef({ scrollY: 0, height: 0, boardTop: 0, tops: {} as ChartTops });
   const startInView = () => {
-    const { scrollY, height, tops } = view.current;
-    const inView = chartsInView(tops, scrollY, height);
+    const { scrollY, height, boardTop, tops } = view.current;
+    const inView = chartsInView(tops, scrollY - boardTop, height);
     setStarted((now) => startCharts(now, inView));
   };
   const countdown = useRef<Countdown | null>(null);
@@ -103,13 +104,23 @@ export default function Home() {
     view.current.height = event.nativeEvent.layout.height;
     startInView();
   };
+  const onBoardLayout = (event: LayoutChangeEvent) => {
+    view.current.boardTop = event.nativeEvent.layout.y;
+    startInView();
+  };
   const onChartLayout = (key: ChartKey) => (event: LayoutChangeEvent) => {
     view.current.tops[key] = event.nativeEvent.layout.y;
     startInView();
   };
 
   const { config, companyInfo } = loaded;
+  const shownCharts = visibleCharts(config);
   const name = companyName(companyInfo);
+  const noCharts = loaded !== EMPTY && shownCharts.length === 0;
+  // A dashboard without charts has no use for the chart page loaded ahead at the sign-in.
+  useEffect(() => {
+    if (noCharts) coolChartPage();
+  }, [noCharts]);
   const rows: Record<RowKey, RowProps> = {
     runTime: { icon: homeImages.runTime, caption: '系统剩余运行时间', value: runTime },
     weather: { icon: homeImages.weather, caption: '今日天气', value: weather.type ?? '' },
@@ -163,23 +174,39 @@ export default function Home() {
             <InfoRow key={key} testID={`home-row-${key}`} {...rows[key]} />
           ))}
         </View>
-        {visibleCharts(config).map((key) => (
-          <View key={key} style={styles.chartBlock} testID={`home-chart-${key}`} onLayout={onChartLayout(key)}>
-            <View style={styles.chartTitleRow}>
-              <View style={styles.chartMark} />
-              <Text style={styles.chartTitle} numberOfLines={1}>
-                {charts[key].title}
-              </Text>
+        {/* The chart page loads while the home reply is on its way; a reply without charts drops it. */}
+        <ChartBoard
+          URL={CHART_PAGE}
+          active={!noCharts}
+          style={styles.charts}
+          onLayout={onBoardLayout}
+          onReady={coolChartPage}
+          testID="home-charts"
+        >
+          {shownCharts.map((key) => (
+            <View key={key} style={styles.chartBlock} testID={`home-chart-${key}`} onLayout={onChartLayout(key)}>
+              <View style={styles.chartTitleRow}>
+                <View style={styles.chartMark} />
+                <Text style={styles.chartTitle} numberOfLines={1}>
+                  {charts[key].title}
+                </Text>
+              </View>
+              <View style={styles.chartCard}>
+                {started.has(key) ? (
+                  <Echarts
+                    option={charts[key].option}
+                    height={CHART_HEIGHT}
+                    URL={CHART_PAGE}
+                    renderLoading={() => <ChartLoading chart={key} />}
+                    testID={`home-chart-frame-${key}`}
+                  />
+                ) : (
+                  <ChartLoading chart={key} />
+                )}
+              </View>
             </View>
-            <View style={styles.chartCard}>
-              {started.has(key) ? (
-                <Echarts option={charts[key].option} height={CHART_HEIGHT} URL={CHART_PAGE} testID={`home-chart-frame-${key}`} />
-              ) : (
-                <View style={{ height: CHART_HEIGHT }} />
-              )}
-            </View>
-          </View>
-        ))}
+          ))}
+        </ChartBoard>
       </RefreshableScrollView>
       {head === 1 ? (
         <View style={styles.sticky} testID="home-sticky">
@@ -192,6 +219,10 @@ export default function Home() {
       ) : null}
     </View>
   );
+}
+
+function ChartLoading({ chart }: { chart: ChartKey }) {
+  return <Loading style={styles.chartLoading} testID={`home-chart-loading-${chart}`} />;
 }
 
 async function openShortcut(code: PermCode, route: 'Work' | 'MakeIndex'): Promise<void> {
@@ -274,7 +305,9 @@ const styles = StyleSheet.create({
   value: { marginTop: scaleSize(6), fontSize: scaleFont(30), color: colors.text, fontWeight: '600' },
   linkValue: { color: colors.main, fontWeight: 'normal', fontSize: scaleFont(28) },
   arrow: { width: scaleSize(16), height: scaleSize(26), marginLeft: scaleSize(12) },
-  chartBlock: { marginTop: scaleSize(40), marginHorizontal: scaleSize(30) },
+  // The margin is the board's: beside the charts a finger drags the page, not a chart.
+  charts: { marginHorizontal: scaleSize(30) },
+  chartBlock: { marginTop: scaleSize(40) },
   chartTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: scaleSize(20) },
   chartMark: { width: scaleSize(8), height: scaleSize(30), borderRadius: scaleSize(4), backgroundColor: colors.main },
   chartTitle: { ...commonCss.font_WB, flex: 1, marginLeft: scaleSize(16), fontSize: scaleFont(30), color: colors.title },
@@ -285,6 +318,7 @@ const styles = StyleSheet.create({
     borderRadius: scaleSize(20),
     backgroundColor: colors.white,
   },
+  chartLoading: { height: CHART_HEIGHT, paddingTop: 0, justifyContent: 'center' },
   sticky: { position: 'absolute', top: 0, left: 0, right: 0 },
   stickyBar: {
     paddingTop: scaleSize(80),

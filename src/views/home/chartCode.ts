@@ -88,7 +88,7 @@ export const TRANSPARENT = '#00000000';
  * answers go through `window.ReactNativeWebView.postMessage` on phones, or to the framing window
  * on the origin it spoke from. A page helper `window.chartPage` is used when the page has one.
  */
-const CHANNEL_SCRIPT = `function channel(){
+export const CHANNEL_SCRIPT = `function channel(){
 var helper=window.chartPage;
 if(helper&&typeof helper.listen==="function"&&typeof helper.post==="function")return helper;
 var framed=window.parent&&window.parent!==window;
@@ -112,6 +112,12 @@ else if(framed&&parentOrigin)window.parent.postMessage(String(text),parentOrigin
 };
 }`;
 
+/** Click parameters as JSON, each object written once so that cycles end; null when they cannot be written. */
+export const CLICK_TEXT_SCRIPT = `function clickText(params){
+var seen=[];
+try{return JSON.stringify(params,function(k,v){if(typeof v==="object"&&v!==null){if(seen.indexOf(v)!==-1)return undefined;seen.push(v);}return v;});}catch(e){return null;}
+}`;
+
 /**
  * The script run in the chart page once it has loaded: sizes the element "main", draws the
  * first option, answers the app's messages and reports clicks. It needs no more of the page than
@@ -126,8 +132,10 @@ main.style.height=${size(height)};
 main.style.width=${width === undefined ? '"auto"' : size(width)};
 main.style.backgroundColor=${jsString(backgroundColor)};
 var chart=echarts.init(main);
-chart.setOption(${optionScript(option)});
 var page=channel();
+function drawn(){chart.off("rendered",drawn);page.post(JSON.stringify({types:"DRAWN"}));}
+chart.on("rendered",drawn);
+chart.setOption(${optionScript(option)});
 page.listen(function(text){
 var m;try{m=JSON.parse(text);}catch(e){return;}
 if(!m||typeof m!=="object")return;
@@ -135,10 +143,10 @@ if(m.types==="SET_OPTION"&&m.payload){chart.setOption(m.payload.option,m.payload
 else if(m.types==="GET_IMAGE"){page.post(JSON.stringify({types:"GET_IMAGE",payload:chart.getDataURL()}));}
 else if(m.types==="CLEAR"){chart.clear();}
 });
+${CLICK_TEXT_SCRIPT}
 chart.on("click",function(params){
-var seen=[],text;
-try{text=JSON.stringify(params,function(k,v){if(typeof v==="object"&&v!==null){if(seen.indexOf(v)!==-1)return undefined;seen.push(v);}return v;});}catch(e){return;}
-page.post(JSON.stringify({types:"ON_PRESS",payload:text}));
+var text=clickText(params);
+if(text!==null)page.post(JSON.stringify({types:"ON_PRESS",payload:text}));
 });
 window.addEventListener("resize",function(){chart.resize();});
 })();`;
@@ -163,9 +171,11 @@ export const GET_IMAGE_MESSAGE = JSON.stringify({ types: 'GET_IMAGE', payload: n
 export type ChartMessageHandlers = {
   onPress: (params: Record<string, unknown>) => void;
   storeImage: (message: ChartMessage) => void;
+  /** The chart's first picture is on screen (the start script says so once). */
+  onDrawn?: () => void;
 };
 
-/** A message from the page: a click goes to `onPress`, a picture is stored, the rest is ignored. */
+/** A message from the page: a click goes to `onPress`, a picture is stored, the first drawing told; the rest is ignored. */
 export function handleChartMessage(data: string | null | undefined, handlers: ChartMessageHandlers): void {
   if (!data) return;
   let message: unknown;
@@ -187,5 +197,7 @@ export function handleChartMessage(data: string | null | undefined, handlers: Ch
     if (typeof params === 'object' && params !== null) handlers.onPress(params as Record<string, unknown>);
   } else if (types === 'GET_IMAGE') {
     handlers.storeImage(message as ChartMessage);
+  } else if (types === 'DRAWN') {
+    handlers.onDrawn?.();
   }
 }

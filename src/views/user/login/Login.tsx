@@ -20,7 +20,8 @@ import { useAppDispatch } from '@/store/hooks';
 import { loginImages } from './img';
 import { TrialForm } from './TrialForm';
 import { hideSplash } from '@/platform/splash';
-import { preload, preloadWhenIdle } from '@/screenScripts';
+import { preload, preloadWhenIdle, whenQuiet } from '@/screenScripts';
+import { warmChartPage } from '@/views/home/chartPage';
 
 export default function Login() {
   const dispatch = useAppDispatch();
@@ -29,15 +30,17 @@ export default function Login() {
   const [trialOpen, setTrialOpen] = useState(false);
   // One login at a time, from the button or the keyboard.
   const [loggingIn, login] = useBusy(() => {
-    // The home tab comes next: its script travels beside the login request, if it is not in yet.
+    // The home tab comes next: its script and its chart page travel beside the login request.
     preload('home');
+    if (account && password) warmChartPage();
     return dispatch(passwordLogin(account, password));
   });
 
   useEffect(() => {
     hideSplash();
-    // A sign-in goes on to the home tab: its charts' script comes while the person types.
-    return preloadWhenIdle('home');
+    // A sign-in goes on to the home tab: its charts' script, then its chart page, come while the person types.
+    const cancels = [preloadWhenIdle('home'), whenQuiet(warmChartPage)];
+    return () => cancels.forEach((cancel) => cancel());
   }, []);
 
   return (
