@@ -4,7 +4,7 @@ import { session } from './Http';
 import { changeHead, UPLOAD_FAILED, uploadFile } from './accountService';
 
 jest.mock('../kit/overlay', () => ({ Toast: { show: jest.fn(), loading: jest.fn(), hideLoading: jest.fn() } }));
-jest.mock('../platform/camera', () => ({
+jest.mock('../platform/camera/upload', () => ({
   uploadableFile: jest.fn(async (uri: string) => new Blob([`bytes of ${uri}`], { type: 'application/octet-stream' })),
 }));
 

@@ -1,5 +1,5 @@
 import { Toast } from '../kit/overlay';
-import { uploadableFile } from '../platform/camera';
+import { uploadableFile } from '../platform/camera/upload';
 import { Api } from './Api';
 import { Http, isOk, type ServiceReply } from './Http';
 
