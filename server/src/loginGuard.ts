@@ -46,6 +46,8 @@ export class LoginGuard {
   private readonly successes: RateLimiterAbstract;
   private readonly running = new Map<string, number>();
   private readonly waiting = new Map<string, (() => void)[]>();
+  /** Attempts settled so far: each has been counted in the store and is no longer under way. */
+  private settled = 0;
 
   constructor(
     private readonly limits: LoginLimits,
@@ -79,6 +81,7 @@ export class LoginGuard {
     const keys = [`a\u0000${from}`, `p\u0000${pair}`];
     let delayMs = 0;
     for (;;) {
+      const settledBefore = this.settled;
       const [byAddress, byPair, byAccount, signedIn] = await Promise.all([
         this.byAddress.get(from),
         this.byPair.get(pair),
@@ -87,6 +90,9 @@ export class LoginGuard {
       ]);
       const left = [this.limits.addressMax - used(byAddress), this.limits.pairMax - used(byPair)];
       if (left.some((n) => n <= 0)) return null;
+      // An attempt that settled while the counts were read moved from under way to counted, perhaps after they
+      // were read: read them again. (In memory the reads take no time; in the database they do.)
+      if (this.settled !== settledBefore) continue;
       // Decided and counted in one step, with no wait between.
       const full = keys.findIndex((key, i) => (this.running.get(key) ?? 0) >= left[i]);
       if (full < 0) {
@@ -104,6 +110,7 @@ export class LoginGuard {
       else await this.fail(account, from, pair, result.exists);
       return result;
     } finally {
+      this.settled += 1;
       for (const key of keys) {
         const n = (this.running.get(key) ?? 1) - 1;
         if (n > 0) this.running.set(key, n);
