@@ -170,10 +170,19 @@ describe('schema migrations', () => {
   });
 
   postgresOnly('lets two processes that start together on one database take the steps in turn', async () => {
-    const [a, b] = [connect(), connect()];
+    // A short wait for locks, as a service has: the steps must not be cut short by it.
+    const [a, b] = [postgresSql({ url: own!.url, busyTimeoutMs: 20 }), postgresSql({ url: own!.url, busyTimeoutMs: 20 })];
     const results = await Promise.all([migrate(a), migrate(b)]);
     expect(results.map((r) => r.to)).toEqual([MIGRATIONS.length, MIGRATIONS.length]);
     expect(await schemaVersion(a)).toBe(MIGRATIONS.length);
     await Promise.all([a.close(), b.close()]);
+  });
+
+  postgresOnly('lets two processes that open a new database together both start, the database seeded once', async () => {
+    const opening = () =>
+      openStore({ dbPath: dbPath(), databaseUrl: own!.url, reset: false, adminPassword: 'admin123', fieldPassword: 'field123', extraMassifs: 0, scrypt: cheap, busyTimeoutMs: 20 });
+    const stores = await Promise.all([opening(), opening()]);
+    expect(await stores[0].sql.get('SELECT COUNT(*) AS n FROM organizations')).toEqual({ n: 1 });
+    await Promise.all(stores.map((s) => s.sql.close()));
   });
 });

@@ -246,7 +246,8 @@ class PostgresEngine extends Engine {
   protected begin(kind: Kind): string {
     if (kind === 'write') return 'BEGIN ISOLATION LEVEL SERIALIZABLE';
     // Each statement of this one sees what was committed before it, so what it reads once it has the lock is new.
-    if (kind === 'alone') return `BEGIN; SELECT pg_advisory_xact_lock(${ALONE_LOCK})`;
+    // Processes starting together wait for the one that runs the schema steps and the seed, however long it takes.
+    if (kind === 'alone') return `BEGIN; SET LOCAL lock_timeout = 0; SELECT pg_advisory_xact_lock(${ALONE_LOCK})`;
     return 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
   }
 
