@@ -17,8 +17,15 @@ export const memoryLimiters: Limiters = (opts) => new RateLimiterMemory(opts);
 export function limitersFor(sql: Sql): Limiters {
   const pool = poolOf(sql);
   if (!pool) return memoryLimiters;
-  return (opts) => new RateLimiterPostgres({ ...opts, storeClient: pool, storeType: 'pool', tableName: 'rate_limits', tableCreated: true, clearExpiredByTimeout: true });
+  return (opts) => {
+    // Every limit keeps its rows in the one table: one of them clearing the expired rows is enough.
+    const clearExpiredByTimeout = !sweeping.has(pool);
+    sweeping.add(pool);
+    return new RateLimiterPostgres({ ...opts, storeClient: pool, storeType: 'pool', tableName: 'rate_limits', tableCreated: true, clearExpiredByTimeout });
+  };
 }
+
+const sweeping = new WeakSet<object>();
 
 /** A key of any length and any characters as the store can hold it: the database keeps at most 255 and no NUL. */
 export function limitKey(...parts: string[]): string {

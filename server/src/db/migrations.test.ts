@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { makeTestDatabase, snapshot, TEST_POSTGRES } from '../../test/harness';
 import { openStore } from '../open';
-import { hasTable } from './catalog';
+import { hasTable, quoteName, tableNames } from './catalog';
 import { MIGRATIONS, migrate, schemaVersion, type Migration } from './migrations';
 import { postgresSql, sqliteSql, type Sql } from './sql';
 import { FIRST_RELEASE } from './steps/s01FirstRelease';
@@ -86,13 +86,9 @@ describe('schema migrations', () => {
       expect(await migrate(sql)).toEqual({ from: at, to: MIGRATIONS.length });
       expect(await sql.get("SELECT value FROM meta WHERE key = 'kept'")).toEqual({ value: `step ${at}` });
       // Empty again for the next round.
-      const tables = await sql.all<{ name: string }>(
-        sql.dialect === 'sqlite'
-          ? "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'"
-          : 'SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()',
-      );
+      const tables = await tableNames(sql);
       if (sql.dialect === 'sqlite') await sql.script('PRAGMA foreign_keys = OFF; PRAGMA user_version = 0');
-      await sql.script(tables.map((t) => `DROP TABLE "${t.name}"${sql.dialect === 'postgres' ? ' CASCADE' : ''};`).join('\n'));
+      await sql.script(tables.map((t) => `DROP TABLE ${quoteName(t)}${sql.dialect === 'postgres' ? ' CASCADE' : ''};`).join('\n'));
       expect(await hasTable(sql, 'meta')).toBe(false);
       await sql.close();
     }

@@ -90,7 +90,11 @@ abstract class Engine implements Sql {
   abstract readonly dialect: Dialect;
   protected readonly scope = new AsyncLocalStorage<Runner>();
 
-  constructor(protected readonly kysely: Kysely<unknown>) {}
+  /** `retryMs`: how long a writer that lost races goes on trying. */
+  constructor(
+    protected readonly kysely: Kysely<unknown>,
+    private readonly retryMs = 0,
+  ) {}
 
   private readonly prepared = new Map<string, Placeholders>();
   protected abstract begin(kind: Kind): string;
@@ -156,9 +160,6 @@ abstract class Engine implements Sql {
     return this.transaction('read', fn);
   }
 
-  /** How long a writer that lost races goes on trying. */
-  protected retryMs = 0;
-
   private async transaction<T>(kind: Kind, fn: () => Promise<T>): Promise<T> {
     if (this.scope.getStore()) return fn();
     const deadline = Date.now() + this.retryMs;
@@ -197,8 +198,12 @@ abstract class Engine implements Sql {
 class SqliteEngine extends Engine {
   readonly dialect = 'sqlite' as const;
 
+  /** How long a writer waits for another connection's lock: the connection's own setting, read once. */
+  private readonly waitMs: number;
+
   constructor(private readonly raw: Database.Database) {
     super(new Kysely<unknown>({ dialect: new SqliteDialect({ database: raw }) }));
+    this.waitMs = raw.pragma('busy_timeout', { simple: true }) as number;
   }
 
   /**
@@ -207,8 +212,7 @@ class SqliteEngine extends Engine {
    */
   protected async start(conn: Runner, kind: Kind): Promise<void> {
     if (kind === 'read') return super.start(conn, kind);
-    const waitMs = this.raw.pragma('busy_timeout', { simple: true }) as number;
-    const deadline = Date.now() + waitMs;
+    const deadline = Date.now() + this.waitMs;
     this.raw.pragma('busy_timeout = 0');
     try {
       for (let pause = 1; ; pause = Math.min(pause * 2, 20)) {
@@ -220,7 +224,7 @@ class SqliteEngine extends Engine {
         await new Promise((done) => setTimeout(done, pause));
       }
     } finally {
-      this.raw.pragma(`busy_timeout = ${waitMs}`);
+      this.raw.pragma(`busy_timeout = ${this.waitMs}`);
     }
   }
 
@@ -239,8 +243,7 @@ class PostgresEngine extends Engine {
   readonly dialect = 'postgres' as const;
 
   constructor(pool: pg.Pool, retryMs: number) {
-    super(new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) }));
-    this.retryMs = retryMs;
+    super(new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) }), retryMs);
   }
 
   protected begin(kind: Kind): string {
