@@ -147,7 +147,8 @@ describe('schema migrations', () => {
       await s.script('CREATE TABLE half_done (id INTEGER PRIMARY KEY)');
       await s.script('ALTER TABLE no_such_table ADD COLUMN x TEXT');
     };
-    await expect(migrate(sql, [...MIGRATIONS, addWorkLog, broken])).rejects.toThrow(/no_such_table/);
+    // Matched by message: the SQLite driver makes its errors in the first test file's realm, where toThrow misses them.
+    await expect(migrate(sql, [...MIGRATIONS, addWorkLog, broken])).rejects.toMatchObject({ message: expect.stringMatching(/no_such_table/) });
     expect(await schemaVersion(sql)).toBe(MIGRATIONS.length + 1);
     expect(await hasTable(sql, 'half_done')).toBe(false);
     await sql.script('ALTER TABLE massifs DROP COLUMN remark; DROP TABLE work_logs');
