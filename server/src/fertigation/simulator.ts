@@ -49,12 +49,27 @@ export function secondsOf(time: string): number {
  */
 export function isIrrigationDay(schedule: Pick<Schedule, 'startDate' | 'endDate' | 'intervals' | 'irrigateWeekend'>, date: string): boolean {
   const day = dayNumber(date);
+  return day <= dayNumber(schedule.endDate) && wateredFrom(schedule, day);
+}
+
+// Day 0 of the count (1970-01-01) was a Thursday; 0 is Sunday, 6 Saturday.
+const weekdayOf = (day: number) => (((day + 4) % 7) + 7) % 7;
+
+/** `isIrrigationDay` for a day number up to the cycle's end. */
+function wateredFrom(schedule: Pick<Schedule, 'startDate' | 'intervals' | 'irrigateWeekend'>, day: number): boolean {
   const first = dayNumber(schedule.startDate);
-  if (day < first || day > dayNumber(schedule.endDate)) return false;
-  if ((day - first) % (schedule.intervals + 1) !== 0) return false;
+  if (day < first || (day - first) % (schedule.intervals + 1) !== 0) return false;
   if (schedule.irrigateWeekend) return true;
-  const weekday = new Date(day * DAY_MS).getUTCDay();
+  const weekday = weekdayOf(day);
   return weekday !== 0 && weekday !== 6;
+}
+
+/** A moment on the farm's calendar and clock: the day and the seconds since its midnight. */
+export type FarmMoment = { today: string; seconds: number };
+
+export function momentOf(nowMs: number): FarmMoment {
+  const d = new Date(nowMs);
+  return { today: dateOf(nowMs), seconds: d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds() };
 }
 
 /**
@@ -63,13 +78,17 @@ export function isIrrigationDay(schedule: Pick<Schedule, 'startDate' | 'endDate'
  * schedule whose cycle is still ahead counts as idle: it is set and waiting.
  */
 export function stateAt(schedule: Schedule | null, manual: boolean, nowMs: number): StateKey {
+  return stateOn(schedule, manual, momentOf(nowMs));
+}
+
+/** `stateAt` for a moment already split into day and seconds, as a list works it out for each of its rows. */
+export function stateOn(schedule: Schedule | null, manual: boolean, at: FarmMoment): StateKey {
   if (manual) return STATE.manual;
   if (!schedule) return STATE.noSetting;
-  const today = dateOf(nowMs);
-  if (dayNumber(today) > dayNumber(schedule.endDate)) return STATE.noSetting;
-  if (!isIrrigationDay(schedule, today)) return STATE.idle;
-  const d = new Date(nowMs);
-  const t = d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds();
+  const day = dayNumber(at.today);
+  if (day > dayNumber(schedule.endDate)) return STATE.noSetting;
+  if (!wateredFrom(schedule, day)) return STATE.idle;
+  const t = at.seconds;
   const inSlot = schedule.slots.some((s) => secondsOf(s.startTime) <= t && t < secondsOf(s.endTime));
   return inSlot ? STATE.running : STATE.idle;
 }
@@ -84,8 +103,7 @@ export function irrigationDays(schedule: Pick<Schedule, 'startDate' | 'endDate' 
   const last = dayNumber(schedule.endDate);
   let count = 0;
   for (let day = first; day <= last; day += schedule.intervals + 1) {
-    // Day 0 of the count (1970-01-01) was a Thursday; 0 is Sunday, 6 Saturday.
-    const weekday = (((day + 4) % 7) + 7) % 7;
+    const weekday = weekdayOf(day);
     if (schedule.irrigateWeekend || (weekday !== 0 && weekday !== 6)) count += 1;
   }
   return count;

@@ -1,6 +1,6 @@
 import type { Dialect } from '../db';
 import { daysBetween, weekday } from '../db/dialect';
-import { dateOf } from './simulator';
+import { momentOf, type FarmMoment } from './simulator';
 
 /**
  * A controller's work state as the readers see it, worked out in SQL from its current schedule and
@@ -9,12 +9,9 @@ import { dateOf } from './simulator';
  */
 
 /** The moment the states are worked out for: the farm's calendar day and the seconds since its midnight. */
-export type StateClock = { today: string; seconds: number };
+export type StateClock = FarmMoment;
 
-export function stateClock(nowMs: number): StateClock {
-  const d = new Date(nowMs);
-  return { today: dateOf(nowMs), seconds: d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds() };
-}
+export const stateClock = momentOf;
 
 /** Seconds since midnight of an "HH:mm" or "HH:mm:ss" column. */
 const secondsOf = (col: string) =>

@@ -3,7 +3,7 @@ import type { Dialect, Param, Sql } from '../db';
 import { like } from '../db/dialect';
 import { nextCode } from '../sequence';
 import { groupStateSql, liveControllers, type StateClock } from './states';
-import { cycleMinutes, cycleOver, dateOf, dateTimeOf, stateAt, workOf, type Schedule, type StateKey } from './simulator';
+import { cycleMinutes, cycleOver, dateOf, dateTimeOf, stateAt, stateOn, workOf, type Schedule, type StateKey } from './simulator';
 
 export const INTERVAL_DICT = 'group_Interval_period';
 
@@ -267,20 +267,111 @@ export function controllerById(sql: Sql, orgId: number, id: number, clock: State
   });
 }
 
-/** One page of the controllers a filter finds, with their states at `clock`, and the count of all. */
-export function controllerPage(sql: Sql, orgId: number, f: ControllerFilter, pageNo: number, pageSize: number, clock: StateClock) {
+/** A controller of a list with what its state follows from: manual setting, its current schedule and that one's slots. */
+type ScheduledRow = Omit<ControllerRow, 'state_key' | 'state_name'> & {
+  /** the controller's id when it is under manual setting */
+  manual: number | null;
+  start_date: string | null;
+  end_date: string | null;
+  intervals: number | null;
+  irrigate_weekend: number | null;
+  /** "start-end" of each slot, comma-separated */
+  slots: string | null;
+  total: number;
+};
+
+/**
+ * The controllers `from` and `where` find, in number order, each with whether it is under manual setting and its
+ * newest current setting's schedule with the slots in one text, and the count of all the filter finds: a page in one
+ * statement, one row per controller, which sees one state of the database without a transaction around it.
+ */
+const scheduledSelect = (dialect: Dialect, from: string, where: string, page: string) => `SELECT c.id, c.number, c.name, c.water_num,
+    c.area, c.position, c.coordinate, c.mac_address, c.create_time,
+    m.name AS massif_name, m.number AS massif_number, b.name AS base_name, b.number AS base_number, b.coordinate AS base_coordinate,
+    fm.controller_id AS manual, g.start_date, g.end_date, g.intervals, g.irrigate_weekend,
+    (SELECT ${dialect === 'postgres' ? 'string_agg' : 'group_concat'}(t.start_time || '-' || t.end_time, ',') FROM fert_group_times t WHERE t.group_id = g.id) AS slots,
+    (SELECT COUNT(*) FROM ${from} c WHERE ${where}) AS total
+  FROM ${from} c JOIN massifs m ON m.id = c.massif_id JOIN bases b ON b.id = m.base_id
+  LEFT JOIN fert_manual fm ON fm.controller_id = c.id
+  LEFT JOIN fert_groups g ON g.id = (
+    SELECT fs.group_id FROM fert_settings fs WHERE fs.controller_id = c.id AND fs.end_reason IS NULL ORDER BY fs.id DESC LIMIT 1
+  )
+  WHERE ${where} ORDER BY c.number${page}`;
+
+/**
+ * The rows of `scheduledSelect` as controllers with their state at `clock`: `stateAt`'s rule applied to what the
+ * read found, and the state's name from `names`.
+ */
+function withStates(rows: ScheduledRow[], names: Map<number, string>, clock: StateClock): ControllerRow[] {
+  // Each field by name: copying the driver's row with a rest pattern costs more than the state itself.
+  return rows.map((r) => {
+    const schedule: Schedule | null =
+      r.start_date === null
+        ? null
+        : { startDate: r.start_date, endDate: r.end_date!, intervals: r.intervals!, irrigateWeekend: r.irrigate_weekend === 1, slots: slotsIn(r.slots) };
+    const stateKey = stateOn(schedule, r.manual !== null, clock);
+    return {
+      id: r.id,
+      number: r.number,
+      name: r.name,
+      water_num: r.water_num,
+      area: r.area,
+      position: r.position,
+      coordinate: r.coordinate,
+      mac_address: r.mac_address,
+      state_key: stateKey,
+      state_name: names.get(stateKey) ?? '',
+      create_time: r.create_time,
+      massif_name: r.massif_name,
+      massif_number: r.massif_number,
+      base_name: r.base_name,
+      base_number: r.base_number,
+      base_coordinate: r.base_coordinate,
+    };
+  });
+}
+
+/** The slots of "start-end,start-end". */
+function slotsIn(text: string | null): Schedule['slots'] {
+  if (!text) return [];
+  return text.split(',').map((t) => {
+    const dash = t.indexOf('-');
+    return { startTime: t.slice(0, dash), endTime: t.slice(dash + 1) };
+  });
+}
+
+const stateNamesOf = new WeakMap<Sql, Promise<Map<number, string>>>();
+
+/** The names of the controller states, read once per database: the seed writes them and nothing changes them. */
+function stateNames(sql: Sql): Promise<Map<number, string>> {
+  let names = stateNamesOf.get(sql);
+  if (!names) {
+    names = controllerStateNames(sql).then((list) => new Map(list.map((s) => [s.stateKey, s.stateName])));
+    stateNamesOf.set(sql, names);
+    names.catch(() => stateNamesOf.delete(sql));
+  }
+  return names;
+}
+
+/**
+ * One page of the controllers a filter finds, with their states at `clock`, and the count of all: the page and
+ * what its states follow from in one statement, the states worked out from it. Only a state filter has the query
+ * work out the states of every controller, to choose them.
+ */
+export async function controllerPage(sql: Sql, orgId: number, f: ControllerFilter, pageNo: number, pageSize: number, clock: StateClock) {
   const w = where(sql.dialect, orgId, f, clock);
-  // One query for the page, its controllers' states worked out in it; the count works them out only under a state filter.
-  const from = f.stateKey === undefined ? 'controllers c' : `${liveControllers(sql.dialect)} c`;
-  return sql.read(async () => {
-    const total = (await sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${from} WHERE ${w.sql}`, w.params))!.n;
-    const rows = await sql.all<ControllerRow>(`${controllerSelect(sql.dialect)} WHERE ${w.sql} ORDER BY c.number LIMIT @limit OFFSET @offset`, {
+  const from = f.stateKey === undefined ? 'controllers' : liveControllers(sql.dialect);
+  const [names, rows] = await Promise.all([
+    stateNames(sql),
+    sql.all<ScheduledRow>(scheduledSelect(sql.dialect, from, w.sql, ' LIMIT @limit OFFSET @offset'), {
       ...w.params,
       limit: pageSize,
       offset: (pageNo - 1) * pageSize,
-    });
-    return { rows, total };
-  });
+    }),
+  ]);
+  // Past the last page there is no row to carry the count.
+  const total = rows.length > 0 ? rows[0].total : (await sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${from} c WHERE ${w.sql}`, w.params))!.n;
+  return { rows: withStates(rows, names, clock), total };
 }
 
 /** Every controller a filter finds, for the map. */
