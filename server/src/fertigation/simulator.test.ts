@@ -1,4 +1,4 @@
-import { cycleMinutes, irrigationDays, isIrrigationDay, simulatorClock, stateAt, workOf, type Schedule } from './simulator';
+import { cycleMinutes, irrigationDays, isIrrigationDay, momentOf, simulatorClock, stateAt, stateOn, workOf, type Schedule } from './simulator';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 
@@ -75,5 +75,56 @@ describe('the simulator', () => {
     expect(clock()).toBe(local(2025, 6, 2, 8, 0));
     real += 1000;
     expect(clock()).toBe(local(2025, 6, 2, 8, 1));
+  });
+
+  describe('the state worked out for a list row, against the rule as first written', () => {
+    // The rule as it read before the list worked out its rows' states itself: dates through Date objects throughout.
+    const dayOf = (date: string) => Math.round(Date.parse(`${date}T00:00:00Z`) / 86_400_000);
+    const secs = (time: string) => time.split(':').reduce((sum, part, i) => sum + Number(part) * [3600, 60, 1][i], 0);
+    const firstRule = (sched: Schedule | null, manual: boolean, at: number) => {
+      if (manual) return 3;
+      if (!sched) return 0;
+      const d = new Date(at);
+      const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      const day = dayOf(today);
+      if (day > dayOf(sched.endDate)) return 0;
+      if (day < dayOf(sched.startDate) || (day - dayOf(sched.startDate)) % (sched.intervals + 1) !== 0) return 1;
+      const weekday = new Date(`${today}T00:00:00Z`).getUTCDay();
+      if (!sched.irrigateWeekend && (weekday === 0 || weekday === 6)) return 1;
+      const t = d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds();
+      return sched.slots.some((s) => secs(s.startTime) <= t && t < secs(s.endTime)) ? 2 : 1;
+    };
+
+    const cycles: [string, Schedule][] = [
+      ['the test cycle', schedule],
+      ['every day across a year end, weekends too', { ...schedule, startDate: '2024-12-28', endDate: '2025-01-06', intervals: 0, irrigateWeekend: true }],
+      ['every eighth day over a leap day', { ...schedule, startDate: '2024-02-20', endDate: '2024-03-20', intervals: 7 }],
+      ['one day, slots touching, one to midnight', { ...schedule, startDate: '2025-06-07', endDate: '2025-06-07', irrigateWeekend: true, slots: [
+        { startTime: '00:00:00', endTime: '06:00:00' },
+        { startTime: '06:00:00', endTime: '06:30:00' },
+        { startTime: '23:00', endTime: '23:59:59' },
+      ] }],
+      ['no slots', { ...schedule, slots: [] }],
+    ];
+    // Every six hours and some minutes from a week before the cycle to a week after, and a slot's edges.
+    const moments = (sched: Schedule) => {
+      const [y, m, d] = sched.startDate.split('-').map(Number);
+      const days = dayOf(sched.endDate) - dayOf(sched.startDate) + 1;
+      const out: number[] = [];
+      for (let h = -24 * 7; h < 24 * (days + 7); h += 6) out.push(new Date(y, m - 1, d, 0, 0).getTime() + h * 3_600_000 + ((h * 7) % 60) * 60_000);
+      for (const s of sched.slots) for (const edge of [s.startTime, s.endTime]) for (const off of [-1, 0, 1]) out.push(new Date(y, m - 1, d).getTime() + (secs(edge) + off) * 1000);
+      return out;
+    };
+
+    it.each(cycles)('%s', (_, sched) => {
+      const cases = moments(sched).flatMap((at) => [false, true].map((manual) => ({ at, manual })));
+      for (const sch of [null, sched]) {
+        const got = cases.map(({ at, manual }) => [at, manual, stateOn(sch, manual, momentOf(at))]);
+        expect(got).toEqual(cases.map(({ at, manual }) => [at, manual, firstRule(sch, manual, at)]));
+        expect(cases.map(({ at, manual }) => stateAt(sch, manual, at))).toEqual(got.map((g) => g[2]));
+      }
+      // the table reaches every state but manual's from the schedule alone
+      expect(new Set(cases.map(({ at }) => stateOn(sched, false, momentOf(at))))).toEqual(new Set(sched.slots.length ? [0, 1, 2] : [0, 1]));
+    });
   });
 });

@@ -1,4 +1,6 @@
 import { makeService, snapshot, type Service } from '../../test/harness';
+import { controllerRecord } from '../assets/records';
+import { controllerSelect, type ControllerRow } from '../assets/store';
 import { START_BEFORE_TODAY } from './routes';
 import { liveControllers, stateClock } from './states';
 import { controllerState } from './store';
@@ -56,6 +58,39 @@ describe('controller states worked out where they are read', () => {
     const expected = [];
     for (const r of rows) expected.push([r.id, await controllerState(s.sql, r.id, at)]);
     expect(rows.map((r) => [r.id, r.state_key])).toEqual(expected);
+  });
+
+  it.each([
+    ['before dawn', local(2025, 6, 1, 3, 0)],
+    ['in a morning slot', local(2025, 6, 2, 7, 30)],
+    ['at a slot edge', local(2025, 6, 2, 11, 30)],
+    ['at daytime', local(2025, 6, 3, 10, 0)],
+    ['on a Saturday evening', local(2025, 6, 7, 21, 30)],
+    ['years later', local(2031, 1, 6, 10, 0)],
+  ])('the list pages give every controller as the query of the states does, field for field and in order, %s', async (_, at) => {
+    s.clock.now = at;
+    token = await s.login();
+    // A schedule of today's slots on some controllers besides the seed's, and one under manual setting as well.
+    const [a, b] = await s.sql.all<{ id: number }>('SELECT id FROM controllers ORDER BY number LIMIT 2 OFFSET 4');
+    const today = new Date(at);
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const body = request([a.id, b.id], { startTime: day, endTime: day, workingHours: 1, isIrrigationWeekend: 1,
+      fmpGroupTime: [slot(1, '00:00', '06:00', '6小时0分钟'), slot(2, '10:00', '22:00', '12小时0分钟')], setHours: '18小时0分钟' });
+    expect((await save(body)).body.code).toBe(200);
+    await s.get('/group/artificialController', { controllerId: b.id, type: 1 }, token);
+
+    const expected = (await s.sql.all<ControllerRow>(`${controllerSelect(s.sql.dialect)} WHERE c.organization_id = @orgId ORDER BY c.number`, { orgId: 1, ...stateClock(at) })).map(
+      controllerRecord,
+    );
+    expect(JSON.stringify(await board({ pageSize: 5 }))).toBe(JSON.stringify(expected));
+    for (const stateKey of [0, 1, 2, 3]) {
+      const chosen = expected.filter((c) => c.stateKey === stateKey);
+      expect(JSON.stringify(await board({ stateKey, pageSize: 3 }))).toBe(JSON.stringify(chosen));
+      const past = (await s.get('/group/getControllerList', { keywords: '', stateKey, pageNo: 50, pageSize: 3 }, token)).body.data.obj;
+      expect(past).toMatchObject({ list: [], total: chosen.length, pageNo: 50, pageSize: 3 });
+    }
+    const first = (await s.get('/group/getControllerList', { keywords: '', pageNo: 1, pageSize: 3 }, token)).body.data.obj;
+    expect(first.total).toBe(expected.length);
   });
 
   it('the home chart, the asset detail, the board and the map agree later in a slot, with no fertigation request before', async () => {
