@@ -267,29 +267,26 @@ export function controllerById(sql: Sql, orgId: number, id: number, clock: State
   });
 }
 
-/** A controller of a list with what its state follows from: manual setting, its current schedule and that one's slots. */
-type ScheduledRow = Omit<ControllerRow, 'state_key' | 'state_name'> & {
-  /** the controller's id when it is under manual setting */
-  manual: number | null;
-  start_date: string | null;
-  end_date: string | null;
-  intervals: number | null;
-  irrigate_weekend: number | null;
-  /** "start-end" of each slot, comma-separated */
-  slots: string | null;
-  total: number;
-};
+/** A controller of a list with what its state follows from (see `scheduledSelect`), and the count of all. */
+type ScheduledRow = Omit<ControllerRow, 'state_key' | 'state_name'> & { schedule: string | null; total: number };
+
+const MANUAL = 'manual';
 
 /**
- * The controllers `from` and `where` find, in number order, each with whether it is under manual setting and its
- * newest current setting's schedule with the slots in one text, and the count of all the filter finds: a page in one
- * statement, one row per controller, which sees one state of the database without a transaction around it.
+ * The controllers `from` and `where` find, in number order, and the count of all the filter finds: a page in one
+ * statement, one row per controller, which sees one state of the database without a transaction around it. What a
+ * state follows from comes in one text, `schedule`: "manual" under manual setting, otherwise the newest current
+ * setting's "startDate endDate intervals irrigateWeekend start-end,start-end" (null without one). One text costs
+ * the driver less than its parts as columns.
  */
 const scheduledSelect = (dialect: Dialect, from: string, where: string, page: string) => `SELECT c.id, c.number, c.name, c.water_num,
     c.area, c.position, c.coordinate, c.mac_address, c.create_time,
     m.name AS massif_name, m.number AS massif_number, b.name AS base_name, b.number AS base_number, b.coordinate AS base_coordinate,
-    fm.controller_id AS manual, g.start_date, g.end_date, g.intervals, g.irrigate_weekend,
-    (SELECT ${dialect === 'postgres' ? 'string_agg' : 'group_concat'}(t.start_time || '-' || t.end_time, ',') FROM fert_group_times t WHERE t.group_id = g.id) AS slots,
+    CASE WHEN fm.controller_id IS NOT NULL THEN '${MANUAL}'
+      ELSE g.start_date || ' ' || g.end_date || ' ' || g.intervals || ' ' || g.irrigate_weekend || ' ' || COALESCE((
+        SELECT ${dialect === 'postgres' ? 'string_agg' : 'group_concat'}(t.start_time || '-' || t.end_time, ',') FROM fert_group_times t WHERE t.group_id = g.id
+      ), '')
+    END AS schedule,
     (SELECT COUNT(*) FROM ${from} c WHERE ${where}) AS total
   FROM ${from} c JOIN massifs m ON m.id = c.massif_id JOIN bases b ON b.id = m.base_id
   LEFT JOIN fert_manual fm ON fm.controller_id = c.id
@@ -298,6 +295,23 @@ const scheduledSelect = (dialect: Dialect, from: string, where: string, page: st
   )
   WHERE ${where} ORDER BY c.number${page}`;
 
+/** The schedule of a `schedule` text that is not "manual". */
+function scheduleIn(text: string): Schedule {
+  const [startDate, endDate, intervals, weekend, slots] = text.split(' ');
+  return {
+    startDate,
+    endDate,
+    intervals: Number(intervals),
+    irrigateWeekend: weekend === '1',
+    slots: slots
+      ? slots.split(',').map((t) => {
+          const dash = t.indexOf('-');
+          return { startTime: t.slice(0, dash), endTime: t.slice(dash + 1) };
+        })
+      : [],
+  };
+}
+
 /**
  * The rows of `scheduledSelect` as controllers with their state at `clock`: `stateAt`'s rule applied to what the
  * read found, and the state's name from `names`.
@@ -305,11 +319,8 @@ const scheduledSelect = (dialect: Dialect, from: string, where: string, page: st
 function withStates(rows: ScheduledRow[], names: Map<number, string>, clock: StateClock): ControllerRow[] {
   // Each field by name: copying the driver's row with a rest pattern costs more than the state itself.
   return rows.map((r) => {
-    const schedule: Schedule | null =
-      r.start_date === null
-        ? null
-        : { startDate: r.start_date, endDate: r.end_date!, intervals: r.intervals!, irrigateWeekend: r.irrigate_weekend === 1, slots: slotsIn(r.slots) };
-    const stateKey = stateOn(schedule, r.manual !== null, clock);
+    const manual = r.schedule === MANUAL;
+    const stateKey = stateOn(r.schedule === null || manual ? null : scheduleIn(r.schedule), manual, clock);
     return {
       id: r.id,
       number: r.number,
@@ -328,15 +339,6 @@ function withStates(rows: ScheduledRow[], names: Map<number, string>, clock: Sta
       base_number: r.base_number,
       base_coordinate: r.base_coordinate,
     };
-  });
-}
-
-/** The slots of "start-end,start-end". */
-function slotsIn(text: string | null): Schedule['slots'] {
-  if (!text) return [];
-  return text.split(',').map((t) => {
-    const dash = t.indexOf('-');
-    return { startTime: t.slice(0, dash), endTime: t.slice(dash + 1) };
   });
 }
 
