@@ -267,24 +267,44 @@ export function controllerById(sql: Sql, orgId: number, id: number, clock: State
   });
 }
 
-/** A controller of a list with what its state follows from (see `scheduledSelect`), and the count of all. */
-type ScheduledRow = Omit<ControllerRow, 'state_key' | 'state_name'> & { schedule: string | null; total: number };
+/** A controller of a list (see `scheduledSelect`), what its state follows from, and the count of all. */
+type ScheduledRow = { fields: string; area: number; schedule: string | null; total: number };
+
+/** The controller's columns in `fields`, in this order. */
+type Fields = [
+  id: number,
+  number: string,
+  name: string,
+  water_num: number,
+  position: string,
+  coordinate: string,
+  mac_address: string | null,
+  create_time: string,
+  massif_name: string,
+  massif_number: string,
+  base_name: string,
+  base_number: string,
+  base_coordinate: string,
+];
 
 const MANUAL = 'manual';
 
 /**
  * The controllers `from` and `where` find, in number order, and the count of all the filter finds: a page in one
- * statement, one row per controller, which sees one state of the database without a transaction around it. What a
- * state follows from comes in one text, `schedule`: "manual" under manual setting, otherwise the newest current
- * setting's "startDate endDate intervals irrigateWeekend start-end,start-end" (null without one). One text costs
- * the driver less than its parts as columns.
+ * statement, one row per controller, which sees one state of the database without a transaction around it.
+ * The driver's cost grows with the columns, so a row comes in few: the controller's texts and whole numbers as
+ * one JSON array (`Fields`), its area on its own (a JSON text could round it), and what its state follows from in
+ * one text, `schedule`: "manual" under manual setting, otherwise the newest current setting's
+ * "startDate endDate intervals irrigateWeekend start-end,start-end" (null without one).
  */
-const scheduledSelect = (dialect: Dialect, from: string, where: string, page: string) => `SELECT c.id, c.number, c.name, c.water_num,
-    c.area, c.position, c.coordinate, c.mac_address, c.create_time,
-    m.name AS massif_name, m.number AS massif_number, b.name AS base_name, b.number AS base_number, b.coordinate AS base_coordinate,
+const scheduledSelect = (dialect: Dialect, from: string, where: string, page: string) => {
+  const pg = dialect === 'postgres';
+  return `SELECT ${pg ? 'json_build_array' : 'json_array'}(c.id, c.number, c.name, c.water_num, c.position, c.coordinate, c.mac_address,
+      c.create_time, m.name, m.number, b.name, b.number, b.coordinate)${pg ? '::text' : ''} AS fields,
+    c.area,
     CASE WHEN fm.controller_id IS NOT NULL THEN '${MANUAL}'
       ELSE g.start_date || ' ' || g.end_date || ' ' || g.intervals || ' ' || g.irrigate_weekend || ' ' || COALESCE((
-        SELECT ${dialect === 'postgres' ? 'string_agg' : 'group_concat'}(t.start_time || '-' || t.end_time, ',') FROM fert_group_times t WHERE t.group_id = g.id
+        SELECT ${pg ? 'string_agg' : 'group_concat'}(t.start_time || '-' || t.end_time, ',') FROM fert_group_times t WHERE t.group_id = g.id
       ), '')
     END AS schedule,
     (SELECT COUNT(*) FROM ${from} c WHERE ${where}) AS total
@@ -294,6 +314,7 @@ const scheduledSelect = (dialect: Dialect, from: string, where: string, page: st
     SELECT fs.group_id FROM fert_settings fs WHERE fs.controller_id = c.id AND fs.end_reason IS NULL ORDER BY fs.id DESC LIMIT 1
   )
   WHERE ${where} ORDER BY c.number${page}`;
+};
 
 /** The schedule of a `schedule` text that is not "manual". */
 function scheduleIn(text: string): Schedule {
@@ -317,27 +338,28 @@ function scheduleIn(text: string): Schedule {
  * read found, and the state's name from `names`.
  */
 function withStates(rows: ScheduledRow[], names: Map<number, string>, clock: StateClock): ControllerRow[] {
-  // Each field by name: copying the driver's row with a rest pattern costs more than the state itself.
   return rows.map((r) => {
     const manual = r.schedule === MANUAL;
     const stateKey = stateOn(r.schedule === null || manual ? null : scheduleIn(r.schedule), manual, clock);
+    const [id, number, name, water_num, position, coordinate, mac_address, create_time, massif_name, massif_number, base_name, base_number, base_coordinate] =
+      JSON.parse(r.fields) as Fields;
     return {
-      id: r.id,
-      number: r.number,
-      name: r.name,
-      water_num: r.water_num,
+      id,
+      number,
+      name,
+      water_num,
       area: r.area,
-      position: r.position,
-      coordinate: r.coordinate,
-      mac_address: r.mac_address,
+      position,
+      coordinate,
+      mac_address,
       state_key: stateKey,
       state_name: names.get(stateKey) ?? '',
-      create_time: r.create_time,
-      massif_name: r.massif_name,
-      massif_number: r.massif_number,
-      base_name: r.base_name,
-      base_number: r.base_number,
-      base_coordinate: r.base_coordinate,
+      create_time,
+      massif_name,
+      massif_number,
+      base_name,
+      base_number,
+      base_coordinate,
     };
   });
 }
