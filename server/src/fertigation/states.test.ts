@@ -67,7 +67,7 @@ describe('controller states worked out where they are read', () => {
     ['at daytime', local(2025, 6, 3, 10, 0)],
     ['on a Saturday evening', local(2025, 6, 7, 21, 30)],
     ['years later', local(2031, 1, 6, 10, 0)],
-  ])('the list pages give every controller as the query of the states does, field for field and in order, %s', async (_, at) => {
+  ])('the list pages and the map give every controller as the query of the states does, field for field and in order, %s', async (_, at) => {
     s.clock.now = at;
     token = await s.login();
     // A schedule of today's slots on some controllers besides the seed's, and one under manual setting as well.
@@ -78,14 +78,20 @@ describe('controller states worked out where they are read', () => {
       fmpGroupTime: [slot(1, '00:00', '06:00', '6小时0分钟'), slot(2, '10:00', '22:00', '12小时0分钟')], setHours: '18小时0分钟' });
     expect((await save(body)).body.code).toBe(200);
     await s.get('/group/artificialController', { controllerId: b.id, type: 1 }, token);
+    // Texts a JSON array must carry over as they are, and an area with every digit of a double.
+    await s.sql.run('UPDATE controllers SET name = ?, position = ?, area = ?, mac_address = NULL WHERE id = ?', ['引号"\\斜杠\n换行 😀', "'%_ -,", 1 / 3, a.id]);
 
     const expected = (await s.sql.all<ControllerRow>(`${controllerSelect(s.sql.dialect)} WHERE c.organization_id = @orgId ORDER BY c.number`, { orgId: 1, ...stateClock(at) })).map(
       controllerRecord,
     );
     expect(JSON.stringify(await board({ pageSize: 5 }))).toBe(JSON.stringify(expected));
+    const map = (await s.get('/group/getCoordinateMap', {}, token)).body.data.obj.controllers;
+    expect(JSON.stringify(map)).toBe(JSON.stringify(expected));
     for (const stateKey of [0, 1, 2, 3]) {
       const chosen = expected.filter((c) => c.stateKey === stateKey);
       expect(JSON.stringify(await board({ stateKey, pageSize: 3 }))).toBe(JSON.stringify(chosen));
+      const mapped = (await s.get('/group/getCoordinateMap', { stateKey }, token)).body.data.obj.controllers;
+      expect(JSON.stringify(mapped)).toBe(JSON.stringify(chosen));
       const past = (await s.get('/group/getControllerList', { keywords: '', stateKey, pageNo: 50, pageSize: 3 }, token)).body.data.obj;
       expect(past).toMatchObject({ list: [], total: chosen.length, pageNo: 50, pageSize: 3 });
     }

@@ -268,7 +268,7 @@ export function controllerById(sql: Sql, orgId: number, id: number, clock: State
 }
 
 /** A controller of a list (see `scheduledSelect`), what its state follows from, and the count of all. */
-type ScheduledRow = { fields: string; area: number; schedule: string | null; total: number };
+type ScheduledRow = { fields: string; area: number; schedule: string | null; total?: number };
 
 /** The controller's columns in `fields`, in this order. */
 type Fields = [
@@ -290,14 +290,14 @@ type Fields = [
 const MANUAL = 'manual';
 
 /**
- * The controllers `from` and `where` find, in number order, and the count of all the filter finds: a page in one
+ * The controllers `from` and `where` find, in number order, and the count of all the filter finds (`counted`): a page in one
  * statement, one row per controller, which sees one state of the database without a transaction around it.
  * The driver's cost grows with the columns, so a row comes in few: the controller's texts and whole numbers as
  * one JSON array (`Fields`), its area on its own (a JSON text could round it), and what its state follows from in
  * one text, `schedule`: "manual" under manual setting, otherwise the newest current setting's
  * "startDate endDate intervals irrigateWeekend start-end,start-end" (null without one).
  */
-const scheduledSelect = (dialect: Dialect, from: string, where: string, page: string) => {
+const scheduledSelect = (dialect: Dialect, from: string, where: string, page: string, counted = true) => {
   const pg = dialect === 'postgres';
   return `SELECT ${pg ? 'json_build_array' : 'json_array'}(c.id, c.number, c.name, c.water_num, c.position, c.coordinate, c.mac_address,
       c.create_time, m.name, m.number, b.name, b.number, b.coordinate)${pg ? '::text' : ''} AS fields,
@@ -306,8 +306,8 @@ const scheduledSelect = (dialect: Dialect, from: string, where: string, page: st
       ELSE g.start_date || ' ' || g.end_date || ' ' || g.intervals || ' ' || g.irrigate_weekend || ' ' || COALESCE((
         SELECT ${pg ? 'string_agg' : 'group_concat'}(t.start_time || '-' || t.end_time, ',') FROM fert_group_times t WHERE t.group_id = g.id
       ), '')
-    END AS schedule,
-    (SELECT COUNT(*) FROM ${from} c WHERE ${where}) AS total
+    END AS schedule${counted ? `,
+    (SELECT COUNT(*) FROM ${from} c WHERE ${where}) AS total` : ''}
   FROM ${from} c JOIN massifs m ON m.id = c.massif_id JOIN bases b ON b.id = m.base_id
   LEFT JOIN fert_manual fm ON fm.controller_id = c.id
   LEFT JOIN fert_groups g ON g.id = (
@@ -394,14 +394,16 @@ export async function controllerPage(sql: Sql, orgId: number, f: ControllerFilte
     }),
   ]);
   // Past the last page there is no row to carry the count.
-  const total = rows.length > 0 ? rows[0].total : (await sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${from} c WHERE ${w.sql}`, w.params))!.n;
+  const total = rows.length > 0 ? rows[0].total! : (await sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${from} c WHERE ${w.sql}`, w.params))!.n;
   return { rows: withStates(rows, names, clock), total };
 }
 
-/** Every controller a filter finds, for the map. */
-export function mapControllers(sql: Sql, orgId: number, f: ControllerFilter, clock: StateClock): Promise<ControllerRow[]> {
+/** Every controller a filter finds, for the map, with their states at `clock` as the list works them out. */
+export async function mapControllers(sql: Sql, orgId: number, f: ControllerFilter, clock: StateClock): Promise<ControllerRow[]> {
   const w = where(sql.dialect, orgId, f, clock);
-  return sql.all<ControllerRow>(`${controllerSelect(sql.dialect)} WHERE ${w.sql} ORDER BY c.number`, w.params);
+  const from = f.stateKey === undefined ? 'controllers' : liveControllers(sql.dialect);
+  const [names, rows] = await Promise.all([stateNames(sql), sql.all<ScheduledRow>(scheduledSelect(sql.dialect, from, w.sql, '', false), w.params)]);
+  return withStates(rows, names, clock);
 }
 
 /** The land plots with a fence and at least one controller: the map's outlines. */
