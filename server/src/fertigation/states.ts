@@ -3,9 +3,11 @@ import { daysBetween, weekday } from '../db/dialect';
 import { momentOf, type FarmMoment } from './simulator';
 
 /**
- * A controller's work state as the readers see it, worked out in SQL from its current schedule and
- * the simulator's clock, in the same query that reads the controller. Nothing stores a state, so no
- * reader ever sees one that the clock has left behind. The rule is `stateAt` of the simulator.
+ * A controller's work state as the readers see it, worked out from its current schedule and the
+ * simulator's clock in the same read that finds the controller: here in SQL, where a query chooses or
+ * counts by state; the controller list and the map apply `stateOn` to what their one query read.
+ * Nothing stores a state, so no reader ever sees one that the clock has left behind. The rule is
+ * `stateAt` of the simulator.
  */
 
 /** The moment the states are worked out for: the farm's calendar day and the seconds since its midnight. */
