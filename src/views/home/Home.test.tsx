@@ -14,9 +14,15 @@ jest.mock('./homeService', () => ({
 }));
 jest.mock('../../service/permission', () => ({ ...jest.requireActual('../../service/permission'), hasPrem: jest.fn() }));
 jest.mock('./chartPage', () => ({ CHART_PAGE: 'http://127.0.0.1:8787/echarts/?', coolChartPage: jest.fn() }));
+const mockChartDrawn = jest.fn();
 jest.mock('./Echarts', () => {
   const { View } = jest.requireActual('react-native');
-  return { Echarts: ({ testID }: { testID: string }) => <View testID={testID} /> };
+  return {
+    Echarts: ({ testID }: { testID: string }) => {
+      mockChartDrawn(testID);
+      return <View testID={testID} />;
+    },
+  };
 });
 
 const mockHome = homeData as jest.Mock;
@@ -204,4 +210,18 @@ it('stops its countdown when it is left', async () => {
   expect(countdowns.size).toBe(1);
   screen.unmount();
   expect(countdowns.size).toBe(0);
+});
+
+it('redraws only the run time on a countdown tick, and a chart only when its own block changes', async () => {
+  const screen = await show();
+  fireEvent(screen.getByTestId('home-scroll'), 'layout', layout(844));
+  fireEvent(screen.getByTestId('home-chart-1'), 'layout', layout(380, 600));
+  expect(frameIds(screen)).toEqual(['home-chart-frame-1']);
+  mockChartDrawn.mockClear();
+
+  act(() => jest.advanceTimersByTime(3000));
+  expect(screen.getByTestId('home-row-runTime-value').props.children).toBe('0天23小时59分钟58秒');
+  // Chart 2 starts; chart 1 stays as it was drawn.
+  fireEvent(screen.getByTestId('home-chart-2'), 'layout', layout(380, 700));
+  expect(mockChartDrawn.mock.calls).toEqual([['home-chart-frame-2']]);
 });
