@@ -1,11 +1,14 @@
 import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { Toast } from '../../kit/overlay';
 import { Route } from '../../Route';
 import { hasPrem } from '../../service/permission';
+import { ChartBoard } from './ChartBoard';
 import { coolChartPage } from './chartPage';
 import Home from './Home';
 import { getWeather, homeData } from './homeService';
+import { homeImages } from './img';
 
 jest.mock('./homeService', () => ({
   ...jest.requireActual('./homeService'),
@@ -224,4 +227,40 @@ it('redraws only the run time on a countdown tick, and a chart only when its own
   // Chart 2 starts; chart 1 stays as it was drawn.
   fireEvent(screen.getByTestId('home-chart-2'), 'layout', layout(380, 700));
   expect(mockChartDrawn.mock.calls).toEqual([['home-chart-frame-2']]);
+});
+
+describe('on the web, the card\'s pictures', () => {
+  const LOGO = 'http://127.0.0.1:8787/farm-manage-service/files/logo.png';
+  const withLogo = (indexConfig = config()) => {
+    const r = reply(indexConfig);
+    r.data.companyInfo.data.obj.log = LOGO;
+    return r;
+  };
+  const hidden = { massifChartShow: true, seedlingChartShow: true, controllerChartShow: true, assetChangeChartShow: true };
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+  it.each<[string, object, (screen: RenderResult) => void]>([
+    ['the chart page is up', withLogo(), (screen) => act(() => screen.UNSAFE_getByType(ChartBoard).props.onReady())],
+    ['a while has passed without it', withLogo(), () => act(() => jest.advanceTimersByTime(4000))],
+  ])('wait beside the charts\' library until %s', async (_, homeReply, event) => {
+    mockHome.mockResolvedValue(homeReply);
+    const screen = await show();
+    expect(screen.getByTestId('home-row-runTime-icon').props.source).toBeUndefined();
+    expect(screen.getByTestId('home-logo').props.source).toBe(homeImages.defaultLogo);
+    event(screen);
+    expect(screen.getByTestId('home-row-runTime-icon').props.source).toBe(homeImages.runTime);
+    expect(screen.getByTestId('home-logo').props.source).toEqual({ uri: LOGO });
+  });
+
+  it('come at once when the dashboard shows no chart', async () => {
+    mockHome.mockResolvedValue(withLogo(config({}, hidden)));
+    const screen = await show();
+    expect(screen.getByTestId('home-row-runTime-icon').props.source).toBe(homeImages.runTime);
+    expect(screen.getByTestId('home-logo').props.source).toEqual({ uri: LOGO });
+  });
+});
+
+it('shows the card\'s pictures at once on phones', async () => {
+  const screen = await show();
+  expect(screen.getByTestId('home-row-runTime-icon').props.source).toBe(homeImages.runTime);
 });

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } 
 import {
   Image,
   ImageBackground,
+  Platform,
   type LayoutChangeEvent,
   Pressable,
   StyleSheet,
@@ -47,6 +48,7 @@ type Loaded = Omit<HomeView, 'onlineTime'>;
 
 const EMPTY: Loaded = { option1: {}, option2: {}, option3: {}, option4: {}, config: {}, companyInfo: {} };
 const STICKY_OFFSET = 140;
+const PICTURES_WAIT_MS = 4000;
 const CHART_HEIGHT = 300;
 
 export default function Home() {
@@ -56,6 +58,13 @@ export default function Home() {
   const [runTime] = useState(() => new LiveText());
   const [refreshing, setRefreshing] = useState(false);
   const [head, setHead] = useState(0);
+  // On the web the card's pictures would share the link with the charts' library, which the first chart
+  // waits for: they come once the chart page is up, or after a while at the latest. Phones carry them.
+  const [picturesDue, setPicturesDue] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    const timer = setTimeout(() => setPicturesDue(true), PICTURES_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
   // Charts start as their blocks scroll into view; the view's place is kept between events.
   const [started, setStarted] = useState<ReadonlySet<ChartKey>>(() => new Set());
   // Chart blocks are laid out in the chart board, which sits at `boardTop` in the scrolled content.
@@ -128,6 +137,11 @@ export default function Home() {
   useEffect(() => {
     if (noCharts) coolChartPage();
   }, [noCharts]);
+  const showPictures = picturesDue || noCharts;
+  const onBoardReady = useCallback(() => {
+    coolChartPage();
+    setPicturesDue(true);
+  }, []);
   const rows: Record<RowKey, RowProps> = {
     runTime: { icon: homeImages.runTime, caption: '系统剩余运行时间', value: runTime },
     weather: { icon: homeImages.weather, caption: '今日天气', value: weather.type ?? '' },
@@ -159,7 +173,7 @@ export default function Home() {
         <View style={styles.card} testID="home-card">
           <View style={styles.orgRow} testID="home-org">
             <Image
-              source={companyInfo.log ? { uri: companyInfo.log } : homeImages.defaultLogo}
+              source={companyInfo.log && showPictures ? { uri: companyInfo.log } : homeImages.defaultLogo}
               style={styles.logo}
               testID="home-logo"
             />
@@ -168,7 +182,7 @@ export default function Home() {
             </Text>
           </View>
           {visibleRows(config).map((key) => (
-            <InfoRow key={key} testID={`home-row-${key}`} {...rows[key]} />
+            <InfoRow key={key} testID={`home-row-${key}`} {...rows[key]} pictureDue={showPictures} />
           ))}
         </View>
         {/* The chart page loads while the home reply is on its way; a reply without charts drops it. */}
@@ -177,7 +191,7 @@ export default function Home() {
           active={!noCharts}
           style={styles.charts}
           onLayout={onBoardLayout}
-          onReady={coolChartPage}
+          onReady={onBoardReady}
           testID="home-charts"
         >
           {shownCharts.map((key) => (
@@ -253,11 +267,22 @@ const openFertigation = () => void openShortcut(PERM.zorWorkSetList, 'MakeIndex'
 type RowProps = { icon: ImageSourcePropType; caption: string; value: string | LiveText; onPress?: () => void };
 
 /** A row of the organisation card; drawn again only when its own props change. */
-const InfoRow = memo(function InfoRow({ icon, caption, value, onPress, testID }: RowProps & { testID: string }) {
+const InfoRow = memo(function InfoRow({
+  icon,
+  caption,
+  value,
+  onPress,
+  testID,
+  pictureDue,
+}: RowProps & { testID: string; pictureDue: boolean }) {
   const valueStyle = onPress ? [styles.value, styles.linkValue] : styles.value;
   const body = (
     <>
-      <Image source={icon} style={styles.rowIcon} />
+      <Image
+        source={pictureDue ? icon : undefined}
+        style={pictureDue ? styles.rowIcon : [styles.rowIcon, styles.rowIconWaiting]}
+        testID={`${testID}-icon`}
+      />
       <View style={styles.rowText}>
         <Text style={styles.caption} numberOfLines={1}>
           {caption}
@@ -336,6 +361,7 @@ const styles = StyleSheet.create({
   },
   rowPressed: { opacity: 0.6 },
   rowIcon: { width: scaleSize(68), height: scaleSize(68) },
+  rowIconWaiting: { borderRadius: scaleSize(20), backgroundColor: '#eef3f0' },
   rowText: { flex: 1, marginLeft: scaleSize(24) },
   caption: { fontSize: scaleFont(24), color: colors.lightGrey },
   value: { marginTop: scaleSize(6), fontSize: scaleFont(30), color: colors.text, fontWeight: '600' },
