@@ -1,10 +1,13 @@
-// Draws the dashboard's row icons as PNG files from the SVG below, through Debian's Chromium.
+// Draws the dashboard's row icons as PNG files from the SVG below, through Debian's Chromium, and
+// squeezes them (scripts/squeeze-png.mjs).
 // Run: node scripts/draw-home-icons.mjs
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
+
+import { squeezePng } from './squeeze-png.mjs';
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'views', 'home', 'img');
 const SIZE = 96;
@@ -41,5 +44,7 @@ const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, de
 for (const [name, svg] of Object.entries(icons)) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   await page.locator('svg').screenshot({ path: join(outDir, `${name}.png`), omitBackground: true });
+  // They share the phone link with the dashboard's chart library: 64 colours look the same at their size.
+  squeezePng(join(outDir, `${name}.png`), { colours: 64 });
 }
 await browser.close();

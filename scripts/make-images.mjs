@@ -22,6 +22,7 @@ import {
   union,
 } from './png.mjs';
 import { seedling } from './seedling.mjs';
+import { squeezePng } from './squeeze-png.mjs';
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'asset', 'img');
 const canvas = canvasesIn(outDir);
@@ -58,9 +59,13 @@ const tabGlyphs = {
     segment(85.1, 88, 85.1, 88, STROKE),
   ),
 };
+// The tab bar and the dashboard's header come with the dashboard, beside its chart library on a
+// slow link: they go in squeezed (lossless for the glyphs, a palette for the header's gradient).
+const squeezed = [];
 for (const [name, glyph] of Object.entries(tabGlyphs)) {
   canvas(72, 72).fill(glyph, TAB_GREY).save(`tab_${name}.png`);
   canvas(72, 72).fill(glyph, MAIN).save(`tab_${name}_active.png`);
+  squeezed.push([`tab_${name}.png`], [`tab_${name}_active.png`]);
 }
 
 // ---------- arrows ----------
@@ -195,12 +200,14 @@ canvas(540, 960)
   .fill(circle(20, 215, 60), WHITE, 0.08)
   .fill(circle(95, 235, 62), WHITE, 0.1)
   .save('loginBg.png');
-canvas(750, 380)
+// Half the design width is plenty for a soft gradient stretched over the screen's width.
+canvas(375, 190)
   .fill(everywhere, linear(0, 0, 100, 50, hex('#01703A'), hex('#3DAA5C')))
   .fill(circle(92, 6, 22), WHITE, 0.08)
   .fill(circle(78, 48, 14), WHITE, 0.06)
   .fill(circle(8, 52, 18), WHITE, 0.05)
   .save('headerBg.png');
+squeezed.push(['headerBg.png', 128]);
 
 // ---------- placeholders (360 x 280 px illustrations) ----------
 const shadow = ellipse(50, 70, 30, 3.2);
@@ -239,5 +246,7 @@ canvas(360, 280)
   .fill(segment(37, 30, 66, 60, 3.2), hex('#ffffff'))
   .fill(segment(37, 30, 66, 60, 2), hex('#E58A84'))
   .save('noNetwork.png');
+
+for (const [name, colours] of squeezed) squeezePng(join(outDir, name), { colours });
 
 console.log(`pictures written to ${outDir}`);

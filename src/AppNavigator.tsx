@@ -10,7 +10,11 @@ const Stack = createStackNavigator<RootStackParamList>();
 // screen: sliding that in over an empty page only delays it. After a logout it slides in as before.
 const loginOptions = (): StackNavigationOptions => ({ animation: isShellDrawn() ? 'slide_from_right' : 'none' });
 
-const optionsOf = (name: RouteName) => (name === 'Login' ? loginOptions : undefined);
+// A sign-in shows the shell at once: sliding it in over the login screen only costs the phone
+// frames while the dashboard is being drawn.
+const indexOptions: StackNavigationOptions = { animation: 'none' };
+
+const optionsOf = (name: RouteName) => (name === 'Login' ? loginOptions : name === 'Index' ? indexOptions : undefined);
 
 export function AppNavigator() {
   return (

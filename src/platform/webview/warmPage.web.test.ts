@@ -9,13 +9,15 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-it('loads the page in a hidden frame until it is stopped', () => {
+it('loads the page in a hidden frame that runs no script, until it is stopped', () => {
   const stop = warmPage(`${ORIGIN}/echarts/?`, ORIGIN);
   const frame = document.querySelector('iframe');
   expect(frame?.src).toBe(`${ORIGIN}/echarts/?`);
   expect(frame?.style.display).toBe('none');
   expect(frame?.getAttribute('aria-hidden')).toBe('true');
   expect(frame?.tabIndex).toBe(-1);
+  // Its files are fetched, its scripts do not run.
+  expect(frame?.getAttribute('sandbox')).toBe('allow-same-origin');
   stop();
   expect(document.querySelector('iframe')).toBeNull();
 });

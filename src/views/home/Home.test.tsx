@@ -1,11 +1,14 @@
 import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { Toast } from '../../kit/overlay';
 import { Route } from '../../Route';
 import { hasPrem } from '../../service/permission';
+import { ChartBoard } from './ChartBoard';
 import { coolChartPage } from './chartPage';
 import Home from './Home';
 import { getWeather, homeData } from './homeService';
+import { homeImages } from './img';
 
 jest.mock('./homeService', () => ({
   ...jest.requireActual('./homeService'),
@@ -14,9 +17,15 @@ jest.mock('./homeService', () => ({
 }));
 jest.mock('../../service/permission', () => ({ ...jest.requireActual('../../service/permission'), hasPrem: jest.fn() }));
 jest.mock('./chartPage', () => ({ CHART_PAGE: 'http://127.0.0.1:8787/echarts/?', coolChartPage: jest.fn() }));
+const mockChartDrawn = jest.fn();
 jest.mock('./Echarts', () => {
   const { View } = jest.requireActual('react-native');
-  return { Echarts: ({ testID }: { testID: string }) => <View testID={testID} /> };
+  return {
+    Echarts: ({ testID }: { testID: string }) => {
+      mockChartDrawn(testID);
+      return <View testID={testID} />;
+    },
+  };
 });
 
 const mockHome = homeData as jest.Mock;
@@ -204,4 +213,54 @@ it('stops its countdown when it is left', async () => {
   expect(countdowns.size).toBe(1);
   screen.unmount();
   expect(countdowns.size).toBe(0);
+});
+
+it('redraws only the run time on a countdown tick, and a chart only when its own block changes', async () => {
+  const screen = await show();
+  fireEvent(screen.getByTestId('home-scroll'), 'layout', layout(844));
+  fireEvent(screen.getByTestId('home-chart-1'), 'layout', layout(380, 600));
+  expect(frameIds(screen)).toEqual(['home-chart-frame-1']);
+  mockChartDrawn.mockClear();
+
+  act(() => jest.advanceTimersByTime(3000));
+  expect(screen.getByTestId('home-row-runTime-value').props.children).toBe('0天23小时59分钟58秒');
+  // Chart 2 starts; chart 1 stays as it was drawn.
+  fireEvent(screen.getByTestId('home-chart-2'), 'layout', layout(380, 700));
+  expect(mockChartDrawn.mock.calls).toEqual([['home-chart-frame-2']]);
+});
+
+describe('on the web, the card\'s pictures', () => {
+  const LOGO = 'http://127.0.0.1:8787/farm-manage-service/files/logo.png';
+  const withLogo = (indexConfig = config()) => {
+    const r = reply(indexConfig);
+    r.data.companyInfo.data.obj.log = LOGO;
+    return r;
+  };
+  const hidden = { massifChartShow: true, seedlingChartShow: true, controllerChartShow: true, assetChangeChartShow: true };
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+  it.each<[string, object, (screen: RenderResult) => void]>([
+    ['the chart page is up', withLogo(), (screen) => act(() => screen.UNSAFE_getByType(ChartBoard).props.onReady())],
+    ['a while has passed without it', withLogo(), () => act(() => jest.advanceTimersByTime(4000))],
+  ])('wait beside the charts\' library until %s', async (_, homeReply, event) => {
+    mockHome.mockResolvedValue(homeReply);
+    const screen = await show();
+    expect(screen.getByTestId('home-row-runTime-icon').props.source).toBeUndefined();
+    expect(screen.getByTestId('home-logo').props.source).toBe(homeImages.defaultLogo);
+    event(screen);
+    expect(screen.getByTestId('home-row-runTime-icon').props.source).toBe(homeImages.runTime);
+    expect(screen.getByTestId('home-logo').props.source).toEqual({ uri: LOGO });
+  });
+
+  it('come at once when the dashboard shows no chart', async () => {
+    mockHome.mockResolvedValue(withLogo(config({}, hidden)));
+    const screen = await show();
+    expect(screen.getByTestId('home-row-runTime-icon').props.source).toBe(homeImages.runTime);
+    expect(screen.getByTestId('home-logo').props.source).toEqual({ uri: LOGO });
+  });
+});
+
+it('shows the card\'s pictures at once on phones', async () => {
+  const screen = await show();
+  expect(screen.getByTestId('home-row-runTime-icon').props.source).toBe(homeImages.runTime);
 });

@@ -1,15 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Image,
   ImageBackground,
+  Platform,
+  type LayoutChangeEvent,
   Pressable,
   StyleSheet,
   Text,
   View,
   type ImageSourcePropType,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type TextStyle,
 } from 'react-native';
 
 import { colors, commonCss, Loading, MyStatusBar, scaleFont, scaleSize } from '../../kit';
@@ -27,6 +30,7 @@ import {
   forecastOf,
   getWeather,
   homeData,
+  LiveText,
   readHome,
   temperatureText,
   visibleCharts,
@@ -44,14 +48,23 @@ type Loaded = Omit<HomeView, 'onlineTime'>;
 
 const EMPTY: Loaded = { option1: {}, option2: {}, option3: {}, option4: {}, config: {}, companyInfo: {} };
 const STICKY_OFFSET = 140;
+const PICTURES_WAIT_MS = 4000;
 const CHART_HEIGHT = 300;
 
 export default function Home() {
   const [loaded, setLoaded] = useState<Loaded>(EMPTY);
   const [weather, setWeather] = useState<Forecast>({});
-  const [runTime, setRunTime] = useState('');
+  // The countdown's text is drawn by its own row value, so a tick redraws nothing else.
+  const [runTime] = useState(() => new LiveText());
   const [refreshing, setRefreshing] = useState(false);
   const [head, setHead] = useState(0);
+  // On the web the card's pictures would share the link with the charts' library, which the first chart
+  // waits for: they come once the chart page is up, or after a while at the latest. Phones carry them.
+  const [picturesDue, setPicturesDue] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    const timer = setTimeout(() => setPicturesDue(true), PICTURES_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
   // Charts start as their blocks scroll into view; the view's place is kept between events.
   const [started, setStarted] = useState<ReadonlySet<ChartKey>>(() => new Set());
   // Chart blocks are laid out in the chart board, which sits at `boardTop` in the scrolled content.
@@ -70,12 +83,12 @@ export default function Home() {
     if (!alive.current || !view) return;
     const { onlineTime, ...shown } = view;
     setLoaded(shown);
-    countdown.current?.start(onlineTime, setRunTime);
+    countdown.current?.start(onlineTime, runTime.set);
     const city = weatherCity(view.config, view.companyInfo);
     if (city === null) return;
     const forecast = forecastOf(await getWeather(city));
     if (alive.current && forecast) setWeather(forecast);
-  }, []);
+  }, [runTime]);
 
   useEffect(() => {
     alive.current = true;
@@ -108,10 +121,13 @@ export default function Home() {
     view.current.boardTop = event.nativeEvent.layout.y;
     startInView();
   };
-  const onChartLayout = (key: ChartKey) => (event: LayoutChangeEvent) => {
-    view.current.tops[key] = event.nativeEvent.layout.y;
-    startInView();
-  };
+  // One handler per chart for the screen's life, so that a chart block unchanged is not drawn again.
+  const chartLayouts = useRef<Partial<Record<ChartKey, (event: LayoutChangeEvent) => void>>>({});
+  const onChartLayout = (key: ChartKey) =>
+    (chartLayouts.current[key] ??= (event: LayoutChangeEvent) => {
+      view.current.tops[key] = event.nativeEvent.layout.y;
+      startInView();
+    });
 
   const { config, companyInfo } = loaded;
   const shownCharts = visibleCharts(config);
@@ -121,22 +137,17 @@ export default function Home() {
   useEffect(() => {
     if (noCharts) coolChartPage();
   }, [noCharts]);
+  const showPictures = picturesDue || noCharts;
+  const onBoardReady = useCallback(() => {
+    coolChartPage();
+    setPicturesDue(true);
+  }, []);
   const rows: Record<RowKey, RowProps> = {
     runTime: { icon: homeImages.runTime, caption: '系统剩余运行时间', value: runTime },
     weather: { icon: homeImages.weather, caption: '今日天气', value: weather.type ?? '' },
     temperature: { icon: homeImages.temperature, caption: '今日温度', value: temperatureText(weather) },
-    workOrder: {
-      icon: homeImages.workOrder,
-      caption: '工单作业',
-      value: '点击进入操作页面',
-      onPress: () => void openShortcut(PERM.farmWorkOrder, 'Work'),
-    },
-    fertigation: {
-      icon: homeImages.fertigation,
-      caption: '水肥作业',
-      value: '点击进入操作页面',
-      onPress: () => void openShortcut(PERM.zorWorkSetList, 'MakeIndex'),
-    },
+    workOrder: { icon: homeImages.workOrder, caption: '工单作业', value: '点击进入操作页面', onPress: openWorkOrders },
+    fertigation: { icon: homeImages.fertigation, caption: '水肥作业', value: '点击进入操作页面', onPress: openFertigation },
   };
   const charts: Record<ChartKey, { title: string; option: ChartOption }> = {
     1: { title: config.chartList?.massifChartName ?? '', option: loaded.option1 },
@@ -162,7 +173,7 @@ export default function Home() {
         <View style={styles.card} testID="home-card">
           <View style={styles.orgRow} testID="home-org">
             <Image
-              source={companyInfo.log ? { uri: companyInfo.log } : homeImages.defaultLogo}
+              source={companyInfo.log && showPictures ? { uri: companyInfo.log } : homeImages.defaultLogo}
               style={styles.logo}
               testID="home-logo"
             />
@@ -171,7 +182,7 @@ export default function Home() {
             </Text>
           </View>
           {visibleRows(config).map((key) => (
-            <InfoRow key={key} testID={`home-row-${key}`} {...rows[key]} />
+            <InfoRow key={key} testID={`home-row-${key}`} {...rows[key]} pictureDue={showPictures} />
           ))}
         </View>
         {/* The chart page loads while the home reply is on its way; a reply without charts drops it. */}
@@ -180,31 +191,18 @@ export default function Home() {
           active={!noCharts}
           style={styles.charts}
           onLayout={onBoardLayout}
-          onReady={coolChartPage}
+          onReady={onBoardReady}
           testID="home-charts"
         >
           {shownCharts.map((key) => (
-            <View key={key} style={styles.chartBlock} testID={`home-chart-${key}`} onLayout={onChartLayout(key)}>
-              <View style={styles.chartTitleRow}>
-                <View style={styles.chartMark} />
-                <Text style={styles.chartTitle} numberOfLines={1}>
-                  {charts[key].title}
-                </Text>
-              </View>
-              <View style={styles.chartCard}>
-                {started.has(key) ? (
-                  <Echarts
-                    option={charts[key].option}
-                    height={CHART_HEIGHT}
-                    URL={CHART_PAGE}
-                    renderLoading={() => <ChartLoading chart={key} />}
-                    testID={`home-chart-frame-${key}`}
-                  />
-                ) : (
-                  <ChartLoading chart={key} />
-                )}
-              </View>
-            </View>
+            <ChartBlock
+              key={key}
+              chart={key}
+              title={charts[key].title}
+              option={charts[key].option}
+              started={started.has(key)}
+              onLayout={onChartLayout(key)}
+            />
           ))}
         </ChartBoard>
       </RefreshableScrollView>
@@ -221,6 +219,41 @@ export default function Home() {
   );
 }
 
+type ChartBlockProps = {
+  chart: ChartKey;
+  title: string;
+  option: ChartOption;
+  started: boolean;
+  onLayout: (event: LayoutChangeEvent) => void;
+};
+
+/** One chart with its title; drawn again only when its own title, option or start changes. */
+const ChartBlock = memo(function ChartBlock({ chart, title, option, started, onLayout }: ChartBlockProps) {
+  return (
+    <View style={styles.chartBlock} testID={`home-chart-${chart}`} onLayout={onLayout}>
+      <View style={styles.chartTitleRow}>
+        <View style={styles.chartMark} />
+        <Text style={styles.chartTitle} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+      <View style={styles.chartCard}>
+        {started ? (
+          <Echarts
+            option={option}
+            height={CHART_HEIGHT}
+            URL={CHART_PAGE}
+            renderLoading={() => <ChartLoading chart={chart} />}
+            testID={`home-chart-frame-${chart}`}
+          />
+        ) : (
+          <ChartLoading chart={chart} />
+        )}
+      </View>
+    </View>
+  );
+});
+
 function ChartLoading({ chart }: { chart: ChartKey }) {
   return <Loading style={styles.chartLoading} testID={`home-chart-loading-${chart}`} />;
 }
@@ -228,20 +261,39 @@ function ChartLoading({ chart }: { chart: ChartKey }) {
 async function openShortcut(code: PermCode, route: 'Work' | 'MakeIndex'): Promise<void> {
   if (await permitted(code)) Route.navigate(route);
 }
+const openWorkOrders = () => void openShortcut(PERM.farmWorkOrder, 'Work');
+const openFertigation = () => void openShortcut(PERM.zorWorkSetList, 'MakeIndex');
 
-type RowProps = { icon: ImageSourcePropType; caption: string; value: string; onPress?: () => void };
+type RowProps = { icon: ImageSourcePropType; caption: string; value: string | LiveText; onPress?: () => void };
 
-function InfoRow({ icon, caption, value, onPress, testID }: RowProps & { testID: string }) {
+/** A row of the organisation card; drawn again only when its own props change. */
+const InfoRow = memo(function InfoRow({
+  icon,
+  caption,
+  value,
+  onPress,
+  testID,
+  pictureDue,
+}: RowProps & { testID: string; pictureDue: boolean }) {
+  const valueStyle = onPress ? [styles.value, styles.linkValue] : styles.value;
   const body = (
     <>
-      <Image source={icon} style={styles.rowIcon} />
+      <Image
+        source={pictureDue ? icon : undefined}
+        style={pictureDue ? styles.rowIcon : [styles.rowIcon, styles.rowIconWaiting]}
+        testID={`${testID}-icon`}
+      />
       <View style={styles.rowText}>
         <Text style={styles.caption} numberOfLines={1}>
           {caption}
         </Text>
-        <Text style={[styles.value, onPress && styles.linkValue]} numberOfLines={1} testID={`${testID}-value`}>
-          {value}
-        </Text>
+        {typeof value === 'string' ? (
+          <Text style={valueStyle} numberOfLines={1} testID={`${testID}-value`}>
+            {value}
+          </Text>
+        ) : (
+          <LiveValue text={value} style={valueStyle} testID={`${testID}-value`} />
+        )}
       </View>
       {onPress ? <Image source={homeImages.arrow} style={styles.arrow} resizeMode="contain" /> : null}
     </>
@@ -263,6 +315,15 @@ function InfoRow({ icon, caption, value, onPress, testID }: RowProps & { testID:
     >
       {body}
     </Pressable>
+  );
+});
+
+function LiveValue({ text, style, testID }: { text: LiveText; style: StyleProp<TextStyle>; testID: string }) {
+  const value = useSyncExternalStore(text.subscribe, text.get, text.get);
+  return (
+    <Text style={style} numberOfLines={1} testID={testID}>
+      {value}
+    </Text>
   );
 }
 
@@ -300,6 +361,7 @@ const styles = StyleSheet.create({
   },
   rowPressed: { opacity: 0.6 },
   rowIcon: { width: scaleSize(68), height: scaleSize(68) },
+  rowIconWaiting: { borderRadius: scaleSize(20), backgroundColor: '#eef3f0' },
   rowText: { flex: 1, marginLeft: scaleSize(24) },
   caption: { fontSize: scaleFont(24), color: colors.lightGrey },
   value: { marginTop: scaleSize(6), fontSize: scaleFont(30), color: colors.text, fontWeight: '600' },

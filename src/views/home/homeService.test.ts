@@ -5,6 +5,7 @@ import {
   homeData,
   companyName,
   Countdown,
+  LiveText,
   readHome,
   runTimeText,
   temperatureText,
@@ -25,6 +26,22 @@ describe('requests', () => {
     await homeData();
     await getWeather('绍兴市');
     expect(get.mock.calls).toEqual([[Api.initData], [outside.weather, { city: '绍兴市' }]]);
+  });
+});
+
+describe('a live text', () => {
+  it('tells its listeners of a new text only, and no one after they left', () => {
+    const text = new LiveText();
+    const heard: string[] = [];
+    const leave = text.subscribe(() => heard.push(text.get()));
+    expect(text.get()).toBe('');
+    text.set('1秒');
+    text.set('1秒');
+    text.set('0秒');
+    leave();
+    text.set('9秒');
+    expect(heard).toEqual(['1秒', '0秒']);
+    expect(text.get()).toBe('9秒');
   });
 });
 

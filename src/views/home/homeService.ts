@@ -263,3 +263,27 @@ export class Countdown {
     return this.timer !== null;
   }
 }
+
+/**
+ * A text that changes by itself, such as the countdown's once a second: the one small view that
+ * follows it draws again, not the whole screen. Setting the same text tells no one.
+ */
+export class LiveText {
+  private text = '';
+  private readonly listeners = new Set<() => void>();
+
+  readonly get = (): string => this.text;
+
+  readonly set = (text: string): void => {
+    if (text === this.text) return;
+    this.text = text;
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+}

@@ -1,6 +1,6 @@
 import { images } from '@/asset/img';
 
-/** The dashboard's pictures; redraw the row icons with `node scripts/draw-home-icons.mjs`. */
+/** The dashboard's pictures; redraw (and squeeze) the row icons with `node scripts/draw-home-icons.mjs`. */
 export const homeImages = {
   background: images.headerBg,
   defaultLogo: images.avatar,

@@ -36,6 +36,15 @@ export default function Login() {
     return dispatch(passwordLogin(account, password));
   });
 
+  // With both fields filled a sign-in is near: the home tab's script and its chart page start coming
+  // while the person checks what they typed, instead of at the press.
+  const filled = account !== '' && password !== '';
+  useEffect(() => {
+    if (!filled) return;
+    preload('home');
+    warmChartPage();
+  }, [filled]);
+
   useEffect(() => {
     hideSplash();
     // A sign-in goes on to the home tab: its charts' script, then its chart page, come while the person types.
