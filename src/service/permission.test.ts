@@ -91,18 +91,19 @@ describe('permission gates after a password login', () => {
     expect(await hasPrem(PERM.index)).toBe(true);
   });
 
-  it('open on the one user load that the login and the shell\'s restore share', async () => {
+  it('open on the shell\'s own load of the same user when it comes first', async () => {
     await DeviceStorage.save('permission', WORKER);
     const store = makeStore();
     const login = store.dispatch(passwordLogin('admin', 'pw'));
     await untilLoads(1);
     const restore = store.dispatch(loginAction());
+    await untilLoads(2);
     const gate = hasPrem(PERM.zorWorkSetList);
-    expect(await answerOf(gate)).toBe('waiting');
+    held[1].answer(ADMIN);
+    await restore;
+    expect(await answerOf(gate)).toBe(true);
     held[0].answer(ADMIN);
-    await Promise.all([restore, login]);
-    expect(await gate).toBe(true);
-    expect(held).toHaveLength(1);
+    await login;
   });
 
   it.each(['refused', 'offline'] as const)('answer no, not the old list, when the user load was %s', async (failure) => {

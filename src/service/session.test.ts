@@ -156,29 +156,6 @@ describe('passwordLogin', () => {
     expect((userCall.init.headers as Headers).get('Authorization')).toBe('Bearer new-token');
   });
 
-  it('the shell it opens restores the session from the login\'s own user load; a later restore asks again', async () => {
-    serve((url) =>
-      url === Api.login ? { status: 200, body: { code: 200, data: { token: 'new-token' } } } : okUser(url, {} as RequestInit),
-    );
-    const store = makeStore();
-    const signedIn = jest.fn();
-    store.subscribe(() => signedIn(store.getState().loginReducer));
-    // The shell is built at the reset and starts its restore at once.
-    let restore: Promise<void> = Promise.resolve();
-    reset.mockImplementationOnce(() => {
-      restore = store.dispatch(loginAction());
-    });
-    await store.dispatch(passwordLogin('13800000000', 'admin123'));
-    await restore;
-    expect(calls.filter((c) => c.url === Api.getCurUser)).toHaveLength(1);
-    // Both still say who signed in, with the same user.
-    expect(signedIn).toHaveBeenCalledTimes(2);
-    expect(signedIn).toHaveBeenLastCalledWith({ userInfo: user, isLogin: true });
-    // The network comes back later: that restore loads the user anew.
-    await store.dispatch(loginAction());
-    expect(calls.filter((c) => c.url === Api.getCurUser)).toHaveLength(2);
-  });
-
   it.each([
     ['mid-month', new Date(2026, 4, 10, 9, 0), '2026-06-09'],
     ['across a year end, late in the evening', new Date(2026, 11, 15, 23, 30), '2027-01-14'],

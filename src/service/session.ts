@@ -36,13 +36,6 @@ export async function getUserInfo(): Promise<UserReply | null> {
 }
 
 /**
- * The user load of a password login while it is on its way. The shell that the login opens runs its
- * session restore at once, for the same token and the same user: it takes this reply rather than
- * asking the service a second time.
- */
-let signInLoad: { token: string; reply: Promise<UserReply | null> } | null = null;
-
-/**
  * Session restore at start and whenever the network returns. "loaded" goes out as soon as the
  * token is read; the returned promise ends when the user load has ended too.
  */
@@ -51,9 +44,7 @@ export const loginAction = (): AppThunk<Promise<void>> => async (dispatch) => {
   let userLoad: Promise<void> = Promise.resolve();
   if (token) {
     setToken(token);
-    // Right after a password login the login's own user load is on its way: one request serves both.
-    const joined = signInLoad?.token === token ? signInLoad.reply.catch(() => null) : null;
-    userLoad = (joined ?? getUserInfo()).then((reply) => {
+    userLoad = getUserInfo().then((reply) => {
       if (reply) dispatch(signedIn(reply.data?.obj ?? {}));
     });
   } else {
@@ -88,18 +79,12 @@ export const passwordLogin =
       ['token', token],
       ['expiration', DateUtils.addDate(new Date(), 30)],
     ]);
-    const userLoad = stored.then(() => getUserInfo());
-    const load = { token, reply: userLoad };
-    signInLoad = load;
-    const settled = () => {
-      if (signInLoad === load) signInLoad = null;
-    };
-    userLoad.then(settled, settled);
     // The shell shows at once; the user arrives when the token is stored.
     Route.resetAction('Index', { indexSelectTab: 'homeTab' });
     let user: UserReply | null = null;
     try {
-      user = await userLoad;
+      await stored;
+      user = await getUserInfo();
     } finally {
       held.end();
     }
