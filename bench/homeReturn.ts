@@ -63,7 +63,7 @@ async function round(url: string): Promise<Round> {
     const start = (await page.evaluate('performance.now()')) as number;
     await page.getByTestId('tab-homeTab').tap();
     const done = await page.waitForFunction(`${DRAWN_CHARTS} >= ${charts} && performance.now()`, undefined, { polling: 'raf', timeout: 120000 });
-    const redrawMs = (await done.jsonValue()) - start;
+    const redrawMs = ((await done.jsonValue()) as number) - start;
     const wire = (await page.evaluate(FRAME_WIRE)) as string;
     return { homeMiB, listMiB, redrawMs, charts, away, requests, wire };
   } finally {
