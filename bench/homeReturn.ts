@@ -1,5 +1,6 @@
 // Measurements only: the dashboard's charts on a return to 首页 after another tab, on the phone.
-//   npx tsx bench/homeReturn.ts [rounds]      BENCH_APP_DIST measures a web build made beforehand
+//   npx tsx bench/homeReturn.ts [rounds] [--all]   BENCH_APP_DIST measures a web build made beforehand;
+//   --all scrolls to the last chart first, so that all four have been drawn before 资产 is opened
 // Prints, per round, the JS heap on the dashboard, on the asset list, and the time from the tap on
 // 首页 to every chart drawn again, with the requests that return made.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -50,6 +51,10 @@ async function round(url: string): Promise<Round> {
     await page.getByTestId('login-submit').tap();
     await page.getByTestId('tab-capital').waitFor({ timeout: 120000 });
     await page.waitForLoadState('networkidle');
+    if (ALL) {
+      await page.getByTestId('home-chart-4').scrollIntoViewIfNeeded();
+      await page.waitForFunction(`${DRAWN_CHARTS} >= 4`, undefined, { timeout: 120000 });
+    }
     await page.waitForFunction(DRAWN_CHARTS, undefined, { timeout: 120000 });
     const charts = await drawnCharts(page);
     const homeMiB = (await jsHeap(phone.cdp)) / 2 ** 20;
@@ -72,9 +77,10 @@ async function round(url: string): Promise<Round> {
 }
 
 const browser = launchChromium();
+const ALL = process.argv.includes('--all');
 
 async function main() {
-  const rounds = Number(process.argv[2] ?? 5);
+  const rounds = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 5);
   const work = mkdtempSync(join(tmpdir(), 'tarnwick-bench-home-return-'));
   const dist = process.env.BENCH_APP_DIST ?? join(work, 'app');
   if (!process.env.BENCH_APP_DIST) exportWeb(ROOT, dist);
