@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { INDEX_CONFIG } from '../server/src/seed';
-import { ADMIN, eventually, expectCount, expectText, expectToast, FIELD, navigate, perJourneyFarm, signIn, touchDrag } from './harness';
+import { ADMIN, eventually, expectCount, expectText, expectToast, FIELD, navigate, perJourneyFarm, serviceRequests, signIn, touchDrag } from './harness';
 
 const pageErrors: string[] = [];
 const farm = perJourneyFarm({
@@ -151,6 +151,34 @@ describe('the home dashboard', () => {
     release();
     await waitForDrawnChart(page, 1);
     await expectCount(byTestId(page, 'home-chart-loading-1'), 0);
+  });
+
+  it('lets the chart page go while another tab is shown, and draws the charts again on the return with nothing asked of the service', async () => {
+    const { page } = farm;
+    await signIn(page, farm.url, ADMIN);
+    await dashboardLoaded(page);
+    await waitForDrawnChart(page, 1);
+    await waitForDrawnChart(page, 2);
+    await navigate(page, byTestId(page, 'tab-capital'), byTestId(page, 'asset-row-0'));
+    await expectCount(page.locator('iframe'), 0);
+
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await farm.context.route(/\/echarts\/(\?|$)/, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    const requests = serviceRequests(page);
+    await byTestId(page, 'tab-homeTab').tap();
+    // Each card shows its loading state until its chart is drawn again.
+    await byTestId(page, 'home-chart-loading-2').waitFor();
+    await expectCount(byTestId(page, 'home-chart-loading-1'), 1);
+    release();
+    await waitForDrawnChart(page, 2);
+    await waitForDrawnChart(page, 1);
+    for (const chart of [1, 2]) await expectCount(byTestId(page, `home-chart-loading-${chart}`), 0);
+    await expect(page.locator('iframe').count()).resolves.toBe(1);
+    await expect(requests.settled()).resolves.toBe(0);
   });
 
   it('counts the run time down from one second to the next and fills the weather rows', async () => {

@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -20,9 +21,31 @@ const Board = createContext<BoardContext | null>(null);
 /** The board the chart is drawn on, if it sits in one. */
 export const useChartBoard = () => useContext(Board);
 
+/** Whether the screen the board is on is shown; a board outside any navigator always is. */
+function useScreenShown(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const update = () => setShown(navigation.isFocused());
+    update();
+    const offFocus = navigation.addListener('focus', update);
+    const offBlur = navigation.addListener('blur', update);
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return shown;
+}
+
 /**
  * A block of charts drawn by one chart page: the page lies over the block, transparent, and draws
  * each chart at its card's place, so the chart library loads and starts once for all of them.
+ * While its screen is not shown (another tab, or a screen over it) the page goes, with the memory
+ * its library and charts hold (some 3.5 MiB on the web), and comes back with
+ * the screen: the library from the cache, the charts drawn from the options the app keeps, nothing
+ * asked of the service. Each card shows its loading state until its chart is drawn again.
  */
 export function ChartBoard({ URL, active = true, style, children, onLayout: onOwnLayout, onReady, testID }: ChartBoardProps) {
   const frame = useRef<WebFrameHandle>(null);
@@ -51,10 +74,12 @@ export function ChartBoard({ URL, active = true, style, children, onLayout: onOw
     [link],
   );
 
+  const shown = useScreenShown();
+  const live = active && shown;
   useEffect(() => {
-    if (!active) return undefined;
+    if (!live) return undefined;
     return () => link.frameGone();
-  }, [active, link]);
+  }, [live, link]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     link.resize(event.nativeEvent.layout.height);
@@ -66,7 +91,7 @@ export function ChartBoard({ URL, active = true, style, children, onLayout: onOw
     <Board.Provider value={context}>
       <View ref={board} style={[style, styles.board]} onLayout={onLayout} testID={testID}>
         {children}
-        {active ? (
+        {live ? (
           <View style={StyleSheet.absoluteFill}>
             <WebFrame
               ref={frame}

@@ -51,6 +51,7 @@ const BoardChart = forwardRef<EchartsHandle, EchartsProps & { board: BoardContex
     link.add(id, {
       ...first,
       onDrawn: () => setDrawn(true),
+      onDropped: () => setDrawn(false),
       onMessage: (text) =>
         handleChartMessage(text, {
           onPress: (params) => pressed.current?.(params),

@@ -1,5 +1,5 @@
 import { BOARD_SCRIPT, BoardLink, drawScript, placeMessage, readBoardMessage, removeMessage, toChart } from './chartBoard';
-import { pageFunction, setOptionMessage } from './chartCode';
+import { CLEAR_MESSAGE, GET_IMAGE_MESSAGE, pageFunction, setOptionMessage } from './chartCode';
 
 const posted: unknown[] = [];
 const injected: string[] = [];
@@ -15,7 +15,7 @@ const place = { x: 0, y: 40, width: 360, height: 300 };
 const option = { series: [{ type: 'pie', data: [1, 2] }] };
 
 function slot(extra: Partial<Parameters<BoardLink['add']>[1]> = {}) {
-  return { option, backgroundColor: '#00000000', onDrawn: jest.fn(), onMessage: jest.fn(), ...extra };
+  return { option, backgroundColor: '#00000000', onDrawn: jest.fn(), onDropped: jest.fn(), onMessage: jest.fn(), ...extra };
 }
 
 beforeEach(() => {
@@ -115,6 +115,8 @@ describe('BoardLink', () => {
     const b = slot();
     link.add('a', a);
     link.add('b', b);
+    link.hear(ready);
+    link.place('b', place);
     link.hear('{"types":"DRAWN","chart":"b"}');
     link.hear('{"types":"ON_PRESS","chart":"a","payload":"{\\"name\\":\\"x\\"}"}');
     link.hear('{"types":"DRAWN","chart":"gone"}');
@@ -138,15 +140,65 @@ describe('BoardLink', () => {
     expect(injected).toEqual([drawScript('a', option, '#00000000')]);
   });
 
-  it('keeps nothing for a page that went: a chart message is dropped until the next page has drawn', () => {
+  it('sends nothing to a page that went; the next page draws what was last set on the chart', () => {
+    const link = new BoardLink(page);
+    const a = slot();
+    link.add('a', a);
+    link.hear(ready);
+    link.place('a', place);
+    link.frameGone();
+    expect(a.onDropped).toHaveBeenCalledTimes(1);
+    posted.length = 0;
+    injected.length = 0;
+    const later = { series: [{ type: 'pie', data: [3] }] };
+    link.setOption('a', later, setOptionMessage(later));
+    link.send('a', GET_IMAGE_MESSAGE);
+    expect(posted).toEqual([]);
+    link.hear(ready);
+    expect(injected).toEqual([drawScript('a', option, '#00000000')]);
+    expect(posted.slice(1)).toEqual([JSON.parse(toChart('a', setOptionMessage(later)))]);
+    posted.length = 0;
+    link.remove('a');
+    link.frameGone();
+    link.send('a', setOptionMessage(later));
+    expect(posted).toEqual([{ types: 'REMOVE', chart: 'a' }]);
+  });
+
+  it('draws a chart only once it has a size, and counts only the pictures of the page that is up', () => {
+    const link = new BoardLink(page);
+    const a = slot();
+    link.add('a', a);
+    link.hear(ready);
+    link.place('a', { ...place, width: 0, height: 0 });
+    expect(injected).toEqual([]);
+    link.hear('{"types":"DRAWN","chart":"a"}');
+    expect(a.onDrawn).not.toHaveBeenCalled();
+    link.place('a', place);
+    expect(injected).toEqual([drawScript('a', option, '#00000000')]);
+    link.hear('{"types":"DRAWN","chart":"a"}');
+    expect(a.onDrawn).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps from what was set only what still shows: a clear or a whole new option ends what came before', () => {
     const link = new BoardLink(page);
     link.add('a', slot());
     link.hear(ready);
     link.place('a', place);
-    link.frameGone();
+    const one = { title: { text: '1' } };
+    const two = { title: { text: '2' } };
+    link.send('a', setOptionMessage(one));
+    link.send('a', CLEAR_MESSAGE);
+    link.send('a', setOptionMessage(one));
+    link.send('a', GET_IMAGE_MESSAGE);
+    link.send('a', setOptionMessage(two));
     posted.length = 0;
-    link.send('a', setOptionMessage(option));
-    link.remove('a');
-    expect(posted).toEqual([]);
+    link.hear(ready);
+    posted.shift();
+    expect(posted).toEqual([CLEAR_MESSAGE, setOptionMessage(one), setOptionMessage(two)].map((m) => JSON.parse(toChart('a', m))));
+    link.send('a', setOptionMessage(two, true));
+    posted.length = 0;
+    link.hear(ready);
+    posted.shift();
+    expect(posted).toEqual([JSON.parse(toChart('a', setOptionMessage(two, true)))]);
   });
 });

@@ -120,11 +120,32 @@ export type BoardSlot = {
   backgroundColor: string;
   /** The chart's first picture is on screen. */
   onDrawn(): void;
+  /** The chart's picture went with its page: it shows its loading state until drawn again. */
+  onDropped(): void;
   /** A message of this chart, as its own chart page would have sent it. */
   onMessage(text: string): void;
 };
 
-type Slot = BoardSlot & { place: ChartPlace | null; drawSent: boolean };
+/**
+ * `later`: what was set on the chart after its first option, in order, so that a page that draws
+ * it again (a new page, or the board back in sight) draws what was last shown.
+ */
+type Slot = BoardSlot & { place: ChartPlace | null; drawSent: boolean; started: boolean; later: string[] };
+
+/** What of a chart's messages is kept to draw it again: a clear or a whole new option ends what came before. */
+function keepLater(later: string[], message: string): string[] {
+  type Read = { types?: unknown; payload?: { notMerge?: unknown } } | null;
+  let read: Read;
+  try {
+    read = JSON.parse(message) as Read;
+  } catch {
+    return later;
+  }
+  if (read?.types === 'CLEAR' || (read?.types === 'SET_OPTION' && read.payload?.notMerge === true)) return [message];
+  return read?.types === 'SET_OPTION' ? [...later, message] : later;
+}
+
+const drawable = (place: ChartPlace | null) => place !== null && place.width > 0 && place.height > 0;
 
 const samePlace = (a: ChartPlace | null, b: ChartPlace) =>
   a !== null && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
@@ -132,7 +153,8 @@ const samePlace = (a: ChartPlace | null, b: ChartPlace) =>
 /**
  * The app's side of a board page: which charts it holds, where they go, and what has been sent.
  * Nothing is sent before the page says it is ready; then every chart placed is drawn from its
- * latest option, and later options are merged by message, as on a page of one chart.
+ * latest option, and later options are merged by message, as on a page of one chart. A new page
+ * (a reload, or the board shown again) draws each chart from what the app keeps of it.
  */
 export class BoardLink {
   private ready = false;
@@ -146,7 +168,7 @@ export class BoardLink {
   }
 
   add(chart: string, slot: BoardSlot): void {
-    this.slots.set(chart, { ...slot, place: null, drawSent: false });
+    this.slots.set(chart, { ...slot, place: null, drawSent: false, started: false, later: [] });
   }
 
   remove(chart: string): void {
@@ -158,14 +180,19 @@ export class BoardLink {
   setOption(chart: string, option: ChartOption, message: string): void {
     const slot = this.slots.get(chart);
     if (!slot) return;
-    if (slot.drawSent) this.send(chart, message);
+    if (slot.started) this.send(chart, message);
     else slot.option = option;
   }
 
-  /** A message of one chart; like a page of one chart, nothing is kept for a page not ready. */
+  /**
+   * A message of one chart. Before its first drawing nothing is kept, as on a page of one chart;
+   * after it, what changes the picture is kept to draw it again, and no picture is asked of a page without it.
+   */
   send(chart: string, message: string): void {
     const slot = this.slots.get(chart);
-    if (this.ready && slot?.drawSent) this.frame()?.postMessage(toChart(chart, message));
+    if (!slot?.started) return;
+    slot.later = keepLater(slot.later, message);
+    if (this.ready && slot.drawSent) this.frame()?.postMessage(toChart(chart, message));
   }
 
   place(chart: string, place: ChartPlace): void {
@@ -186,7 +213,10 @@ export class BoardLink {
   /** The page is gone (or is going): what it drew has to be drawn again on the next one. */
   frameGone(): void {
     this.ready = false;
-    for (const slot of this.slots.values()) slot.drawSent = false;
+    for (const slot of this.slots.values()) {
+      if (slot.drawSent) slot.onDropped();
+      slot.drawSent = false;
+    }
   }
 
   /** Takes a message of the page; answers what it was, null for one that was not the board's. */
@@ -203,14 +233,21 @@ export class BoardLink {
       return message;
     }
     const slot = this.slots.get(message.chart);
-    if (message.types === DRAWN) slot?.onDrawn();
+    // Only a picture of the page that is up counts.
+    if (message.types === DRAWN) {
+      if (slot?.drawSent) slot.onDrawn();
+    }
     else slot?.onMessage(message.message);
     return message;
   };
 
   private draw(chart: string, slot: Slot): void {
-    if (slot.drawSent || !slot.place) return;
+    if (slot.drawSent || !drawable(slot.place)) return;
+    const frame = this.frame();
+    if (!frame) return;
     slot.drawSent = true;
-    this.frame()?.injectScript(drawScript(chart, slot.option, slot.backgroundColor));
+    slot.started = true;
+    frame.injectScript(drawScript(chart, slot.option, slot.backgroundColor));
+    for (const message of slot.later) frame.postMessage(toChart(chart, message));
   }
 }

@@ -1,0 +1,91 @@
+/**
+ * @jest-environment jsdom
+ */
+import { NavigationContext } from '@react-navigation/native';
+import { act, type ComponentProps, type ReactNode } from 'react';
+
+import { settings } from '../../service/settings';
+import { ChartBoard } from './ChartBoard.web';
+
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+jest.mock('../../platform/webview', () => ({ WebFrame: jest.requireActual('../../platform/webview/WebFrame.web').WebFrame }));
+
+type Root = { render(node: ReactNode): void; unmount(): void };
+const { createRoot } = jest.requireActual('react-dom/client') as { createRoot(container: Element): Root };
+
+type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
+
+/** A screen's navigation as far as the board uses it: whether it is focused, and its focus events. */
+function fakeScreen(focused: boolean) {
+  const listeners = new Map<string, Set<() => void>>();
+  const screen = {
+    focused,
+    set(next: boolean) {
+      screen.focused = next;
+      for (const fn of listeners.get(next ? 'focus' : 'blur') ?? []) fn();
+    },
+    navigation: {
+      isFocused: () => screen.focused,
+      addListener: (type: string, fn: () => void) => {
+        if (!listeners.has(type)) listeners.set(type, new Set());
+        listeners.get(type)!.add(fn);
+        return () => listeners.get(type)?.delete(fn);
+      },
+    } as unknown as Navigation,
+  };
+  return screen;
+}
+
+let root: Root;
+let host: HTMLDivElement;
+const URL = `${settings.webHost}/echarts/?`;
+const frames = () => host.querySelectorAll('iframe').length;
+
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+});
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+describe('the chart board on the web', () => {
+  it('holds its chart page only while its screen is shown', () => {
+    const screen = fakeScreen(true);
+    act(() =>
+      root.render(
+        <NavigationContext.Provider value={screen.navigation}>
+          <ChartBoard URL={URL} testID="board" />
+        </NavigationContext.Provider>,
+      ),
+    );
+    expect(frames()).toBe(1);
+    act(() => screen.set(false));
+    expect(frames()).toBe(0);
+    act(() => screen.set(true));
+    expect(frames()).toBe(1);
+  });
+
+  it('starts without its page on a screen that is not shown, and keeps it outside any navigator', () => {
+    const screen = fakeScreen(false);
+    act(() =>
+      root.render(
+        <NavigationContext.Provider value={screen.navigation}>
+          <ChartBoard URL={URL} />
+        </NavigationContext.Provider>,
+      ),
+    );
+    expect(frames()).toBe(0);
+    act(() => root.render(<ChartBoard URL={URL} />));
+    expect(frames()).toBe(1);
+    act(() => root.render(<ChartBoard URL={URL} active={false} />));
+    expect(frames()).toBe(0);
+  });
+});
