@@ -23,8 +23,13 @@ export type Deps = {
   log: (line: string) => void;
 };
 
-/** `keyed`: the request's idempotency key, when it came with one (workOrders/idempotency.ts). */
-export type AppEnv = { Variables: { user: SessionUser; keyed?: { organizationId: number; key: string; fingerprint: string } } };
+/**
+ * `stamp`: the database's stamp when the request came (`Sql.stamp`); `keyed`: the request's idempotency key, when it
+ * came with one (workOrders/idempotency.ts).
+ */
+export type AppEnv = {
+  Variables: { user: SessionUser; stamp: string; keyed?: { organizationId: number; key: string; fingerprint: string } };
+};
 export type Ctx = Context<AppEnv>;
 
 export function okBody(members: Record<string, unknown> = {}): Record<string, unknown> {

@@ -139,7 +139,7 @@ export function assetRoutes(deps: Deps): Hono<AppEnv> {
   app.get('/getAssetsInfo', async (c) => {
     const q = await input(c, 'query', listQuery);
     requirePerm(c, LIST_PERMS[q.num as ListKind]);
-    return ok(c, { data: await assetPage(scope(c), q.num as ListKind, q.condition.trim(), q.pageNo, q.pageSize) });
+    return ok(c, { data: await assetPage(scope(c), c.get('stamp'), q.num as ListKind, q.condition.trim(), q.pageNo, q.pageSize) });
   });
 
   app.get('/getMassifInfoByNumber', async (c) => {

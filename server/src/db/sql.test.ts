@@ -99,4 +99,61 @@ describe('SQLite handle', () => {
       other.close();
     }
   });
+
+  describe('remembers a read', () => {
+    const counted = () => {
+      const reads = { n: 0 };
+      const read = () => {
+        reads.n += 1;
+        return values();
+      };
+      return { reads, read };
+    };
+
+    it('while the stamp stays, and reads again after a write of its own or a commit of another connection', async () => {
+      const { reads, read } = counted();
+      const first = await sql.stamp();
+      expect(await sql.remember(first, 'k', read)).toEqual([]);
+      expect(await sql.remember(await sql.stamp(), 'k', read)).toEqual([]);
+      expect(reads.n).toBe(1);
+      await sql.run("INSERT INTO t (v) VALUES ('mine')");
+      expect(await sql.remember(await sql.stamp(), 'k', read)).toEqual(['mine']);
+      expect(reads.n).toBe(2);
+      const other = new Database(join(dir, 'farm.db'));
+      try {
+        other.prepare("INSERT INTO t (v) VALUES ('theirs')").run();
+      } finally {
+        other.close();
+      }
+      const after = await sql.stamp();
+      expect(after).not.toBe(first);
+      expect(await sql.remember(after, 'k', read)).toEqual(['mine', 'theirs']);
+      expect(reads.n).toBe(3);
+    });
+
+    it('gives requests of one turn one stamp', async () => {
+      const [x, y] = await Promise.all([sql.stamp(), sql.stamp()]);
+      expect(x).toBe(y);
+    });
+
+    it('keeps no undefined answer, and nothing read inside a transaction', async () => {
+      let reads = 0;
+      const none = async () => {
+        reads += 1;
+        return undefined;
+      };
+      const stamp = await sql.stamp();
+      await sql.remember(stamp, 'none', none);
+      await sql.remember(stamp, 'none', none);
+      expect(reads).toBe(2);
+      const { reads: inside, read } = counted();
+      await sql.write(async () => {
+        await sql.run("INSERT INTO t (v) VALUES ('unsaved')");
+        await sql.remember(stamp, 'tx', read);
+        throw new Error('given up');
+      }).catch(() => undefined);
+      expect(await sql.remember(stamp, 'tx', read)).toEqual([]);
+      expect(inside.n).toBe(2);
+    });
+  });
 });

@@ -32,6 +32,18 @@ export interface Sql {
   write<T>(fn: () => Promise<T>, opts?: { alone?: boolean }): Promise<T>;
   /** Several reads that see one state of the database. */
   read<T>(fn: () => Promise<T>): Promise<T>;
+  /**
+   * A mark of the database as it is now, for `remember`: on SQLite it moves with every commit of any connection, of
+   * any process, and with every write of this one. A request takes one when it comes and uses it throughout.
+   */
+  stamp(): Promise<string>;
+  /**
+   * What the read `fn` answers, kept under `key` while the database keeps the `stamp` it had when the request came,
+   * so the answer is never older than the request. `fn` must answer from the database and the key alone, and its
+   * answer is shared, so no one changes it. An undefined answer is not kept. On PostgreSQL, which has no such cheap
+   * sign of change, `fn` runs every time.
+   */
+  remember<T>(stamp: string, key: string, fn: () => Promise<T>): Promise<T>;
   /** Whether the caller runs inside `write` or `read`. */
   inTransaction(): boolean;
   close(): Promise<void>;
@@ -160,6 +172,14 @@ abstract class Engine implements Sql {
     return this.transaction('read', fn);
   }
 
+  async stamp(): Promise<string> {
+    return '';
+  }
+
+  remember<T>(_stamp: string, _key: string, fn: () => Promise<T>): Promise<T> {
+    return fn();
+  }
+
   private async transaction<T>(kind: Kind, fn: () => Promise<T>): Promise<T> {
     if (this.scope.getStore()) return fn();
     const deadline = Date.now() + this.retryMs;
@@ -197,6 +217,9 @@ abstract class Engine implements Sql {
 
 type Prepared = { statement: Database.Statement; names: string[] | null };
 
+/** Answers remembered at most; they are few per session and list page, and all go at the next change anyway. */
+const KEPT_MAX = 5000;
+
 /**
  * SQLite straight on its driver: a query runs at once, in the request's own turn, unless the one connection is
  * taken by a transaction of another flow; then it waits its turn, as transactions do, first come first served.
@@ -212,6 +235,13 @@ class SqliteEngine implements Sql {
   private holder: object | null = null;
   private readonly queue: (() => void)[] = [];
   private readonly prepared = new Map<string, Prepared>();
+  /** Writes made through this connection, which SQLite's change counter does not count. */
+  private writes = 0;
+  /** Remembered answers, and the stamp they belong to. */
+  private readonly kept = new Map<string, unknown>();
+  private keptAt = '';
+  /** The stamp the requests of this turn of the event loop wait for. */
+  private coming: Promise<string> | null = null;
 
   /** How long a writer waits for another connection's lock: the connection's own setting, read once. */
   private readonly waitMs: number;
@@ -243,6 +273,7 @@ class SqliteEngine implements Sql {
           return value;
         })
       : (params as readonly Param[]);
+    if (!statement.readonly) this.writes += 1;
     if (statement.reader) return { rows: statement.all(values), changes: 0 };
     return { rows: [], changes: statement.run(values).changes };
   }
@@ -292,6 +323,7 @@ class SqliteEngine implements Sql {
   }
 
   async script(text: string): Promise<void> {
+    this.writes += 1;
     if (this.mine()) return void this.raw.exec(text);
     await this.acquire();
     try {
@@ -303,6 +335,46 @@ class SqliteEngine implements Sql {
 
   inTransaction(): boolean {
     return this.holder !== null && this.scope.getStore() === this.holder;
+  }
+
+  stamp(): Promise<string> {
+    // Requests that start in one turn of the event loop share one look, taken once every one of them has come.
+    this.coming ??= new Promise((resolve, reject) =>
+      setImmediate(() => {
+        this.coming = null;
+        this.scope.exit(() => this.look().then(resolve, reject));
+      }),
+    );
+    return this.coming;
+  }
+
+  private async look(): Promise<string> {
+    // The counter moves whenever another connection commits; this connection's own writes are counted here.
+    const take = () => `${(this.exec('PRAGMA data_version', []).rows[0] as { data_version: number }).data_version} ${this.writes}`;
+    if (this.mine()) return take();
+    await this.acquire();
+    try {
+      return take();
+    } finally {
+      this.release();
+    }
+  }
+
+  async remember<T>(stamp: string, key: string, fn: () => Promise<T>): Promise<T> {
+    if (this.inTransaction()) return fn();
+    if (this.keptAt !== stamp) {
+      this.kept.clear();
+      this.keptAt = stamp;
+    }
+    if (this.kept.has(key)) return this.kept.get(key) as T;
+    const answer = await fn();
+    // Read after the stamp was taken, the answer is never older than it; a change meanwhile makes it newer, which
+    // harms none. Requests of a later stamp may have come meanwhile: it is not theirs.
+    if (answer !== undefined && this.keptAt === stamp) {
+      if (this.kept.size >= KEPT_MAX) this.kept.clear();
+      this.kept.set(key, answer);
+    }
+    return answer;
   }
 
   write<T>(fn: () => Promise<T>): Promise<T> {
