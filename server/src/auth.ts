@@ -1,7 +1,7 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { z } from 'zod';
 import { toPublic } from './files';
-import { CODE, input, ok, originOf, refuse, requirePerm, Refusal, type AppEnv, type Deps, type SessionUser } from './http';
+import { CODE, headerOf, input, ok, originOf, refuse, requirePerm, Refusal, type AppEnv, type Deps, type SessionUser } from './http';
 import {
   changePassword,
   loginOf,
@@ -51,7 +51,7 @@ export function sessionFinder(deps: Deps): (token: string | null, stamp?: string
 
 /** The token of a request: the bearer header, or for pages a person opens, the `token` query. */
 export function requestToken(c: Context, allowQuery = false): string | null {
-  return bearer(c.req.header('authorization')) ?? (allowQuery ? (c.req.query('token') ?? null) : null);
+  return bearer(headerOf(c, 'authorization')) ?? (allowQuery ? (c.req.query('token') ?? null) : null);
 }
 
 /**

@@ -4,6 +4,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { ANY_ORIGIN, carriesAnyOrigin, readableByAnyOrigin } from './cors';
 import { accepts } from './hosts/files';
+import { headerOf } from './http';
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -44,7 +45,7 @@ type Made = { res: Response; text: string };
  */
 export function compressReplies(minBytes = COMPRESS_MIN_BYTES): MiddlewareHandler {
   return async (c, next) => {
-    const acceptEncoding = c.req.header('accept-encoding');
+    const acceptEncoding = headerOf(c, 'accept-encoding');
     const coding = !acceptEncoding || c.req.method === 'HEAD' ? null : accepts(acceptEncoding, 'br') ? 'br' : accepts(acceptEncoding, 'gzip') ? 'gzip' : null;
     const json = c.json as Json;
     let made: Made | null = null;
