@@ -21,12 +21,11 @@ export async function permsOf(sql: Sql, userId: number): Promise<string[]> {
   return rows.map((r) => r.code);
 }
 
-/** The user of a session token's hash that has not expired at `now`. */
-export function sessionOf(sql: Sql, tokenHash: string, now: number): Promise<{ id: number; organization_id: number } | undefined> {
-  return sql.get<{ id: number; organization_id: number }>(
-    `SELECT u.id, u.organization_id FROM tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.expires_at > ?`,
-    [tokenHash, now],
+/** The user of a session token's hash and when the session ends, expired or not. */
+export function sessionOf(sql: Sql, tokenHash: string): Promise<{ id: number; organization_id: number; expires_at: number } | undefined> {
+  return sql.get<{ id: number; organization_id: number; expires_at: number }>(
+    `SELECT u.id, u.organization_id, t.expires_at FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+    [tokenHash],
   );
 }
 

@@ -1,7 +1,7 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { z } from 'zod';
 import { toPublic } from './files';
-import { CODE, input, ok, originOf, refuse, requirePerm, Refusal, type AppEnv, type Deps, type SessionUser } from './http';
+import { CODE, headerOf, input, ok, originOf, refuse, requirePerm, Refusal, type AppEnv, type Deps, type SessionUser } from './http';
 import {
   changePassword,
   loginOf,
@@ -25,19 +25,33 @@ function bearer(header: string | undefined): string | null {
   return m ? m[1].toLowerCase() : null;
 }
 
-/** The user of a bearer token that is known and not expired, or undefined. */
-export function sessionFinder(deps: Deps): (token: string | null) => Promise<SessionUser | undefined> {
-  return async (token) => {
+type Session = { user: SessionUser; expiresAt: number };
+
+/**
+ * The user of a bearer token that is known and not expired, or undefined; `stamp`: the database's stamp taken when
+ * the request came.
+ */
+export function sessionFinder(deps: Deps): (token: string | null, stamp?: string) => Promise<SessionUser | undefined> {
+  return async (token, stamp) => {
     if (!token || !/^[0-9a-f]{64}$/i.test(token)) return undefined;
-    // Two plain reads, no transaction: every request passes here, and a permission given between them does no harm.
-    const row = await sessionOf(deps.sql, hashToken(token.toLowerCase()), deps.now());
-    return row ? { id: row.id, organizationId: row.organization_id, perms: new Set(await permsOf(deps.sql, row.id)) } : undefined;
+    const hash = hashToken(token.toLowerCase());
+    // Every request passes here, so the session is read again only once the database changed (a sign-out, a
+    // permission given or taken, in any process); its end is checked against the clock each time.
+    const at = stamp ?? (await deps.sql.stamp());
+    const session = await deps.sql.remember(at, `session ${hash}`, async (): Promise<Session | undefined> => {
+      // Two plain reads, no transaction: a permission given between them does no harm.
+      const row = await sessionOf(deps.sql, hash);
+      if (!row) return undefined;
+      const user = { id: row.id, organizationId: row.organization_id, perms: new Set(await permsOf(deps.sql, row.id)) };
+      return { user, expiresAt: Number(row.expires_at) };
+    });
+    return session && session.expiresAt > deps.now() ? session.user : undefined;
   };
 }
 
 /** The token of a request: the bearer header, or for pages a person opens, the `token` query. */
 export function requestToken(c: Context, allowQuery = false): string | null {
-  return bearer(c.req.header('authorization')) ?? (allowQuery ? (c.req.query('token') ?? null) : null);
+  return bearer(headerOf(c, 'authorization')) ?? (allowQuery ? (c.req.query('token') ?? null) : null);
 }
 
 /**
@@ -47,9 +61,11 @@ export function requestToken(c: Context, allowQuery = false): string | null {
 export function authenticate(deps: Deps): MiddlewareHandler<AppEnv> {
   const find = sessionFinder(deps);
   return async (c, next) => {
-    const user = await find(requestToken(c));
+    const stamp = await deps.sql.stamp();
+    const user = await find(requestToken(c), stamp);
     if (!user) return refuse(c, EXPIRED_MESSAGE, CODE.expired);
     c.set('user', user);
+    c.set('stamp', stamp);
     await next();
   };
 }

@@ -2,7 +2,9 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { ANY_ORIGIN, carriesAnyOrigin, readableByAnyOrigin } from './cors';
 import { accepts } from './hosts/files';
+import { headerOf } from './http';
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -28,9 +30,7 @@ function pack(body: Buffer, coding: 'br' | 'gzip'): Promise<Buffer> {
 }
 
 type Json = (object: unknown, arg?: unknown, headers?: Record<string, string>) => Response;
-
-const MARK = 'x-reply-made';
-let made = 0;
+type Made = { res: Response; text: string };
 
 /**
  * Replies made per request (the service's JSON above all) go out with brotli or gzip, whichever the
@@ -38,22 +38,28 @@ let made = 0;
  * speed at a smaller size; both run on the pool's threads, not the request thread. Replies that
  * already carry an encoding or an ETag (the static files, compressed ahead) pass as they are.
  *
- * A JSON reply's text is kept as `c.json` makes it (the reply carries a mark, taken off here), so
- * that a short one is sent untouched: reading a reply's body back costs more than compressing saves.
+ * A JSON reply is made here whole, with plain headers (the origin header among them, where any origin
+ * may read it) and its text kept: a short one then goes out untouched, and a long one is compressed
+ * from the text, as reading a reply's body back, or Hono's header objects, cost more than the rest of
+ * a small request. The service sets no header ahead with `c.header`, which a reply made here would not carry.
  */
 export function compressReplies(minBytes = COMPRESS_MIN_BYTES): MiddlewareHandler {
   return async (c, next) => {
-    const acceptEncoding = c.req.header('accept-encoding');
+    const acceptEncoding = headerOf(c, 'accept-encoding');
     const coding = !acceptEncoding || c.req.method === 'HEAD' ? null : accepts(acceptEncoding, 'br') ? 'br' : accepts(acceptEncoding, 'gzip') ? 'gzip' : null;
-    if (!coding) return next();
-    // The reply Hono finally sends may be a copy of the one made here, so each is known by a mark.
-    const texts = new Map<string, string>();
-    const json = c.json.bind(c) as Json;
-    (c as unknown as { json: Json }).json = (object, arg, headers) => {
+    const json = c.json as Json;
+    let made: Made | null = null;
+    (c as unknown as { json: Json }).json = (object, arg, extra) => {
+      // A whole response init is Hono's to merge.
+      if (arg !== undefined && typeof arg !== 'number') return json(object, arg, extra);
       const text = JSON.stringify(object);
-      const mark = String((made += 1));
-      texts.set(mark, text);
-      return c.body(text, arg as never, { 'Content-Type': 'application/json', ...headers, [MARK]: mark });
+      const headers: Record<string, string> = readableByAnyOrigin(c) ? { [ANY_ORIGIN]: '*' } : {};
+      headers['content-type'] = 'application/json';
+      for (const name in extra) headers[name.toLowerCase()] = extra[name];
+      const res = new Response(text, { status: arg ?? 200, headers });
+      if (headers[ANY_ORIGIN]) carriesAnyOrigin(res);
+      made = { res, text };
+      return res;
     };
     try {
       await next();
@@ -61,13 +67,12 @@ export function compressReplies(minBytes = COMPRESS_MIN_BYTES): MiddlewareHandle
       (c as unknown as { json: Json }).json = json;
     }
     const res = c.res;
-    const mark = res.headers.get(MARK);
-    const madeText = mark === null ? undefined : texts.get(mark);
-    if (mark !== null) res.headers.delete(MARK);
-    if (madeText !== undefined) {
-      if (Buffer.byteLength(madeText) < minBytes || res.headers.has('content-encoding')) return;
-      return send(c, res, await pack(Buffer.from(madeText), coding), coding);
+    const reply = made as Made | null;
+    if (reply && reply.res === res) {
+      if (!coding || Buffer.byteLength(reply.text) < minBytes) return;
+      return send(c, res, await pack(Buffer.from(reply.text), coding), coding);
     }
+    if (!coding) return;
     if (res.status === 204 || res.status === 304 || res.status < 200) return;
     // A file with an ETag is the file layer's, which keeps its own compressed forms.
     if (res.headers.has('content-encoding') || res.headers.has('etag') || !COMPRESSIBLE_TYPE.test(res.headers.get('content-type') ?? '')) return;
@@ -84,7 +89,8 @@ export function compressReplies(minBytes = COMPRESS_MIN_BYTES): MiddlewareHandle
 }
 
 function send(c: Context, res: Response, packed: Buffer, coding: string): void {
-  // Hono carries the old reply's headers over to the new one, so they are changed after.
+  // Taken off first: Hono would make the new reply a copy of the old one's, body stream and headers.
+  c.res = undefined;
   c.res = new Response(new Uint8Array(packed), { status: res.status, headers: res.headers });
   const headers = c.res.headers;
   headers.set('Content-Length', String(packed.length));

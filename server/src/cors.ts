@@ -1,4 +1,18 @@
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
+
+/** As the JSON replies of the service write it (compressReplies.ts). */
+export const ANY_ORIGIN = 'access-control-allow-origin';
+
+/** Requests whose reply any origin may read, and replies made with the header on already. */
+const open = new WeakSet<Context>();
+const carrying = new WeakSet<Response>();
+
+export const readableByAnyOrigin = (c: Context): boolean => open.has(c);
+
+/** A reply made with the origin header on, so it is left as it is. */
+export function carriesAnyOrigin(res: Response): void {
+  carrying.add(res);
+}
 
 const ALLOW_HEADERS = 'Authorization,Content-Type';
 const ALLOW_METHODS = 'GET,POST,OPTIONS';
@@ -21,7 +35,9 @@ export function allowAnyOrigin(): MiddlewareHandler {
         },
       });
     }
+    open.add(c);
     await next();
+    if (carrying.has(c.res)) return;
     try {
       c.res.headers.set('Access-Control-Allow-Origin', '*');
     } catch {

@@ -23,9 +23,32 @@ export type Deps = {
   log: (line: string) => void;
 };
 
-/** `keyed`: the request's idempotency key, when it came with one (workOrders/idempotency.ts). */
-export type AppEnv = { Variables: { user: SessionUser; keyed?: { organizationId: number; key: string; fingerprint: string } } };
+/**
+ * `stamp`: the database's stamp when the request came (`Sql.stamp`); `keyed`: the request's idempotency key, when it
+ * came with one (workOrders/idempotency.ts).
+ */
+export type AppEnv = {
+  Variables: { user: SessionUser; stamp: string; keyed?: { organizationId: number; key: string; fingerprint: string } };
+};
 export type Ctx = Context<AppEnv>;
+
+const EDGE_SPACE = /^[\t\n\r ]+|[\t\n\r ]+$/g;
+
+/**
+ * A request header as `c.req.header` answers it (repeats joined with ", "), taken from the connection's own list
+ * when there is one: building the request's whole header object costs more than the rest of a small request.
+ */
+export function headerOf(c: Context, name: string): string | undefined {
+  const raw = (c.env as { incoming?: { rawHeaders?: string[] } } | undefined)?.incoming?.rawHeaders;
+  if (!raw) return c.req.header(name);
+  let value: string | undefined;
+  for (let i = 0; i < raw.length; i += 2) {
+    if (raw[i].length !== name.length || raw[i].toLowerCase() !== name) continue;
+    const one = raw[i + 1].replace(EDGE_SPACE, '');
+    value = value === undefined ? one : `${value}, ${one}`;
+  }
+  return value;
+}
 
 export function okBody(members: Record<string, unknown> = {}): Record<string, unknown> {
   return { code: CODE.ok, message: '成功', ...members };

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { TEST_POSTGRES, makeTestDatabase } from '../test/harness';
 import { MAX_ATTEMPTS } from './account';
+import { openDatabase, postgresSql, sqliteSql, type Sql } from './db';
 import { encodePng } from './db/images';
 import { FERTILISING_ORDER } from './workOrders/testOrder';
 
@@ -100,6 +101,59 @@ describe('two service processes on one database', () => {
 
   it('takes a session opened through the other', async () => {
     expect((await call(b.url, '/login/userInfo', token)).code).toBe(200);
+  });
+
+  describe('reads again what the other changed, at the very next request', () => {
+    /** The database as a third process sees it. */
+    let third: Sql;
+    beforeAll(() => {
+      third = database ? postgresSql({ url: database.url }) : sqliteSql(openDatabase(join(dir, 'farm.db'), 5000));
+    });
+    afterAll(() => third.close());
+    const LIST = '/getAssetsInfo?pageNo=1&num=0&pageSize=8&condition=';
+
+    it('a session signed out through the other', async () => {
+      const own = await login(a.url);
+      // Read more than once, so that whatever the process keeps, it keeps.
+      for (let i = 0; i < 3; i++) expect((await call(b.url, LIST, own)).code).toBe(200);
+      const out = await fetch(`${a.url}/farm-manage-service/pc/log/savelog`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${own}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ module: 'APP', operateObj: '退出', operateType: '退出' }),
+      });
+      expect(((await out.json()) as any).code).toBe(200);
+      expect((await call(b.url, LIST, own)).code).toBe(410);
+      expect((await call(a.url, LIST, own)).code).toBe(410);
+    });
+
+    it('a permission taken and given back by another process', async () => {
+      const own = await login(b.url);
+      for (let i = 0; i < 3; i++) expect((await call(b.url, LIST, own)).code).toBe(200);
+      const where = "code = 'massif-list' AND user_id = (SELECT id FROM users WHERE username = '13800000000')";
+      const { sort } = (await third.get<{ sort: number }>(`SELECT sort FROM user_perms WHERE ${where}`))!;
+      await third.run(`DELETE FROM user_perms WHERE ${where}`);
+      try {
+        expect(await call(b.url, LIST, own)).toEqual({ code: 401, message: '暂无权限' });
+        expect(await call(a.url, LIST, own)).toEqual({ code: 401, message: '暂无权限' });
+      } finally {
+        await third.run("INSERT INTO user_perms (user_id, code, sort) SELECT id, 'massif-list', ? FROM users WHERE username = '13800000000'", [sort]);
+      }
+      expect((await call(b.url, LIST, own)).code).toBe(200);
+    });
+
+    it('a list page after a save through the other, and through itself', async () => {
+      const first = () => call(b.url, LIST, token).then((r) => r.data.list[0].massifName as string);
+      const before = await first();
+      expect(await first()).toBe(before);
+      const record = (await call(a.url, '/getMassifInfoByNumber?massifNumber=DK00001', token)).data.obj;
+      const saveAt = async (url: string, name: string) => expect((await call(url, '/updateMassif', token, { ...record, name })).code).toBe(200);
+      await saveAt(a.url, '换名甲');
+      expect(await first()).toBe('换名甲');
+      await saveAt(b.url, '换名乙');
+      expect(await first()).toBe('换名乙');
+      await saveAt(a.url, before);
+      expect(await first()).toBe(before);
+    });
   });
 
   it('serves a photo uploaded through one from the other', async () => {

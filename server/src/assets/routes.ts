@@ -31,7 +31,7 @@ import {
 } from './store';
 import type { Param } from '../db';
 import { simulatorNow } from '../fertigation/simulator';
-import { stateClock } from '../fertigation/states';
+import { stateClock, type StateClock } from '../fertigation/states';
 import { controllerRuleFailure, massifRuleFailure, nurseryRuleFailure } from './rules';
 
 const LIST_PERMS: Record<ListKind, string> = { 0: 'massif-list', 1: 'nursery-list', 2: 'controller-list', 3: 'change-list' };
@@ -128,18 +128,27 @@ export function assetRoutes(deps: Deps): Hono<AppEnv> {
   const { sql } = deps;
   const app = new Hono<AppEnv>();
   const simNow = simulatorNow(deps);
-  const scope = (c: Ctx): Scope => ({
-    sql,
-    orgId: c.get('user').organizationId,
-    origin: originOf(c, deps.settings),
-    now: deps.now(),
-    clock: stateClock(simNow()),
-  });
+  const scope = (c: Ctx): Scope => {
+    // Worked out when first asked: a list page needs neither the address nor the controllers' clock.
+    let origin: string | undefined;
+    let clock: StateClock | undefined;
+    return {
+      sql,
+      orgId: c.get('user').organizationId,
+      get origin() {
+        return (origin ??= originOf(c, deps.settings));
+      },
+      now: deps.now(),
+      get clock() {
+        return (clock ??= stateClock(simNow()));
+      },
+    };
+  };
 
   app.get('/getAssetsInfo', async (c) => {
     const q = await input(c, 'query', listQuery);
     requirePerm(c, LIST_PERMS[q.num as ListKind]);
-    return ok(c, { data: await assetPage(scope(c), q.num as ListKind, q.condition.trim(), q.pageNo, q.pageSize) });
+    return ok(c, { data: await assetPage(scope(c), c.get('stamp'), q.num as ListKind, q.condition.trim(), q.pageNo, q.pageSize) });
   });
 
   app.get('/getMassifInfoByNumber', async (c) => {

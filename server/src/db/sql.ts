@@ -1,6 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type Database from 'better-sqlite3';
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -32,6 +32,18 @@ export interface Sql {
   write<T>(fn: () => Promise<T>, opts?: { alone?: boolean }): Promise<T>;
   /** Several reads that see one state of the database. */
   read<T>(fn: () => Promise<T>): Promise<T>;
+  /**
+   * A mark of the database as it is now, for `remember`: on SQLite it moves with every commit of any connection, of
+   * any process, and with every write of this one. A request takes one when it comes and uses it throughout.
+   */
+  stamp(): Promise<string>;
+  /**
+   * What the read `fn` answers, kept under `key` while the database keeps the `stamp` it had when the request came,
+   * so the answer is never older than the request. `fn` must answer from the database and the key alone, and its
+   * answer is shared, so no one changes it. An undefined answer is not kept. On PostgreSQL, which has no such cheap
+   * sign of change, `fn` runs every time.
+   */
+  remember<T>(stamp: string, key: string, fn: () => Promise<T>): Promise<T>;
   /** Whether the caller runs inside `write` or `read`. */
   inTransaction(): boolean;
   close(): Promise<void>;
@@ -160,6 +172,14 @@ abstract class Engine implements Sql {
     return this.transaction('read', fn);
   }
 
+  async stamp(): Promise<string> {
+    return '';
+  }
+
+  remember<T>(_stamp: string, _key: string, fn: () => Promise<T>): Promise<T> {
+    return fn();
+  }
+
   private async transaction<T>(kind: Kind, fn: () => Promise<T>): Promise<T> {
     if (this.scope.getStore()) return fn();
     const deadline = Date.now() + this.retryMs;
@@ -195,29 +215,216 @@ abstract class Engine implements Sql {
   }
 }
 
-class SqliteEngine extends Engine {
+type Prepared = { statement: Database.Statement; names: string[] | null };
+
+/** Answers remembered at most; they are few per session and list page, and all go at the next change anyway. */
+const KEPT_MAX = 5000;
+
+/**
+ * SQLite straight on its driver: a query runs at once, in the request's own turn, unless the one connection is
+ * taken by a transaction of another flow; then it waits its turn, as transactions do, first come first served.
+ */
+class SqliteEngine implements Sql {
   readonly dialect = 'sqlite' as const;
+
+  /** Marks the flow of the open transaction; asked only while one is open. */
+  private readonly scope = new AsyncLocalStorage<object>();
+  /** Whether the connection is taken: by a transaction, or by a query whose turn has come. */
+  private busy = false;
+  /** The transaction that holds the connection, or null. */
+  private holder: object | null = null;
+  private readonly queue: (() => void)[] = [];
+  private readonly prepared = new Map<string, Prepared>();
+  /** Writes made through this connection, which SQLite's change counter does not count. */
+  private writes = 0;
+  /** Remembered answers, and the stamp they belong to. */
+  private readonly kept = new Map<string, unknown>();
+  private keptAt = '';
+  /** The stamp the requests of this turn of the event loop wait for. */
+  private coming: Promise<string> | null = null;
 
   /** How long a writer waits for another connection's lock: the connection's own setting, read once. */
   private readonly waitMs: number;
 
   constructor(private readonly raw: Database.Database) {
-    super(new Kysely<unknown>({ dialect: new SqliteDialect({ database: raw }) }));
     this.waitMs = raw.pragma('busy_timeout', { simple: true }) as number;
   }
 
+  private prepare(text: string, named: boolean): Prepared {
+    const key = named ? `@${text}` : text;
+    let prepared = this.prepared.get(key);
+    if (!prepared) {
+      // Texts come from a few fixed pieces; a map past this size means something builds them from input.
+      if (this.prepared.size > 2000) this.prepared.clear();
+      const p = placeholders(text, 'sqlite', named);
+      prepared = { statement: this.raw.prepare(p.text), names: p.names };
+      this.prepared.set(key, prepared);
+    }
+    return prepared;
+  }
+
+  /** Runs one statement now: the connection is free, or this flow holds it. */
+  private exec(text: string, params: Params): { rows: unknown[]; changes: number } {
+    const { statement, names } = this.prepare(text, !Array.isArray(params));
+    const values = names
+      ? names.map((name) => {
+          const value = (params as Record<string, Param>)[name];
+          if (value === undefined) throw new Error(`no value for @${name}`);
+          return value;
+        })
+      : (params as readonly Param[]);
+    if (!statement.readonly) this.writes += 1;
+    if (statement.reader) return { rows: statement.all(values), changes: 0 };
+    return { rows: [], changes: statement.run(values).changes };
+  }
+
+  /** Whether this flow may use the connection now: it is free, or this flow's transaction holds it. */
+  private mine(): boolean {
+    return !this.busy || this.inTransaction();
+  }
+
+  private acquire(): Promise<void> {
+    if (!this.busy) {
+      this.busy = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.queue.push(resolve));
+  }
+
+  /** Hands the connection to the next in line, or leaves it free. */
+  private release(): void {
+    const next = this.queue.shift();
+    if (next) return next();
+    this.busy = false;
+    // With no transaction open no flow needs the mark, and keeping it on would tax every promise of the process.
+    this.scope.disable();
+  }
+
+  private async query(text: string, params: Params) {
+    if (this.mine()) return this.exec(text, params);
+    await this.acquire();
+    try {
+      return this.exec(text, params);
+    } finally {
+      this.release();
+    }
+  }
+
+  async all<T>(text: string, params: Params = []): Promise<T[]> {
+    return (await this.query(text, params)).rows as T[];
+  }
+
+  async get<T>(text: string, params: Params = []): Promise<T | undefined> {
+    return (await this.query(text, params)).rows[0] as T | undefined;
+  }
+
+  async run(text: string, params: Params = []): Promise<RunResult> {
+    return { changes: (await this.query(text, params)).changes };
+  }
+
+  async script(text: string): Promise<void> {
+    this.writes += 1;
+    if (this.mine()) return void this.raw.exec(text);
+    await this.acquire();
+    try {
+      this.raw.exec(text);
+    } finally {
+      this.release();
+    }
+  }
+
+  inTransaction(): boolean {
+    return this.holder !== null && this.scope.getStore() === this.holder;
+  }
+
+  stamp(): Promise<string> {
+    // Requests that start in one turn of the event loop share one look, taken once every one of them has come.
+    this.coming ??= new Promise((resolve, reject) =>
+      setImmediate(() => {
+        this.coming = null;
+        this.scope.exit(() => this.look().then(resolve, reject));
+      }),
+    );
+    return this.coming;
+  }
+
+  private async look(): Promise<string> {
+    // The counter moves whenever another connection commits; this connection's own writes are counted here.
+    const take = () => `${(this.exec('PRAGMA data_version', []).rows[0] as { data_version: number }).data_version} ${this.writes}`;
+    if (this.mine()) return take();
+    await this.acquire();
+    try {
+      return take();
+    } finally {
+      this.release();
+    }
+  }
+
+  async remember<T>(stamp: string, key: string, fn: () => Promise<T>): Promise<T> {
+    if (this.inTransaction()) return fn();
+    if (this.keptAt !== stamp) {
+      this.kept.clear();
+      this.keptAt = stamp;
+    }
+    if (this.kept.has(key)) return this.kept.get(key) as T;
+    const answer = await fn();
+    // Read after the stamp was taken, the answer is never older than it; a change meanwhile makes it newer, which
+    // harms none. Requests of a later stamp may have come meanwhile: it is not theirs.
+    if (answer !== undefined && this.keptAt === stamp) {
+      if (this.kept.size >= KEPT_MAX) this.kept.clear();
+      this.kept.set(key, answer);
+    }
+    return answer;
+  }
+
+  write<T>(fn: () => Promise<T>): Promise<T> {
+    return this.transaction('write', fn);
+  }
+
+  read<T>(fn: () => Promise<T>): Promise<T> {
+    return this.transaction('read', fn);
+  }
+
+  private async transaction<T>(kind: 'read' | 'write', fn: () => Promise<T>): Promise<T> {
+    if (this.inTransaction()) return fn();
+    await this.acquire();
+    const mark = {};
+    try {
+      await this.begin(kind);
+      this.holder = mark;
+      let result: T;
+      try {
+        result = await this.scope.run(mark, fn);
+        this.raw.exec('COMMIT');
+      } catch (err) {
+        // Whatever failed, the commit too, the next in line finds no transaction left open.
+        try {
+          if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+        } catch {
+          // SQLite ended it itself.
+        }
+        throw err;
+      }
+      return result;
+    } finally {
+      this.holder = null;
+      this.release();
+    }
+  }
+
   /**
-   * A writer that finds another connection's lock waits for it without holding up this process: SQLite's own
-   * wait would stop every other request, the holder of the lock in this process among them.
+   * A writer takes the lock at its start (one that first read and then found the lock taken could not wait for it),
+   * and waits for another connection's lock without holding up this process: SQLite's own wait would stop every
+   * other request, the holder of the lock in this process among them.
    */
-  protected async start(conn: Runner, kind: Kind): Promise<void> {
-    if (kind === 'read') return super.start(conn, kind);
+  private async begin(kind: 'read' | 'write'): Promise<void> {
+    if (kind === 'read') return void this.raw.exec('BEGIN');
     const deadline = Date.now() + this.waitMs;
     this.raw.pragma('busy_timeout = 0');
     try {
       for (let pause = 1; ; pause = Math.min(pause * 2, 20)) {
         try {
-          return await super.start(conn, kind);
+          return void this.raw.exec('BEGIN IMMEDIATE');
         } catch (err) {
           if ((err as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() >= deadline) throw err;
         }
@@ -228,14 +435,10 @@ class SqliteEngine extends Engine {
     }
   }
 
-  protected begin(kind: Kind): string {
-    // A writer takes the lock at its start: one that first read and then found the lock taken could not wait for it.
-    return kind === 'read' ? 'BEGIN' : 'BEGIN IMMEDIATE';
-  }
-
-  protected async runScript(_runner: Runner, text: string): Promise<void> {
-    // Called only while this flow holds the one connection.
-    this.raw.exec(text);
+  async close(): Promise<void> {
+    await this.acquire();
+    this.raw.close();
+    this.release();
   }
 }
 
