@@ -119,7 +119,7 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
     route(async (c, orgId, at) => {
       requirePerm(c, PERM.list);
       const q = await readQuery(c, listQuery);
-      const { rows, total } = await controllerPage(sql, orgId, q, q.pageNo, q.pageSize, stateClock(at));
+      const { rows, total } = await controllerPage(sql, orgId, q, q.pageNo, q.pageSize, stateClock(at), c.get('stamp'));
       return ok(c, { data: { obj: { list: rows.map(controllerRecord), total, pageNo: q.pageNo, pageSize: q.pageSize } } });
     }),
   );

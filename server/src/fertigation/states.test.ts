@@ -128,6 +128,17 @@ describe('controller states worked out where they are read', () => {
     expect(await snapshot(s.sql)).toBe(before);
   });
 
+  it('a page read again with nothing changed in between still follows the clock', async () => {
+    const ctl = await byNumber('KZQ0001');
+    const reply = await save(request([ctl.id], { fmpGroupTime: [slot(1, '08:00', '09:00', '1小时0分钟')], setHours: '1小时0分钟' }));
+    expect(reply.body.code).toBe(200);
+    const at = (h: number, min: number) => local(2025, 6, 2, h, min);
+    for (const [now, stateKey] of [[at(7, 0), 1], [at(8, 0), 2], [at(8, 59), 2], [at(9, 0), 1], [local(2025, 6, 13, 8, 30), 0]] as const) {
+      s.clock.now = now;
+      expect([now, (await byNumber('KZQ0001')).stateKey]).toEqual([now, stateKey]);
+    }
+  });
+
   it('manual setting on a controller without a schedule is state 3, and leaving it goes back to state 0', async () => {
     const idle = (await board({ stateKey: 0 }))[0];
     expect(idle.stateKey).toBe(0);

@@ -333,34 +333,27 @@ function scheduleIn(text: string): Schedule {
   };
 }
 
-/**
- * The rows of `scheduledSelect` as controllers with their state at `clock`: `stateAt`'s rule applied to what the
- * read found, and the state's name from `names`.
- */
-function withStates(rows: ScheduledRow[], names: Map<number, string>, clock: StateClock): ControllerRow[] {
+/** A row of `scheduledSelect` read out: the controller without its state, and what the state follows from. */
+type Scheduled = { row: Omit<ControllerRow, 'state_key' | 'state_name'>; manual: boolean; schedule: Schedule | null };
+
+function readOut(rows: ScheduledRow[]): Scheduled[] {
   return rows.map((r) => {
     const manual = r.schedule === MANUAL;
-    const stateKey = stateOn(r.schedule === null || manual ? null : scheduleIn(r.schedule), manual, clock);
     const [id, number, name, water_num, position, coordinate, mac_address, create_time, massif_name, massif_number, base_name, base_number, base_coordinate] =
       JSON.parse(r.fields) as Fields;
     return {
-      id,
-      number,
-      name,
-      water_num,
-      area: r.area,
-      position,
-      coordinate,
-      mac_address,
-      state_key: stateKey,
-      state_name: names.get(stateKey) ?? '',
-      create_time,
-      massif_name,
-      massif_number,
-      base_name,
-      base_number,
-      base_coordinate,
+      row: { id, number, name, water_num, area: r.area, position, coordinate, mac_address, create_time, massif_name, massif_number, base_name, base_number, base_coordinate },
+      manual,
+      schedule: r.schedule === null || manual ? null : scheduleIn(r.schedule),
     };
+  });
+}
+
+/** The controllers with their state at `clock`: `stateAt`'s rule applied to what the read found, the name from `names`. */
+function withStates(rows: Scheduled[], names: Map<number, string>, clock: StateClock): ControllerRow[] {
+  return rows.map(({ row, manual, schedule }) => {
+    const stateKey = stateOn(schedule, manual, clock);
+    return { ...row, state_key: stateKey, state_name: names.get(stateKey) ?? '' };
   });
 }
 
@@ -380,22 +373,37 @@ function stateNames(sql: Sql): Promise<Map<number, string>> {
 /**
  * One page of the controllers a filter finds, with their states at `clock`, and the count of all: the page and
  * what its states follow from in one statement, the states worked out from it. Only a state filter has the query
- * work out the states of every controller, to choose them.
+ * work out the states of every controller, to choose them. Without one the page does not follow the clock, so
+ * what was read is kept while the database keeps the request's `stamp` (`Sql.remember`), and only the states are
+ * worked out again for each request.
  */
-export async function controllerPage(sql: Sql, orgId: number, f: ControllerFilter, pageNo: number, pageSize: number, clock: StateClock) {
+export async function controllerPage(
+  sql: Sql,
+  orgId: number,
+  f: ControllerFilter,
+  pageNo: number,
+  pageSize: number,
+  clock: StateClock,
+  stamp?: string,
+) {
   const w = where(sql.dialect, orgId, f, clock);
   const from = f.stateKey === undefined ? 'controllers' : liveControllers(sql.dialect);
-  const [names, rows] = await Promise.all([
-    stateNames(sql),
-    sql.all<ScheduledRow>(scheduledSelect(sql.dialect, from, w.sql, ' LIMIT @limit OFFSET @offset'), {
+  const read = async () => {
+    const rows = await sql.all<ScheduledRow>(scheduledSelect(sql.dialect, from, w.sql, ' LIMIT @limit OFFSET @offset'), {
       ...w.params,
       limit: pageSize,
       offset: (pageNo - 1) * pageSize,
-    }),
+    });
+    // Past the last page there is no row to carry the count.
+    const total = rows.length > 0 ? rows[0].total! : (await sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${from} c WHERE ${w.sql}`, w.params))!.n;
+    return { rows: readOut(rows), total };
+  };
+  const key = JSON.stringify(['controllers', orgId, f.keywords.trim(), f.massifId ?? null, pageNo, pageSize]);
+  const [names, page] = await Promise.all([
+    stateNames(sql),
+    stamp === undefined || f.stateKey !== undefined ? read() : sql.remember(stamp, key, read),
   ]);
-  // Past the last page there is no row to carry the count.
-  const total = rows.length > 0 ? rows[0].total! : (await sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${from} c WHERE ${w.sql}`, w.params))!.n;
-  return { rows: withStates(rows, names, clock), total };
+  return { rows: withStates(page.rows, names, clock), total: page.total };
 }
 
 /** Every controller a filter finds, for the map, with their states at `clock` as the list works them out. */
@@ -403,7 +411,7 @@ export async function mapControllers(sql: Sql, orgId: number, f: ControllerFilte
   const w = where(sql.dialect, orgId, f, clock);
   const from = f.stateKey === undefined ? 'controllers' : liveControllers(sql.dialect);
   const [names, rows] = await Promise.all([stateNames(sql), sql.all<ScheduledRow>(scheduledSelect(sql.dialect, from, w.sql, '', false), w.params)]);
-  return withStates(rows, names, clock);
+  return withStates(readOut(rows), names, clock);
 }
 
 /** The land plots with a fence and at least one controller: the map's outlines. */
