@@ -42,6 +42,23 @@ describe('compressed replies', () => {
     }
   });
 
+  it('sends each text its own compressed form, also when the same texts come again', async () => {
+    // Same length and the same start: only the end tells them apart.
+    const texts = ['a', 'b', 'a', 'b'].map((end) => 'x'.repeat(COMPRESS_MIN_BYTES * 2) + end);
+    const app = new Hono();
+    app.use('*', compressReplies());
+    let i = 0;
+    app.get('/next', (c) => c.json({ text: texts[i++] }));
+    for (const coding of ['br', 'gzip']) {
+      i = 0;
+      for (const text of texts) {
+        const res = await app.request('/next', { headers: { 'Accept-Encoding': coding } });
+        expect(res.headers.get('content-encoding')).toBe(coding);
+        expect(JSON.parse(decode(coding, Buffer.from(await res.arrayBuffer())).toString('utf8'))).toEqual({ text });
+      }
+    }
+  });
+
   it('adds Accept-Encoding to the Vary of a compressed reply, keeping what was there', async () => {
     const app = bare();
     expect((await app.request('/big', { headers: { 'Accept-Encoding': 'br' } })).headers.get('vary')).toBe('Accept-Encoding');

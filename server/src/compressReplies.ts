@@ -29,6 +29,29 @@ function pack(body: Buffer, coding: 'br' | 'gzip'): Promise<Buffer> {
     : gzipAsync(body, { level: 6 });
 }
 
+/** Texts up to this size keep their compressed forms, at most `PACKED_KEPT` of them. */
+const PACKED_MAX_CHARS = 32 * 1024;
+const PACKED_KEPT = 128;
+
+/**
+ * Compresses reply texts, keeping the forms of recent ones: a list many phones read again gives the same
+ * text until something in it changes, and compressing it costs more than the rest of the request.
+ */
+function packer() {
+  const kept = new Map<string, Buffer>();
+  return async (text: string, coding: 'br' | 'gzip'): Promise<Buffer> => {
+    const key = coding + text;
+    const hit = kept.get(key);
+    if (hit) return hit;
+    const packed = await pack(Buffer.from(text), coding);
+    if (text.length <= PACKED_MAX_CHARS) {
+      kept.set(key, packed);
+      if (kept.size > PACKED_KEPT) kept.delete(kept.keys().next().value!);
+    }
+    return packed;
+  };
+}
+
 type Json = (object: unknown, arg?: unknown, headers?: Record<string, string>) => Response;
 type Made = { res: Response; text: string };
 
@@ -44,6 +67,7 @@ type Made = { res: Response; text: string };
  * a small request. The service sets no header ahead with `c.header`, which a reply made here would not carry.
  */
 export function compressReplies(minBytes = COMPRESS_MIN_BYTES): MiddlewareHandler {
+  const packText = packer();
   return async (c, next) => {
     const acceptEncoding = headerOf(c, 'accept-encoding');
     const coding = !acceptEncoding || c.req.method === 'HEAD' ? null : accepts(acceptEncoding, 'br') ? 'br' : accepts(acceptEncoding, 'gzip') ? 'gzip' : null;
@@ -70,7 +94,7 @@ export function compressReplies(minBytes = COMPRESS_MIN_BYTES): MiddlewareHandle
     const reply = made as Made | null;
     if (reply && reply.res === res) {
       if (!coding || Buffer.byteLength(reply.text) < minBytes) return;
-      return send(c, res, await pack(Buffer.from(reply.text), coding), coding);
+      return send(c, res, await packText(reply.text, coding), coding);
     }
     if (!coding) return;
     if (res.status === 204 || res.status === 304 || res.status < 200) return;

@@ -21,9 +21,18 @@ export const DRIP_LITRES_PER_HOUR = 2;
 const DAY_MS = 86_400_000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
+// The lists work out every row's state on each read, from the few dates the schedules hold.
+const dayNumbers = new Map<string, number>();
+
 export function dayNumber(date: string): number {
-  const [y, m, d] = date.split('-').map(Number);
-  return Math.round(Date.UTC(y, m - 1, d) / DAY_MS);
+  let day = dayNumbers.get(date);
+  if (day === undefined) {
+    const [y, m, d] = date.split('-').map(Number);
+    day = Math.round(Date.UTC(y, m - 1, d) / DAY_MS);
+    if (dayNumbers.size >= 4096) dayNumbers.clear();
+    dayNumbers.set(date, day);
+  }
+  return day;
 }
 
 export function dateOf(ms: number): string {
