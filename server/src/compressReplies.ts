@@ -38,15 +38,15 @@ const PACKED_KEPT = 128;
  * text until something in it changes, and compressing it costs more than the rest of the request.
  */
 function packer() {
-  const kept = new Map<string, Buffer>();
+  const kept = { br: new Map<string, Buffer>(), gzip: new Map<string, Buffer>() };
   return async (text: string, coding: 'br' | 'gzip'): Promise<Buffer> => {
-    const key = coding + text;
-    const hit = kept.get(key);
+    const forms = kept[coding];
+    const hit = forms.get(text);
     if (hit) return hit;
     const packed = await pack(Buffer.from(text), coding);
     if (text.length <= PACKED_MAX_CHARS) {
-      kept.set(key, packed);
-      if (kept.size > PACKED_KEPT) kept.delete(kept.keys().next().value!);
+      forms.set(text, packed);
+      if (forms.size > PACKED_KEPT) forms.delete(forms.keys().next().value!);
     }
     return packed;
   };

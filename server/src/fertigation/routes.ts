@@ -87,6 +87,14 @@ const mapQuery = z.object({
 });
 
 /** The fertigation endpoints under "/group/", with the controller simulator behind them. */
+/** The reply records of a list's rows; the same rows, as a kept page gives them, give the same records. */
+const records = new WeakMap<ControllerRow[], ReturnType<typeof controllerRecord>[]>();
+function recordsOf(rows: ControllerRow[]) {
+  let out = records.get(rows);
+  if (!out) records.set(rows, (out = rows.map(controllerRecord)));
+  return out;
+}
+
 export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
   const { sql } = deps;
   const app = new Hono<AppEnv>();
@@ -120,7 +128,7 @@ export function fertigationRoutes(deps: Deps): Hono<AppEnv> {
       requirePerm(c, PERM.list);
       const q = await readQuery(c, listQuery);
       const { rows, total } = await controllerPage(sql, orgId, q, q.pageNo, q.pageSize, stateClock(at), c.get('stamp'));
-      return ok(c, { data: { obj: { list: rows.map(controllerRecord), total, pageNo: q.pageNo, pageSize: q.pageSize } } });
+      return ok(c, { data: { obj: { list: recordsOf(rows), total, pageNo: q.pageNo, pageSize: q.pageSize } } });
     }),
   );
 

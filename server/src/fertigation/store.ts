@@ -349,12 +349,17 @@ function readOut(rows: ScheduledRow[]): Scheduled[] {
   });
 }
 
+/** The last states worked out for a kept page, and the rows they gave: while no state moves, the rows stay. */
+const lastStates = new WeakMap<Scheduled[], { keys: StateKey[]; rows: ControllerRow[] }>();
+
 /** The controllers with their state at `clock`: `stateAt`'s rule applied to what the read found, the name from `names`. */
 function withStates(rows: Scheduled[], names: Map<number, string>, clock: StateClock): ControllerRow[] {
-  return rows.map(({ row, manual, schedule }) => {
-    const stateKey = stateOn(schedule, manual, clock);
-    return { ...row, state_key: stateKey, state_name: names.get(stateKey) ?? '' };
-  });
+  const keys = rows.map(({ manual, schedule }) => stateOn(schedule, manual, clock));
+  const last = lastStates.get(rows);
+  if (last && last.keys.every((key, i) => key === keys[i])) return last.rows;
+  const out = rows.map(({ row }, i) => ({ ...row, state_key: keys[i], state_name: names.get(keys[i]) ?? '' }));
+  lastStates.set(rows, { keys, rows: out });
+  return out;
 }
 
 const stateNamesOf = new WeakMap<Sql, Promise<Map<number, string>>>();
