@@ -54,6 +54,22 @@ describe('screens that come in a script of their own', () => {
     await context.setOffline(false);
   });
 
+  it('open a start without a session on the login screen itself: no shell runs, nothing probes the link or asks the service', async () => {
+    const { page } = farm;
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (request.method() !== 'GET' || url.pathname.startsWith('/farm-manage-service/')) asked.push(`${request.method()} ${url.pathname}`);
+    });
+    // The quiet login screen's fetch ahead comes well after a shell would have started.
+    const fetched = page.waitForResponse((res) => HOME_SCRIPT.test(new URL(res.url()).pathname), { timeout: 30000 });
+    await page.goto(farm.url);
+    await page.getByPlaceholder('请输入您的账号').waitFor();
+    await fetched;
+    expect(asked).toEqual([]);
+    await expect(page.getByTestId('tab-capital').count()).resolves.toBe(0);
+  });
+
   it('fetch the home tab ahead on the login screen, with no request to the farm service, so 登录 fetches no script', async () => {
     const { page } = farm;
     const service: string[] = [];
