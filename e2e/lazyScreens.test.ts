@@ -54,7 +54,7 @@ describe('screens that come in a script of their own', () => {
     await context.setOffline(false);
   });
 
-  it('open a start without a session on the login screen itself: no shell runs, nothing probes the link or asks the service', async () => {
+  it('open a start without a session on the login screen itself: no shell runs, nothing probes the link or asks the service, and the shell probes nothing once signed in', async () => {
     const { page } = farm;
     const asked: string[] = [];
     page.on('request', (request) => {
@@ -68,6 +68,12 @@ describe('screens that come in a script of their own', () => {
     await fetched;
     expect(asked).toEqual([]);
     await expect(page.getByTestId('tab-capital').count()).resolves.toBe(0);
+    // Signed in, the shell watches the browser's own online flag: it probes nothing either.
+    await page.getByPlaceholder('请输入您的账号').fill(ADMIN.account);
+    await page.getByPlaceholder('点击输入密码').fill(ADMIN.password);
+    await tapTestId(page, 'login-submit');
+    await page.getByTestId('home-org-name').waitFor();
+    expect(asked.filter((request) => request.startsWith('HEAD'))).toEqual([]);
   });
 
   it('fetch the home tab ahead on the login screen, with no request to the farm service, so 登录 fetches no script', async () => {
