@@ -4,9 +4,9 @@ import { ADMIN, perJourneyFarm, signIn, tapTestId } from './harness';
 
 const farm = perJourneyFarm();
 
-// The script of every screen after the first ones, and the home tab's.
+// The script of every screen after the first ones, and the shell's with its home tab.
 const SCREENS_SCRIPT = /\/_expo\/static\/js\/web\/screens-[0-9a-f]+\.js$/;
-const HOME_SCRIPT = /\/_expo\/static\/js\/web\/Home-[0-9a-f]+\.js$/;
+const SHELL_SCRIPT = /\/_expo\/static\/js\/web\/Index-[0-9a-f]+\.js$/;
 
 async function holdScreensScript(handle: (route: Route) => Promise<void>) {
   await farm.context.route((url) => SCREENS_SCRIPT.test(url.pathname), handle);
@@ -62,7 +62,7 @@ describe('screens that come in a script of their own', () => {
       if (request.method() !== 'GET' || url.pathname.startsWith('/farm-manage-service/')) asked.push(`${request.method()} ${url.pathname}`);
     });
     // The quiet login screen's fetch ahead comes well after a shell would have started.
-    const fetched = page.waitForResponse((res) => HOME_SCRIPT.test(new URL(res.url()).pathname), { timeout: 30000 });
+    const fetched = page.waitForResponse((res) => SHELL_SCRIPT.test(new URL(res.url()).pathname), { timeout: 30000 });
     await page.goto(farm.url);
     await page.getByPlaceholder('请输入您的账号').waitFor();
     await fetched;
@@ -76,7 +76,7 @@ describe('screens that come in a script of their own', () => {
     expect(asked.filter((request) => request.startsWith('HEAD'))).toEqual([]);
   });
 
-  it('fetch the home tab ahead on the login screen, with no request to the farm service, so 登录 fetches no script', async () => {
+  it('fetch the shell and its home tab ahead on the login screen, with no request to the farm service, so 登录 fetches no script', async () => {
     const { page } = farm;
     const service: string[] = [];
     const scripts: string[] = [];
@@ -87,7 +87,7 @@ describe('screens that come in a script of their own', () => {
     };
     page.on('request', seen);
     try {
-      const fetched = page.waitForResponse((res) => HOME_SCRIPT.test(new URL(res.url()).pathname), { timeout: 30000 });
+      const fetched = page.waitForResponse((res) => SHELL_SCRIPT.test(new URL(res.url()).pathname), { timeout: 30000 });
       await page.goto(farm.url);
       await page.getByPlaceholder('请输入您的账号').waitFor();
       await fetched;
@@ -98,7 +98,7 @@ describe('screens that come in a script of their own', () => {
       await page.getByPlaceholder('点击输入密码').fill(ADMIN.password);
       await tapTestId(page, 'login-submit');
       await page.getByTestId('home-org-name').waitFor();
-      expect(scripts.slice(before).filter((path) => HOME_SCRIPT.test(path))).toEqual([]);
+      expect(scripts.slice(before).filter((path) => SHELL_SCRIPT.test(path))).toEqual([]);
     } finally {
       page.off('request', seen);
     }

@@ -10,6 +10,8 @@ import { PreloadedPictures } from './kit/PreloadedPictures';
 import type { RootStackParamList } from './navigationTypes';
 import { registerApp } from './platform/wechat';
 import { Route } from './Route';
+import { preload } from './screenScripts';
+import { shellScript } from './shellScript';
 import { storedSession } from './service/session';
 import { settings } from './service/settings';
 import { store } from './store';
@@ -30,7 +32,12 @@ function startServices() {
 export default function App() {
   // Once consent is given, the first screen: the shell when a session is stored, else the login screen.
   const [start, setStart] = useState<'reading' | 'asking' | 'Index' | 'Login'>('reading');
-  const begin = () => store.dispatch(storedSession()).then((stored) => setStart(stored ? 'Index' : 'Login'));
+  const begin = () =>
+    store.dispatch(storedSession()).then((stored) => {
+      // The shell's script is on its way while the navigator is drawn.
+      if (stored) preload(shellScript);
+      setStart(stored ? 'Index' : 'Login');
+    });
   useEffect(() => {
     void hasConsented().then((given) => (given ? begin() : setStart('asking')));
   }, []);
