@@ -11,8 +11,7 @@ import { uploadIsFresh, type OutboxItem, type OutboxPhoto } from '../../service/
 import { createOutbox, readItem, type SendContext, type SendResult } from '../../service/outbox/outbox';
 import { asDraft } from './form/workDraft';
 import { addWorkType } from './workOrderService';
-import { EMPTY_ORDER } from './form/workRules';
-import type { WorkOrderRecord } from './workTypes';
+import { EMPTY_ORDER, type WorkOrderRecord } from './workTypes';
 
 export const SAVED_OFFLINE = '网络不可用，工单已保存，将在网络恢复后自动提交';
 /** Said for a refusal that brings no message of its own. */
