@@ -76,6 +76,18 @@ describe('screens that come in a script of their own', () => {
     expect(asked.filter((request) => request.startsWith('HEAD'))).toEqual([]);
   });
 
+  it('say so on a start with a stored session whose shell script does not come, above the launch screen, and fetch it again on 重新加载', async () => {
+    const { page, context } = farm;
+    await signIn(page, farm.url);
+    await context.route((url) => SHELL_SCRIPT.test(url.pathname), (route) => route.abort());
+    await page.reload();
+    await page.getByText('页面加载失败').waitFor();
+    await page.locator('#boot').waitFor({ state: 'detached' });
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    await tapTestId(page, 'screen-load-retry');
+    await page.getByTestId('tab-homeTab').waitFor();
+  });
+
   it('fetch the shell and its home tab ahead on the login screen, with no request to the farm service, so 登录 fetches no script', async () => {
     const { page } = farm;
     const service: string[] = [];
