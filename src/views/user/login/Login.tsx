@@ -31,7 +31,7 @@ export default function Login() {
   const [trialOpen, setTrialOpen] = useState(false);
   // One login at a time, from the button or the keyboard.
   const [loggingIn, login] = useBusy(() => {
-    // The home tab comes next: its script and its chart page travel beside the login request.
+    // The shell and its home tab come next: their script and the chart page travel beside the login request.
     preload(shellScript);
     if (account && password) warmChartPage();
     return dispatch(passwordLogin(account, password));
@@ -39,7 +39,7 @@ export default function Login() {
 
   useEffect(() => {
     hideSplash();
-    // A sign-in goes on to the home tab: its charts' script, then its chart page, come while the person types.
+    // A sign-in goes on to the shell's home tab: their script, then the chart page, come while the person types.
     const cancels = [preloadWhenIdle(shellScript), whenQuiet(warmChartPage)];
     return () => cancels.forEach((cancel) => cancel());
   }, []);
