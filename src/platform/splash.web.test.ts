@@ -10,8 +10,10 @@ let afterFirstScreen: typeof AfterFirstScreen;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.resetModules();
+  /* eslint-disable @typescript-eslint/no-require-imports -- fresh copies of the modules */
   ({ hideSplash } = require('./splash.web'));
   ({ afterFirstScreen } = require('./firstScreen'));
+  /* eslint-enable @typescript-eslint/no-require-imports */
   document.body.innerHTML = '<div id="boot"></div><div id="root"></div>';
 });
 afterEach(() => jest.useRealTimers());
