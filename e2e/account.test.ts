@@ -211,11 +211,13 @@ describe('logout', () => {
     });
     await context.setOffline(true);
     await page.waitForFunction(() => !navigator.onLine);
-    // The connection library checks the way out on each change to online, in the same turn as it tells
-    // its listeners: once that check is answered, a restore that still listened would have asked already.
-    const checked = page.waitForResponse((r) => r.request().method() === 'HEAD' && new URL(r.url()).pathname === '/');
+    // The web's link layer tells its listeners as the browser says it is online again, and a restore asks at
+    // once from there: a request the page makes after that goes out after any such restore's.
     await context.setOffline(false);
-    await checked;
+    await page.waitForFunction(() => navigator.onLine);
+    const after = page.waitForResponse((r) => new URL(r.url()).search === '?after-online');
+    await page.evaluate(() => fetch('/?after-online', { method: 'HEAD' }));
+    await after;
     expect(userLoads).toEqual([]);
     await expect(page.getByTestId('login-submit').isVisible()).resolves.toBe(true);
     await expect(page.getByTestId('tab-homeTab').count()).resolves.toBe(0);

@@ -4,9 +4,9 @@ import { ADMIN, perJourneyFarm, signIn, tapTestId } from './harness';
 
 const farm = perJourneyFarm();
 
-// The script of every screen after the first ones, and the home tab's.
+// The script of every screen after the first ones, and the shell's with its home tab.
 const SCREENS_SCRIPT = /\/_expo\/static\/js\/web\/screens-[0-9a-f]+\.js$/;
-const HOME_SCRIPT = /\/_expo\/static\/js\/web\/Home-[0-9a-f]+\.js$/;
+const SHELL_SCRIPT = /\/_expo\/static\/js\/web\/Index-[0-9a-f]+\.js$/;
 
 async function holdScreensScript(handle: (route: Route) => Promise<void>) {
   await farm.context.route((url) => SCREENS_SCRIPT.test(url.pathname), handle);
@@ -54,7 +54,41 @@ describe('screens that come in a script of their own', () => {
     await context.setOffline(false);
   });
 
-  it('fetch the home tab ahead on the login screen, with no request to the farm service, so 登录 fetches no script', async () => {
+  it('open a start without a session on the login screen itself: no shell runs, nothing probes the link or asks the service, and the shell probes nothing once signed in', async () => {
+    const { page } = farm;
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (request.method() !== 'GET' || url.pathname.startsWith('/farm-manage-service/')) asked.push(`${request.method()} ${url.pathname}`);
+    });
+    // The quiet login screen's fetch ahead comes well after a shell would have started.
+    const fetched = page.waitForResponse((res) => SHELL_SCRIPT.test(new URL(res.url()).pathname), { timeout: 30000 });
+    await page.goto(farm.url);
+    await page.getByPlaceholder('请输入您的账号').waitFor();
+    await fetched;
+    expect(asked).toEqual([]);
+    await expect(page.getByTestId('tab-capital').count()).resolves.toBe(0);
+    // Signed in, the shell watches the browser's own online flag: it probes nothing either.
+    await page.getByPlaceholder('请输入您的账号').fill(ADMIN.account);
+    await page.getByPlaceholder('点击输入密码').fill(ADMIN.password);
+    await tapTestId(page, 'login-submit');
+    await page.getByTestId('home-org-name').waitFor();
+    expect(asked.filter((request) => request.startsWith('HEAD'))).toEqual([]);
+  });
+
+  it('say so on a start with a stored session whose shell script does not come, above the launch screen, and fetch it again on 重新加载', async () => {
+    const { page, context } = farm;
+    await signIn(page, farm.url);
+    await context.route((url) => SHELL_SCRIPT.test(url.pathname), (route) => route.abort());
+    await page.reload();
+    await page.getByText('页面加载失败').waitFor();
+    await page.locator('#boot').waitFor({ state: 'detached' });
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    await tapTestId(page, 'screen-load-retry');
+    await page.getByTestId('tab-homeTab').waitFor();
+  });
+
+  it('fetch the shell and its home tab ahead on the login screen, with no request to the farm service, so 登录 fetches no script', async () => {
     const { page } = farm;
     const service: string[] = [];
     const scripts: string[] = [];
@@ -65,7 +99,7 @@ describe('screens that come in a script of their own', () => {
     };
     page.on('request', seen);
     try {
-      const fetched = page.waitForResponse((res) => HOME_SCRIPT.test(new URL(res.url()).pathname), { timeout: 30000 });
+      const fetched = page.waitForResponse((res) => SHELL_SCRIPT.test(new URL(res.url()).pathname), { timeout: 30000 });
       await page.goto(farm.url);
       await page.getByPlaceholder('请输入您的账号').waitFor();
       await fetched;
@@ -76,7 +110,7 @@ describe('screens that come in a script of their own', () => {
       await page.getByPlaceholder('点击输入密码').fill(ADMIN.password);
       await tapTestId(page, 'login-submit');
       await page.getByTestId('home-org-name').waitFor();
-      expect(scripts.slice(before).filter((path) => HOME_SCRIPT.test(path))).toEqual([]);
+      expect(scripts.slice(before).filter((path) => SHELL_SCRIPT.test(path))).toEqual([]);
     } finally {
       page.off('request', seen);
     }

@@ -10,6 +10,9 @@ import { PreloadedPictures } from './kit/PreloadedPictures';
 import type { RootStackParamList } from './navigationTypes';
 import { registerApp } from './platform/wechat';
 import { Route } from './Route';
+import { preload } from './screenScripts';
+import { shellScript } from './shellScript';
+import { storedSession } from './service/session';
 import { settings } from './service/settings';
 import { store } from './store';
 import Consent from './views/user/consent/Consent';
@@ -27,23 +30,31 @@ function startServices() {
  * agreed to: until then only the notice is drawn, and the splash stays while storage is read.
  */
 export default function App() {
-  const [consent, setConsent] = useState<'reading' | 'asking' | 'given'>('reading');
+  // Once consent is given, the first screen: the shell when a session is stored, else the login screen.
+  const [start, setStart] = useState<'reading' | 'asking' | 'Index' | 'Login'>('reading');
+  const begin = () =>
+    store.dispatch(storedSession()).then((stored) => {
+      // The shell's script is on its way while the navigator is drawn.
+      if (stored) preload(shellScript);
+      setStart(stored ? 'Index' : 'Login');
+    });
   useEffect(() => {
-    void hasConsented().then((given) => setConsent(given ? 'given' : 'asking'));
+    void hasConsented().then((given) => (given ? begin() : setStart('asking')));
   }, []);
+  const given = start === 'Index' || start === 'Login';
   useEffect(() => {
-    if (consent === 'given') startServices();
-  }, [consent]);
+    if (given) startServices();
+  }, [given]);
 
   return (
     <GestureRoot>
       <SafeAreaProvider>
         <OverlayHost>
-          {consent === 'asking' ? <Consent onAgreed={() => setConsent('given')} /> : null}
-          {consent === 'given' ? (
+          {start === 'asking' ? <Consent onAgreed={() => void begin()} /> : null}
+          {given ? (
             <Provider store={store}>
               <NavigationContainer ref={navigationRef} onReady={() => Route.setTopLevelNavigator(navigationRef)}>
-                <AppNavigator />
+                <AppNavigator firstRoute={start} />
               </NavigationContainer>
             </Provider>
           ) : null}

@@ -1,8 +1,9 @@
 import type { LazyScreen } from './kit/lazyScreen';
 import { routeTable } from './routeTable';
 
-// The map needs a native web view under jest.
+// The map and the home tab's charts need a native web view under jest.
 jest.mock('./platform/map/MapLayer', () => ({ MapLayer: () => null }));
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 // The screens are required by path on first use, which the type check does not follow.
 describe('the route table', () => {

@@ -1,4 +1,4 @@
-import { preloadScript } from './kit/lazyScreen';
+import { preloadScript, type ScriptLoader } from './kit/lazyScreen';
 import { sinceLastInput } from './platform/userInput';
 import { framesLoading } from './platform/webview/loading';
 import { requestsInFlight } from './service/Http';
@@ -8,16 +8,15 @@ import { QUIET_MS, whenLinkIdle } from './service/linkIdle';
  * The scripts of the screens that are not in the start script, on the web each fetched once by
  * `import()`. The bundler puts code that two such scripts share into one more script that loads
  * at start, and the screens after the first ones share most of theirs, so they come as one; the
- * home tab's charts come alone, as they are what a sign-in shows first.
+ * shell with its home tab comes alone (`shellScript`), as it is what a sign-in shows first.
  */
 export const screenScripts = {
-  home: () => import('./views/home/Home'),
   screens: () => import('./screens'),
 };
 
 /** Fetches a script of screens now; a failed fetch is tried again when a screen of it opens, which says so if it fails again. */
-export function preload(script: keyof typeof screenScripts): void {
-  preloadScript(screenScripts[script]).catch(() => undefined);
+export function preload(script: ScriptLoader): void {
+  preloadScript(script).catch(() => undefined);
 }
 
 /**
@@ -26,7 +25,7 @@ export function preload(script: keyof typeof screenScripts): void {
  * the link is busy with too; and running a large script while the person drags would make the drag
  * stutter or miss, so a touch, scroll or key starts the quiet time again.
  */
-export function preloadWhenIdle(script: keyof typeof screenScripts, quietMs = QUIET_MS): () => void {
+export function preloadWhenIdle(script: ScriptLoader, quietMs = QUIET_MS): () => void {
   return whenQuiet(() => preload(script), quietMs);
 }
 

@@ -1,6 +1,8 @@
+import { useEffect, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { images } from '../asset/img';
+import { afterFirstScreen } from '../platform/firstScreen';
 
 // The small interface pictures that a screen without the network still needs.
 const PICTURES = [
@@ -16,11 +18,14 @@ const PICTURES = [
 
 /**
  * On the web a picture is fetched when it is first drawn, so a screen opened offline lost its
- * back arrow and its empty-state picture. Drawn once, unseen, at start, they stay in the page's
- * memory and every later use draws at once. Phones carry them in the app.
+ * back arrow and its empty-state picture. Drawn once, unseen, they stay in the page's memory and
+ * every later use draws at once. They come after the first screen is up, so that they hold up
+ * neither its drawing nor its own pictures on a slow link. Phones carry them in the app.
  */
 export function PreloadedPictures() {
-  if (Platform.OS !== 'web') return null;
+  const [due, setDue] = useState(false);
+  useEffect(() => (Platform.OS === 'web' ? afterFirstScreen(() => setDue(true)) : undefined), []);
+  if (!due) return null;
   return (
     <View style={styles.hidden} pointerEvents="none" aria-hidden>
       {PICTURES.map((source, index) => (

@@ -1,5 +1,7 @@
+import { StyleSheet } from 'react-native';
+
 import { buildCommonCss, colourOf, commonCss, commonCssNames, styleOfName } from './commonCss';
-import { makeScale } from './scale';
+import { isIphoneX, makeScale, scaleFont, scaleSize } from './scale';
 
 const phone = makeScale({ width: 375, height: 667, fontScale: 1, os: 'android' });
 const small = makeScale({ width: 360, height: 640, fontScale: 1, os: 'android' });
@@ -70,5 +72,22 @@ describe('commonCss naming rules', () => {
     const sheet = buildCommonCss(phone);
     expect(Object.keys(sheet)).toHaveLength(commonCssNames.length);
     expect(Object.keys(commonCss).sort()).toEqual([...commonCssNames].sort());
+  });
+
+  it('registers an entry with the style sheet only when it is first read, the same one on every read, as its rule says', () => {
+    const create = jest.spyOn(StyleSheet, 'create');
+    let sheet: typeof commonCss = commonCss;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module
+      sheet = (require('./commonCss') as { commonCss: typeof commonCss }).commonCss;
+    });
+    expect(create).not.toHaveBeenCalled();
+    expect(sheet.fs_18).toBe(sheet.fs_18);
+    expect(create).toHaveBeenCalledTimes(1);
+    create.mockRestore();
+    const first = commonCss.fs_18;
+    expect(commonCss.fs_18).toBe(first);
+    expect(first).toEqual(styleOfName('fs_18', { scaleSize, scaleFont, isIphoneX }));
+    expect(commonCss.derection_row).toEqual({ flexDirection: 'row' });
   });
 });

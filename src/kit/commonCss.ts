@@ -158,6 +158,27 @@ export function buildCommonCss(scale: Scale): Record<CommonCssName, CommonStyle>
   return sheet;
 }
 
-export const commonCss: Readonly<Record<CommonCssName, CommonStyle>> = StyleSheet.create(
-  buildCommonCss({ scaleSize, scaleFont, isIphoneX }),
-);
+/**
+ * The sheet, each entry made and registered with the style sheet when first read: on the web
+ * registering writes the entry's style rules into the page, and doing it for every entry cost the
+ * start some 10 ms on a slow phone for the few the first screen uses.
+ */
+function lazySheet(scale: Scale): Readonly<Record<CommonCssName, CommonStyle>> {
+  const sheet = {} as Record<CommonCssName, CommonStyle>;
+  for (const name of commonCssNames) {
+    Object.defineProperty(sheet, name, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const style = styleOfName(name, scale);
+        if (!style) throw new Error(`commonCss: no rule for "${name}"`);
+        const value = StyleSheet.create({ [name]: style })[name];
+        Object.defineProperty(sheet, name, { value, enumerable: true, writable: false, configurable: false });
+        return value;
+      },
+    });
+  }
+  return sheet;
+}
+
+export const commonCss = lazySheet({ scaleSize, scaleFont, isIphoneX });

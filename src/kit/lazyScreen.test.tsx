@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { hideSplash } from '../platform/splash';
 import { lazyScreen, preloadScript } from './lazyScreen';
+
+jest.mock('../platform/splash', () => ({ hideSplash: jest.fn() }));
 
 function deferred() {
   let resolve: (m: Record<string, unknown>) => void = () => undefined;
@@ -45,8 +48,11 @@ describe('a screen that comes in a script of its own', () => {
     const load = jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const Pond = lazyScreen(load, 'Pond');
     render(<Pond label="b" />);
+    expect(hideSplash).not.toHaveBeenCalled();
     await act(async () => first.reject(new Error('offline')));
     expect(screen.getByText('页面加载失败')).toBeTruthy();
+    // Were it the first screen of the start, the launch screen no longer hides the message.
+    expect(hideSplash).toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('screen-load-retry'));
     expect(screen.getByTestId('loading-state')).toBeTruthy();
     await act(async () => second.resolve(module));

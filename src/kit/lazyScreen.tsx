@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { hideSplash } from '../platform/splash';
 import { colors, commonCss } from './commonCss';
 import { Loading } from './Placeholders';
 
@@ -43,6 +44,8 @@ export function lazyScreen(load: ScriptLoader, name = 'default'): LazyScreen {
     const [failed, setFailed] = useState(false);
     const Loaded = loaded();
     useEffect(() => {
+      // The first screen of a start (the shell's) may be the one that failed: its retry must be seen.
+      if (failed) hideSplash();
       if (loaded() || failed) return;
       let live = true;
       preloadScript(load).then(

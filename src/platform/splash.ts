@@ -1,5 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 
+import { markFirstScreenUp } from './firstScreen';
+
 /** Keeps the platform's launch splash up until `hideSplash`. */
 export function keepSplash(): void {
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -7,4 +9,5 @@ export function keepSplash(): void {
 
 export function hideSplash(): void {
   void SplashScreen.hideAsync().catch(() => undefined);
+  markFirstScreenUp();
 }

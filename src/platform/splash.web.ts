@@ -1,3 +1,5 @@
+import { markFirstScreenUp } from './firstScreen';
+
 /**
  * The web page draws its own launch screen (`#boot` in public/index.html) before any script
  * arrives; it stays over the app until the first screen is up, then fades out.
@@ -6,7 +8,11 @@ export function keepSplash(): void {}
 
 export function hideSplash(): void {
   const boot = typeof document === 'undefined' ? null : document.getElementById('boot');
-  if (!boot || boot.classList.contains('leaving')) return;
+  if (!boot) {
+    markFirstScreenUp();
+    return;
+  }
+  if (boot.classList.contains('leaving')) return;
   // The first screen's frame is painted under the launch screen before it starts to fade.
   requestAnimationFrame(() => {
     boot.classList.add('leaving');
@@ -14,5 +20,6 @@ export function hideSplash(): void {
     const remove = () => boot.remove();
     boot.addEventListener('transitionend', remove, { once: true });
     setTimeout(remove, 400);
+    markFirstScreenUp();
   });
 }

@@ -11,6 +11,7 @@ type Listener<T> = (payload: T) => void;
 
 export function createEmitter<E extends Record<string, unknown>>() {
   const listeners = new Map<keyof E, Set<Listener<never>>>();
+  const latest = new Map<keyof E, { payload: unknown }>();
   return {
     on<K extends keyof E>(name: K, listener: Listener<E[K]>): () => void {
       let set = listeners.get(name);
@@ -24,7 +25,12 @@ export function createEmitter<E extends Record<string, unknown>>() {
       };
     },
     emit<K extends keyof E>(name: K, ...payload: E[K] extends void ? [] : [E[K]]): void {
+      latest.set(name, { payload: payload[0] });
       for (const listener of [...(listeners.get(name) ?? [])]) (listener as Listener<unknown>)(payload[0]);
+    },
+    /** The payload of the last emit of `name`, for a listener that comes in a script run after it. */
+    last<K extends keyof E>(name: K): E[K] | undefined {
+      return latest.get(name)?.payload as E[K] | undefined;
     },
   };
 }

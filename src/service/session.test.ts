@@ -8,7 +8,7 @@ import { logining, makeStore } from '../store';
 import { Api } from './Api';
 import { events } from './events';
 import { session } from './Http';
-import { loginAction, loginOut, log, passwordLogin, resetPassword } from './session';
+import { loginAction, loginOut, log, passwordLogin, resetPassword, storedSession } from './session';
 
 jest.mock('../kit/overlay', () => ({ Toast: { show: jest.fn(), loading: jest.fn(), hideLoading: jest.fn() } }));
 jest.mock('../Route', () => ({ Route: { resetAction: jest.fn(), navigate: jest.fn(), goBack: jest.fn() } }));
@@ -39,6 +39,23 @@ beforeEach(async () => {
   await DeviceStorage.multiRemove(['token']);
   session.token = '';
   session.tokenState = 0;
+});
+
+describe('storedSession', () => {
+  it.each([
+    ['no token', null, false],
+    ['an empty token', '', false],
+    ['a stored token', 'stored', true],
+  ])('with %s answers whether the start goes to the shell, and asks nothing of the service', async (_, token, stored) => {
+    serve(okUser);
+    if (token !== null) await DeviceStorage.multiSet([['token', token]]);
+    const store = makeStore();
+    await expect(store.dispatch(storedSession())).resolves.toBe(stored);
+    // Without a session the store says signed out, as the shell's restore would have.
+    expect(store.getState().loginReducer.isLogin).toBe(stored);
+    expect(reset).not.toHaveBeenCalled();
+    expect(calls).toHaveLength(0);
+  });
 });
 
 describe('loginAction', () => {

@@ -15,7 +15,7 @@ import { initialTab, permStateFromList } from './shellRules';
 import { TabBar } from './TabBar';
 import { tabContents } from './tabContents';
 import { hideSplash } from '../../platform/splash';
-import { preloadWhenIdle } from '../../screenScripts';
+import { preloadWhenIdle, screenScripts } from '../../screenScripts';
 
 const Tab = createBottomTabNavigator();
 const SCREENS_QUIET_MS = 1500;
@@ -78,7 +78,7 @@ export default function Index({ route }: ScreenProps<'Index'>) {
   useEffect(() => (loaded ? markShellDrawn() : undefined), [loaded]);
   // The other screens come in one script: fetched ahead once the link and the person have been quiet for a
   // while, so that a screen first opened where the signal has gone (the work order form in a field) still opens.
-  useEffect(() => (loaded ? preloadWhenIdle('screens', SCREENS_QUIET_MS) : undefined), [loaded]);
+  useEffect(() => (loaded ? preloadWhenIdle(screenScripts.screens, SCREENS_QUIET_MS) : undefined), [loaded]);
 
   if (!loaded) return null;
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import type { TabKey } from '../../navigationTypes';
-import { tabContents } from './tabContents';
+import type { tabContents as TabContents } from './tabContents';
 
 const mockLoaded: string[] = [];
 
@@ -19,10 +19,16 @@ jest.mock('../../screens', () => ({
   My: mockScreen('my'),
 }));
 
+// Required once the record of what ran is there.
+let tabContents: typeof TabContents;
+beforeAll(() => {
+  ({ tabContents } = jest.requireActual<{ tabContents: typeof TabContents }>('./tabContents'));
+});
+
 describe('the tab contents', () => {
-  it('run no tab module before a tab is drawn', () => {
+  it('bring the home tab with the shell, and run no other tab module before one is drawn', () => {
     expect(Object.keys(tabContents)).toHaveLength(4);
-    expect(mockLoaded).toEqual([]);
+    expect(mockLoaded).toEqual(['home']);
   });
 
   it.each<[TabKey, string]>([
@@ -36,7 +42,7 @@ describe('the tab contents', () => {
     expect(await screen.findByText(name)).toBeTruthy();
   });
 
-  it('loads the home tab alone, and the other tabs in one script', () => {
+  it('load the other tabs in one script', () => {
     expect(mockLoaded).toEqual(['home', 'assets', 'applications', 'my']);
   });
 });

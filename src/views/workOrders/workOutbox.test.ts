@@ -176,3 +176,24 @@ describe('the session the outbox belongs to', () => {
     expect(workOutbox.account()).toBe('A/1');
   });
 });
+
+describe('the outbox in a script that runs after the sign-in', () => {
+  it.each([
+    ['is bound to the session whose user arrived before it ran', 'token-late', 'L/7'],
+    ['leaves a user loaded under an older token alone', 'token-gone', null],
+  ])('%s', async (_, loadedUnder, account) => {
+    await AsyncStorage.clear();
+    let late: typeof import('./workOutbox') | undefined;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- fresh copies of the modules, the outbox's last */
+      const fresh = { events: require('../../service/events').events as typeof events, session: require('../../service/Http').session as typeof session };
+      fresh.session.token = 'token-late';
+      fresh.events.emit('userLoaded', { token: loadedUnder, user: { mobile: 'L', jobNumber: '7' } });
+      late = require('./workOutbox');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    await late!.workOutbox.ready();
+    expect(late!.workOutbox.account()).toBe(account);
+    expect(late!.sessionIsBound()).toBe(account !== null);
+  });
+});

@@ -4,15 +4,14 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { outboxStore } from '../../platform/outboxStore';
 import { sendPhoto } from '../../service/accountService';
 import { DeviceStorage } from '../../service/DeviceStorage';
-import { events } from '../../service/events';
+import { events, type AppEvents } from '../../service/events';
 import { isErrorRecord, isOk, messageOf, session } from '../../service/Http';
 import { isOnline, onConnectionChange } from '../../service/network';
 import { uploadIsFresh, type OutboxItem, type OutboxPhoto } from '../../service/outbox/machine';
 import { createOutbox, readItem, type SendContext, type SendResult } from '../../service/outbox/outbox';
 import { asDraft } from './form/workDraft';
 import { addWorkType } from './workOrderService';
-import { EMPTY_ORDER } from './form/workRules';
-import type { WorkOrderRecord } from './workTypes';
+import { EMPTY_ORDER, type WorkOrderRecord } from './workTypes';
 
 export const SAVED_OFFLINE = '网络不可用，工单已保存，将在网络恢复后自动提交';
 /** Said for a refusal that brings no message of its own. */
@@ -127,9 +126,15 @@ export async function bindSession(account: string | null, token: string): Promis
   await sendWaiting();
 }
 
-events.on('userLoaded', ({ token, user }) => {
+function userLoaded({ token, user }: AppEvents['userLoaded']): void {
   if (token === session.token) void bindSession(accountOf(user), token);
-});
+}
+
+events.on('userLoaded', userLoaded);
+// On the web this module comes in the shell's script, which a sign-in fetches beside its requests:
+// the session's user may have arrived before it ran.
+const loadedBefore = events.last('userLoaded');
+if (loadedBefore) userLoaded(loadedBefore);
 
 /** A draft the form kept before the outbox, under the one key of the device: it becomes the account's draft. */
 export async function adoptStoredDraft(account: string): Promise<void> {

@@ -40,6 +40,23 @@ export type WorkOrderRecord = {
   pics: string;
 };
 
+// Here rather than with the form's rules: the outbox reads stored orders against it, and sends them from the shell.
+export const EMPTY_ORDER: WorkOrderRecord = {
+  workType: '',
+  workTypeName: '',
+  baseName: '',
+  baseNumber: '',
+  massifName: '',
+  massifNumber: '',
+  nurseryName: '',
+  nurseryNumber: '',
+  nurseryCoordinate: '',
+  area: '',
+  num: '',
+  weight: '',
+  pics: '',
+};
+
 export type WorkOrderRow = {
   id: number | string;
   number?: string;

@@ -21,6 +21,7 @@ import { loginImages } from './img';
 import { TrialForm } from './TrialForm';
 import { hideSplash } from '@/platform/splash';
 import { preload, preloadWhenIdle, whenQuiet } from '@/screenScripts';
+import { shellScript } from '@/shellScript';
 import { warmChartPage } from '@/views/home/chartPage';
 
 export default function Login() {
@@ -30,8 +31,8 @@ export default function Login() {
   const [trialOpen, setTrialOpen] = useState(false);
   // One login at a time, from the button or the keyboard.
   const [loggingIn, login] = useBusy(() => {
-    // The home tab comes next: its script and its chart page travel beside the login request.
-    preload('home');
+    // The shell and its home tab come next: their script and the chart page travel beside the login request.
+    preload(shellScript);
     if (account && password) warmChartPage();
     return dispatch(passwordLogin(account, password));
   });
@@ -47,8 +48,8 @@ export default function Login() {
 
   useEffect(() => {
     hideSplash();
-    // A sign-in goes on to the home tab: its charts' script, then its chart page, come while the person types.
-    const cancels = [preloadWhenIdle('home'), whenQuiet(warmChartPage)];
+    // A sign-in goes on to the shell's home tab: their script, then the chart page, come while the person types.
+    const cancels = [preloadWhenIdle(shellScript), whenQuiet(warmChartPage)];
     return () => cancels.forEach((cancel) => cancel());
   }, []);
 

@@ -1,7 +1,6 @@
 // The form's unsent work order as drafts were kept before the outbox: one record under one device key.
 // The outbox takes such a draft over for its account (workOutbox.ts); drafts are kept there now.
-import { EMPTY_ORDER } from './workRules';
-import type { WorkOrderRecord } from '../workTypes';
+import { EMPTY_ORDER, type WorkOrderRecord } from '../workTypes';
 
 export type WorkDraft = { order: WorkOrderRecord; image: string[]; massifName: string };
 

@@ -2,21 +2,7 @@
 import type { RowIcon } from '../../assets/img/rows';
 import type { LevelKey, OrderConfig, WorkOrderDetail, WorkOrderRecord } from '../workTypes';
 
-export const EMPTY_ORDER: WorkOrderRecord = {
-  workType: '',
-  workTypeName: '',
-  baseName: '',
-  baseNumber: '',
-  massifName: '',
-  massifNumber: '',
-  nurseryName: '',
-  nurseryNumber: '',
-  nurseryCoordinate: '',
-  area: '',
-  num: '',
-  weight: '',
-  pics: '',
-};
+export { EMPTY_ORDER } from '../workTypes';
 
 export type RowKind = 'workType' | 'base' | 'massif' | 'nurseryName' | 'scanned' | 'number' | 'photos';
 
