@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { preload } from '@/screenScripts';
 import { makeStore } from '@/store';
 import { warmChartPage } from '@/views/home/chartPage';
+import { shellScript } from '@/shellScript';
 import Login from './Login';
 
 jest.mock('@/screenScripts', () => ({
@@ -16,7 +17,7 @@ jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());
 
-it('starts the home tab\'s script and its chart page once both fields hold text, not before', () => {
+it('starts the shell\'s script and the chart page once both fields hold text, not before', () => {
   render(
     <Provider store={makeStore()}>
       <Login />
@@ -28,7 +29,7 @@ it('starts the home tab\'s script and its chart page once both fields hold text,
 
   fireEvent.changeText(screen.getByPlaceholderText('点击输入密码'), 'a');
   expect(warmChartPage).toHaveBeenCalledTimes(1);
-  expect(preload).toHaveBeenCalledWith('home');
+  expect(preload).toHaveBeenCalledWith(shellScript);
   // Typing on starts nothing more.
   fireEvent.changeText(screen.getByPlaceholderText('点击输入密码'), 'ad');
   expect(warmChartPage).toHaveBeenCalledTimes(1);

@@ -37,12 +37,12 @@ export default function Login() {
     return dispatch(passwordLogin(account, password));
   });
 
-  // With both fields filled a sign-in is near: the home tab's script and its chart page start coming
+  // With both fields filled a sign-in is near: the shell's script and the chart page start coming
   // while the person checks what they typed, instead of at the press.
   const filled = account !== '' && password !== '';
   useEffect(() => {
     if (!filled) return;
-    preload('home');
+    preload(shellScript);
     warmChartPage();
   }, [filled]);
 
