@@ -6,7 +6,7 @@ const farm = perJourneyFarm();
 
 // The script of every screen after the first ones, and the shell's with its home tab.
 const SCREENS_SCRIPT = /\/_expo\/static\/js\/web\/screens-[0-9a-f]+\.js$/;
-const SHELL_SCRIPT = /\/_expo\/static\/js\/web\/Index-[0-9a-f]+\.js$/;
+const SHELL_SCRIPT = /\/_expo\/static\/js\/web\/ShellTabs-[0-9a-f]+\.js$/;
 
 async function holdScreensScript(handle: (route: Route) => Promise<void>) {
   await farm.context.route((url) => SCREENS_SCRIPT.test(url.pathname), handle);
@@ -54,7 +54,7 @@ describe('screens that come in a script of their own', () => {
     await context.setOffline(false);
   });
 
-  it('open a start without a session on the login screen itself: no shell runs, nothing probes the link or asks the service, and the shell probes nothing once signed in', async () => {
+  it('open a start without a session on the login screen without fetching the shell\'s tabs first: nothing probes the link or asks the service, and the shell probes nothing once signed in', async () => {
     const { page } = farm;
     const asked: string[] = [];
     page.on('request', (request) => {

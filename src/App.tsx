@@ -10,9 +10,6 @@ import { PreloadedPictures } from './kit/PreloadedPictures';
 import type { RootStackParamList } from './navigationTypes';
 import { registerApp } from './platform/wechat';
 import { Route } from './Route';
-import { preload } from './screenScripts';
-import { shellScript } from './shellScript';
-import { storedSession } from './service/session';
 import { settings } from './service/settings';
 import { store } from './store';
 import Consent from './views/user/consent/Consent';
@@ -30,31 +27,23 @@ function startServices() {
  * agreed to: until then only the notice is drawn, and the splash stays while storage is read.
  */
 export default function App() {
-  // Once consent is given, the first screen: the shell when a session is stored, else the login screen.
-  const [start, setStart] = useState<'reading' | 'asking' | 'Index' | 'Login'>('reading');
-  const begin = () =>
-    store.dispatch(storedSession()).then((stored) => {
-      // The shell's script is on its way while the navigator is drawn.
-      if (stored) preload(shellScript);
-      setStart(stored ? 'Index' : 'Login');
-    });
+  const [consent, setConsent] = useState<'reading' | 'asking' | 'given'>('reading');
   useEffect(() => {
-    void hasConsented().then((given) => (given ? begin() : setStart('asking')));
+    void hasConsented().then((given) => setConsent(given ? 'given' : 'asking'));
   }, []);
-  const given = start === 'Index' || start === 'Login';
   useEffect(() => {
-    if (given) startServices();
-  }, [given]);
+    if (consent === 'given') startServices();
+  }, [consent]);
 
   return (
     <GestureRoot>
       <SafeAreaProvider>
         <OverlayHost>
-          {start === 'asking' ? <Consent onAgreed={() => void begin()} /> : null}
-          {given ? (
+          {consent === 'asking' ? <Consent onAgreed={() => setConsent('given')} /> : null}
+          {consent === 'given' ? (
             <Provider store={store}>
               <NavigationContainer ref={navigationRef} onReady={() => Route.setTopLevelNavigator(navigationRef)}>
-                <AppNavigator firstRoute={start} />
+                <AppNavigator />
               </NavigationContainer>
             </Provider>
           ) : null}

@@ -6,8 +6,8 @@ import { isShellDrawn } from './views/shell/shellPresence';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// The login screen slides in only over a shell that was drawn (after a logout); when the shell's
-// session restore finds the session gone at start, sliding it in over an empty page only delays it.
+// At start the shell draws nothing before its session restore resets the stack to the login
+// screen: sliding that in over an empty page only delays it. After a logout it slides in as before.
 const loginOptions = (): StackNavigationOptions => ({ animation: isShellDrawn() ? 'slide_from_right' : 'none' });
 
 // A sign-in shows the shell at once: sliding it in over the login screen only costs the phone
@@ -16,11 +16,10 @@ const indexOptions: StackNavigationOptions = { animation: 'none' };
 
 const optionsOf = (name: RouteName) => (name === 'Login' ? loginOptions : name === 'Index' ? indexOptions : undefined);
 
-/** A start without a stored session opens on the login screen itself, so the shell's code is not run for it. */
-export function AppNavigator({ firstRoute }: { firstRoute: 'Index' | 'Login' }) {
+export function AppNavigator() {
   return (
     <Stack.Navigator
-      initialRouteName={firstRoute}
+      initialRouteName="Index"
       screenOptions={{ headerShown: false, cardStyle: { flex: 1, overflow: 'hidden' }, animation: 'slide_from_right' }}
     >
       {routeTable.map((entry) => (

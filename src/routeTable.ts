@@ -3,14 +3,13 @@ import type { ComponentType } from 'react';
 import { lazyScreen } from './kit/lazyScreen';
 import type { RouteName } from './navigationTypes';
 import { screenScripts } from './screenScripts';
-import { shellScript } from './shellScript';
 
 type Screen = ComponentType<any>;
 
 /**
- * The login screen is in the start script, required when first shown. Every other screen, the
- * shell's included, comes in a script of its own on the web (`import()`), fetched when it is first
- * opened or preloaded ahead, with the shared loading state meanwhile.
+ * The login screen and the shell's first part are in the start script, required when first shown.
+ * Every other screen, the shell's tabs included, comes in a script of its own on the web
+ * (`import()`), fetched when it is first opened or preloaded ahead, with the shared loading state meanwhile.
  */
 type RouteEntry = { name: RouteName } & ({ getComponent: () => Screen } | { component: Screen });
 
@@ -20,7 +19,7 @@ const { screens } = screenScripts;
 /** Every screen of the stack, in the order of the route table; a route is added when its screen lands. */
 export const routeTable: RouteEntry[] = [
   { name: 'Login', getComponent: () => require('./views/user/login/Login').default },
-  { name: 'Index', component: lazyScreen(shellScript) },
+  { name: 'Index', getComponent: () => require('./views/shell/Index').default },
   { name: 'AreaDetail', component: lazyScreen(screens, 'AreaDetail') },
   { name: 'PlantDetail', component: lazyScreen(screens, 'PlantDetail') },
   { name: 'ControlDetail', component: lazyScreen(screens, 'ControlDetail') },

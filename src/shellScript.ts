@@ -1,8 +1,8 @@
 /**
- * The shell with its home tab, what a sign-in shows first: one script on the web, fetched ahead on
- * the login screen, and at once on a start with a stored session.
+ * The shell's tabs with the home tab, what a sign-in shows first: one script on the web, fetched
+ * ahead on the login screen, and at once when a start finds a stored session.
  */
-export const shellScript = () => import('./views/shell/Index');
+export const shellScript = () => import('./views/shell/ShellTabs');
 
 /**
  * The tab navigator's library comes in the start script, beside the stack's, but runs only with

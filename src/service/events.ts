@@ -1,6 +1,7 @@
 // The app-wide event channel: a tiny typed emitter.
 export type AppEvents = {
-  loaded: void;
+  /** The session restore has read the stored token: `session` when one was stored. */
+  loaded: { session: boolean };
   /** The batch list was left after it set or ended controllers: the board's states are old. */
   controllersChanged: void;
   /** The user of a session has been loaded: `token` is the session's token when the load was asked for. */

@@ -8,7 +8,7 @@ import { logining, makeStore } from '../store';
 import { Api } from './Api';
 import { events } from './events';
 import { session } from './Http';
-import { loginAction, loginOut, log, passwordLogin, resetPassword, storedSession } from './session';
+import { loginAction, loginOut, log, passwordLogin, resetPassword } from './session';
 
 jest.mock('../kit/overlay', () => ({ Toast: { show: jest.fn(), loading: jest.fn(), hideLoading: jest.fn() } }));
 jest.mock('../Route', () => ({ Route: { resetAction: jest.fn(), navigate: jest.fn(), goBack: jest.fn() } }));
@@ -41,20 +41,20 @@ beforeEach(async () => {
   session.tokenState = 0;
 });
 
-describe('storedSession', () => {
+describe('the restore\'s announcement', () => {
   it.each([
     ['no token', null, false],
     ['an empty token', '', false],
     ['a stored token', 'stored', true],
-  ])('with %s answers whether the start goes to the shell, and asks nothing of the service', async (_, token, stored) => {
+  ])('with %s says whether a session was found, so that the shell draws its tabs only for one', async (_, token, session) => {
     serve(okUser);
     if (token !== null) await DeviceStorage.multiSet([['token', token]]);
-    const store = makeStore();
-    await expect(store.dispatch(storedSession())).resolves.toBe(stored);
-    // Without a session the store says signed out, as the shell's restore would have.
-    expect(store.getState().loginReducer.isLogin).toBe(stored);
-    expect(reset).not.toHaveBeenCalled();
-    expect(calls).toHaveLength(0);
+    const announced: unknown[] = [];
+    const off = events.on('loaded', (payload) => announced.push(payload));
+    await makeStore().dispatch(loginAction());
+    off();
+    expect(announced).toEqual([{ session }]);
+    expect(reset).toHaveBeenCalledTimes(session ? 0 : 1);
   });
 });
 

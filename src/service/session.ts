@@ -36,16 +36,6 @@ export async function getUserInfo(): Promise<UserReply | null> {
 }
 
 /**
- * Whether a session is stored, read once at start: with one the start goes to the shell, which
- * restores it; without one the store says signed out and the start goes straight to the login screen.
- */
-export const storedSession = (): AppThunk<Promise<boolean>> => async (dispatch) => {
-  const [[, token]] = await DeviceStorage.multiGet(['token']);
-  if (!token) dispatch(signedOut());
-  return !!token;
-};
-
-/**
  * Session restore in the shell and whenever the network returns. "loaded" goes out as soon as the
  * token is read; the returned promise ends when the user load has ended too.
  */
@@ -61,7 +51,7 @@ export const loginAction = (): AppThunk<Promise<void>> => async (dispatch) => {
     dispatch(signedOut());
     Route.resetAction('Login');
   }
-  events.emit('loaded');
+  events.emit('loaded', { session: !!token });
   await userLoad;
 };
 

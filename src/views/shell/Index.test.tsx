@@ -29,7 +29,7 @@ jest.mock('../../service/session', () => ({
     mockRestore.count += 1;
     if (!mockRestore.announce) return;
     const { events } = jest.requireActual('../../service/events');
-    events.emit('loaded');
+    events.emit('loaded', { session: true });
   },
 }));
 
@@ -124,9 +124,18 @@ describe('the main shell', () => {
     expect(screen.queryByTestId('tab-homeTab')).toBeNull();
     expect(screen.queryByText('home screen')).toBeNull();
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
-    await act(async () => events.emit('loaded'));
+    await act(async () => events.emit('loaded', { session: true }));
     expect(screen.getByTestId('tab-homeTab')).toBeOnTheScreen();
     expect(screen.getByText('home screen')).toBeOnTheScreen();
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws no tab and fetches no tab script when the restore finds no session, and lifts the splash', async () => {
+    mockRestore.announce = false;
+    await renderShell(undefined);
+    await act(async () => events.emit('loaded', { session: false }));
+    expect(screen.queryByTestId('tab-homeTab')).toBeNull();
+    expect(screen.queryByTestId('loading-state')).toBeNull();
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
   });
 
