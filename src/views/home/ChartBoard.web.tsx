@@ -1,19 +1,21 @@
 import { NavigationContext } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { WebFrame, type WebFrameHandle } from '../../platform/webview';
 import { settings } from '../../service/settings';
-import { BOARD_READY, BOARD_SCRIPT, BoardLink } from './chartBoard';
-import type { ChartBoardProps } from './ChartBoard';
+import { BOARD_READY, BOARD_SCRIPT, BoardLink, type ChartPlace } from './chartBoard';
+import type { BoardLayout, ChartBoardProps } from './ChartBoard';
 
-export type { ChartBoardProps } from './ChartBoard';
+export type { BoardLayout, ChartBoardProps } from './ChartBoard';
+
+/** The board reports the tops of its blocks itself: they need no layout handler of their own. */
+export const BOARD_MEASURES_BLOCKS = true;
 
 export type BoardContext = {
   link: BoardLink;
-  board: RefObject<View | null>;
-  /** `measure` runs again whenever the board's size changes; returns the cancel. */
-  onBoardLayout(measure: () => void): () => void;
+  /** Keeps chart `id` at the place of `slot` on the board; returns the cancel. */
+  track(id: string, slot: View): () => void;
 };
 
 const Board = createContext<BoardContext | null>(null);
@@ -39,6 +41,19 @@ function useScreenShown(): boolean {
   return shown;
 }
 
+const element = (view: View | null) => view as unknown as HTMLElement | null;
+
+/** Where `node` lies within `board`, in layout pixels, by the offsets up to the board. */
+function placeIn(board: HTMLElement, node: HTMLElement): ChartPlace {
+  let x = 0;
+  let y = 0;
+  for (let at: Element | null = node; at && at !== board; at = (at as HTMLElement).offsetParent) {
+    x += (at as HTMLElement).offsetLeft;
+    y += (at as HTMLElement).offsetTop;
+  }
+  return { x, y, width: node.offsetWidth, height: node.offsetHeight };
+}
+
 /**
  * A block of charts drawn by one chart page: the page lies over the block, transparent, and draws
  * each chart at its card's place, so the chart library loads and starts once for all of them.
@@ -50,12 +65,39 @@ function useScreenShown(): boolean {
 export function ChartBoard({ URL, active = true, style, children, onLayout: onOwnLayout, onReady, testID }: ChartBoardProps) {
   const frame = useRef<WebFrameHandle>(null);
   const board = useRef<View>(null);
+  const overlay = useRef<View>(null);
   const [link] = useState(() => new BoardLink(frame));
-  const measures = useRef(new Set<() => void>());
+  const slots = useRef(new Map<string, HTMLElement>());
   const ready = useRef(onReady);
+  const laidOut = useRef(onOwnLayout);
   useEffect(() => {
     ready.current = onReady;
+    laidOut.current = onOwnLayout;
   });
+  // The board, its blocks and every chart's place are read at once, in a resize observer's turn, when
+  // the layout is fresh: one layout handler per view would each force a layout of the whole page.
+  const [measureAll] = useState(() => () => {
+    const node = element(board.current);
+    if (!node) return;
+    const cover = element(overlay.current);
+    const tops = Array.from(node.children)
+      .filter((child) => child !== cover)
+      .map((child) => (child as HTMLElement).offsetTop);
+    const places = [...slots.current].map(([id, slot]) => [id, placeIn(node, slot)] as const);
+    const layout: BoardLayout = { y: node.offsetTop, height: node.offsetHeight, tops };
+    link.resize(layout.height);
+    for (const [id, place] of places) link.place(id, place);
+    laidOut.current?.(layout);
+  });
+  const [observer] = useState(() =>
+    typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => measureAll()),
+  );
+  useEffect(() => {
+    const node = element(board.current);
+    if (node) observer?.observe(node);
+    if (!observer) measureAll();
+    return () => observer?.disconnect();
+  }, [observer, measureAll]);
   const hear = useMemo(
     () => (data: string) => {
       if (link.hear(data)?.types === BOARD_READY) ready.current?.();
@@ -65,13 +107,19 @@ export function ChartBoard({ URL, active = true, style, children, onLayout: onOw
   const context = useMemo<BoardContext>(
     () => ({
       link,
-      board,
-      onBoardLayout: (measure) => {
-        measures.current.add(measure);
-        return () => measures.current.delete(measure);
+      track: (id, view) => {
+        const slot = element(view);
+        if (!slot) return () => undefined;
+        slots.current.set(id, slot);
+        if (observer) observer.observe(slot);
+        else measureAll();
+        return () => {
+          slots.current.delete(id);
+          observer?.unobserve(slot);
+        };
       },
     }),
-    [link],
+    [link, observer, measureAll],
   );
 
   const shown = useScreenShown();
@@ -81,18 +129,12 @@ export function ChartBoard({ URL, active = true, style, children, onLayout: onOw
     return () => link.frameGone();
   }, [live, link]);
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    link.resize(event.nativeEvent.layout.height);
-    for (const measure of measures.current) measure();
-    onOwnLayout?.(event);
-  };
-
   return (
     <Board.Provider value={context}>
-      <View ref={board} style={[style, styles.board]} onLayout={onLayout} testID={testID}>
+      <View ref={board} style={[style, styles.board]} testID={testID}>
         {children}
         {live ? (
-          <View style={StyleSheet.absoluteFill}>
+          <View ref={overlay} style={StyleSheet.absoluteFill}>
             <WebFrame
               ref={frame}
               uri={URL}

@@ -35,16 +35,6 @@ const BoardChart = forwardRef<EchartsHandle, EchartsProps & { board: BoardContex
   const pressed = useRef(onPress);
   pressed.current = onPress;
 
-  const measure = useRef(() => {
-    const target = board.board.current;
-    if (!target) return;
-    slot.current?.measureLayout(
-      target,
-      (x, y, w, h) => link.place(id, { x, y, width: w, height: h }),
-      () => undefined,
-    );
-  }).current;
-
   // Registered with the first option and colour; later options are merged as on a page of one chart.
   const first = useRef({ option, backgroundColor }).current;
   useEffect(() => {
@@ -60,13 +50,12 @@ const BoardChart = forwardRef<EchartsHandle, EchartsProps & { board: BoardContex
           },
         }),
     });
-    const stop = board.onBoardLayout(measure);
-    measure();
+    const stop = slot.current ? board.track(id, slot.current) : () => undefined;
     return () => {
       stop();
       link.remove(id);
     };
-  }, [board, link, id, first, measure]);
+  }, [board, link, id, first]);
 
   const handle = useMemo<EchartsHandle>(
     () => ({
@@ -92,7 +81,7 @@ const BoardChart = forwardRef<EchartsHandle, EchartsProps & { board: BoardContex
   }, [option, link, id]);
 
   return (
-    <View ref={slot} onLayout={measure} style={[{ flexDirection: 'row' }, width !== undefined && { width }]} testID={testID}>
+    <View ref={slot} style={[{ flexDirection: 'row' }, width !== undefined && { width }]} testID={testID}>
       <View style={{ flex: 1, height }}>
         {drawn ? null : renderLoading ? renderLoading() : <View style={{ flex: 1, backgroundColor }} />}
       </View>

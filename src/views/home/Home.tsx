@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Image,
   ImageBackground,
@@ -20,7 +20,7 @@ import { RefreshableScrollView } from '../../kit/Refreshable';
 import { Route } from '../../Route';
 import { PERM, type PermCode } from '../../service/permission';
 import { permitted } from '../../service/permitted';
-import { ChartBoard } from './ChartBoard';
+import { BOARD_MEASURES_BLOCKS, ChartBoard, type BoardLayout } from './ChartBoard';
 import { CHART_PAGE, coolChartPage } from './chartPage';
 import { chartsInView, startCharts, type ChartTops } from './chartStart';
 import { Echarts, type ChartOption } from './Echarts';
@@ -68,7 +68,7 @@ export default function Home() {
   // Charts start as their blocks scroll into view; the view's place is kept between events.
   const [started, setStarted] = useState<ReadonlySet<ChartKey>>(() => new Set());
   // Chart blocks are laid out in the chart board, which sits at `boardTop` in the scrolled content.
-  const view = useRef({ scrollY: 0, height: 0, boardTop: 0, tops: {} as ChartTops });
+  const view = useRef({ scrollY: 0, height: 0, boardTop: 0, tops: {} as ChartTops, shown: [] as ChartKey[] });
   const startInView = () => {
     const { scrollY, height, boardTop, tops } = view.current;
     const inView = chartsInView(tops, scrollY - boardTop, height);
@@ -117,8 +117,12 @@ export default function Home() {
     view.current.height = event.nativeEvent.layout.height;
     startInView();
   };
-  const onBoardLayout = (event: LayoutChangeEvent) => {
-    view.current.boardTop = event.nativeEvent.layout.y;
+  const onBoardLayout = ({ y, tops }: BoardLayout) => {
+    view.current.boardTop = y;
+    if (tops) {
+      const keys = view.current.shown;
+      view.current.tops = Object.fromEntries(keys.map((key, i) => [key, tops[i]]).filter(([, top]) => top !== undefined));
+    }
     startInView();
   };
   // One handler per chart for the screen's life, so that a chart block unchanged is not drawn again.
@@ -131,6 +135,10 @@ export default function Home() {
 
   const { config, companyInfo } = loaded;
   const shownCharts = visibleCharts(config);
+  // The board's blocks, in order, as the board measures them after this commit.
+  useLayoutEffect(() => {
+    view.current.shown = shownCharts;
+  });
   const name = companyName(companyInfo);
   const noCharts = loaded !== EMPTY && shownCharts.length === 0;
   // A dashboard without charts has no use for the chart page loaded ahead at the sign-in.
@@ -201,7 +209,7 @@ export default function Home() {
               title={charts[key].title}
               option={charts[key].option}
               started={started.has(key)}
-              onLayout={onChartLayout(key)}
+              onLayout={BOARD_MEASURES_BLOCKS ? undefined : onChartLayout(key)}
             />
           ))}
         </ChartBoard>
@@ -224,7 +232,7 @@ type ChartBlockProps = {
   title: string;
   option: ChartOption;
   started: boolean;
-  onLayout: (event: LayoutChangeEvent) => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
 };
 
 /** One chart with its title; drawn again only when its own title, option or start changes. */
