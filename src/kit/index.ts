@@ -7,6 +7,7 @@ export type { NavHeadProps, NavTarget } from './NavHead';
 export { MyStatusBar, useStatusBarHeight } from './MyStatusBar';
 export type { StatusBarSetting } from './MyStatusBar';
 export { Loading, NoData, NoPrem } from './Placeholders';
+export { Picture } from './Picture';
 export { NoNetwork } from './NoNetwork';
 export { MyButton } from './MyButton';
 export { useBusy } from './useBusy';

@@ -1,7 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  Image,
-  ImageBackground,
   Platform,
   type LayoutChangeEvent,
   Pressable,
@@ -15,7 +13,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { colors, commonCss, Loading, MyStatusBar, scaleFont, scaleSize } from '../../kit';
+import { colors, commonCss, Loading, MyStatusBar, Picture, scaleFont, scaleSize } from '../../kit';
 import { RefreshableScrollView } from '../../kit/Refreshable';
 import { Route } from '../../Route';
 import { PERM, type PermCode } from '../../service/permission';
@@ -177,10 +175,10 @@ export default function Home() {
         tintColor="#fff"
         contentContainerStyle={styles.content}
       >
-        <Image source={homeImages.background} style={styles.background} resizeMode="cover" />
+        <Picture source={homeImages.background} style={styles.background} resizeMode="cover" />
         <View style={styles.card} testID="home-card">
           <View style={styles.orgRow} testID="home-org">
-            <Image
+            <Picture
               source={companyInfo.log && showPictures ? { uri: companyInfo.log } : homeImages.defaultLogo}
               style={styles.logo}
               testID="home-logo"
@@ -216,11 +214,12 @@ export default function Home() {
       </RefreshableScrollView>
       {head === 1 ? (
         <View style={styles.sticky} testID="home-sticky">
-          <ImageBackground source={homeImages.background} style={styles.stickyBar} resizeMode="cover">
+          <View style={styles.stickyBar}>
+            <Picture source={homeImages.background} style={[StyleSheet.absoluteFill, styles.stickyPicture]} resizeMode="cover" />
             <Text style={styles.stickyName} numberOfLines={1}>
               {name}
             </Text>
-          </ImageBackground>
+          </View>
         </View>
       ) : null}
     </View>
@@ -286,7 +285,7 @@ const InfoRow = memo(function InfoRow({
   const valueStyle = onPress ? [styles.value, styles.linkValue] : styles.value;
   const body = (
     <>
-      <Image
+      <Picture
         source={pictureDue ? icon : undefined}
         style={pictureDue ? styles.rowIcon : [styles.rowIcon, styles.rowIconWaiting]}
         testID={`${testID}-icon`}
@@ -303,7 +302,7 @@ const InfoRow = memo(function InfoRow({
           <LiveValue text={value} style={valueStyle} testID={`${testID}-value`} />
         )}
       </View>
-      {onPress ? <Image source={homeImages.arrow} style={styles.arrow} resizeMode="contain" /> : null}
+      {onPress ? <Picture source={homeImages.arrow} style={styles.arrow} resizeMode="contain" /> : null}
     </>
   );
   if (!onPress) {
@@ -335,6 +334,7 @@ function LiveValue({ text, style, testID }: { text: LiveText; style: StyleProp<T
   );
 }
 
+const STICKY_HEIGHT = scaleSize(80) + scaleSize(88);
 const CARD_SHADOW = { boxShadow: '0px 4px 12px rgba(11, 61, 32, 0.08)' } as const;
 
 const styles = StyleSheet.create({
@@ -392,10 +392,12 @@ const styles = StyleSheet.create({
   sticky: { position: 'absolute', top: 0, left: 0, right: 0 },
   stickyBar: {
     paddingTop: scaleSize(80),
-    height: scaleSize(80) + scaleSize(88),
+    height: STICKY_HEIGHT,
     justifyContent: 'center',
     alignItems: 'center',
     overflow: 'hidden',
   },
+  // As a background picture is laid out: over the bar, as tall as the bar.
+  stickyPicture: { height: STICKY_HEIGHT },
   stickyName: { ...commonCss.font_WB, paddingHorizontal: scaleSize(40), fontSize: scaleFont(34), color: colors.white },
 });

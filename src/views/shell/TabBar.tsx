@@ -1,7 +1,7 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, commonCss, scaleSize } from '../../kit';
+import { colors, commonCss, Picture, scaleSize } from '../../kit';
 import type { TabKey } from '../../navigationTypes';
 import { tabIcons } from './tabIcons';
 
@@ -33,7 +33,7 @@ export function TabBar({ state, navigation, onGatedPress }: Props) {
             onPress={onPress}
             style={[commonCss.flex_1, commonCss.justifyAlign_c]}
           >
-            <Image source={focused ? tabIcons[key].on : tabIcons[key].off} style={styles.icon} />
+            <Picture source={focused ? tabIcons[key].on : tabIcons[key].off} style={styles.icon} />
             <Text style={[commonCss.fs_10, { color: focused ? colors.main : colors.tabGrey }]}>{TITLES[key]}</Text>
           </Pressable>
         );
