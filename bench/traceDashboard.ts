@@ -49,7 +49,7 @@ function cpuSummary(profile: Profile) {
   };
   show('self time by file', fileBy, 15);
   show('self time by function', selfBy, 40);
-  show('total time by function', totalBy, 80);
+  show('total time by function', totalBy, Number(process.env.TRACE_TOP ?? 80));
 }
 
 async function main() {
