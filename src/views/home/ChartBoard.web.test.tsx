@@ -4,6 +4,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, type ComponentProps, type ReactNode } from 'react';
 
+import { View } from 'react-native';
+
 import { settings } from '../../service/settings';
 import { ChartBoard } from './ChartBoard.web';
 
@@ -87,5 +89,20 @@ describe('the chart board on the web', () => {
     expect(frames()).toBe(1);
     act(() => root.render(<ChartBoard URL={URL} active={false} />));
     expect(frames()).toBe(0);
+  });
+
+  it('reports the tops of its blocks itself, one reading for all, the page over them not counted', () => {
+    const laidOut = jest.fn();
+    act(() =>
+      root.render(
+        <ChartBoard URL={URL} onLayout={laidOut}>
+          <View testID="block-1" />
+          <View testID="block-2" />
+        </ChartBoard>,
+      ),
+    );
+    expect(frames()).toBe(1);
+    expect(laidOut).toHaveBeenLastCalledWith({ y: 0, height: 0, tops: [0, 0] });
+    expect(host.querySelectorAll('[data-testid^="block-"]')).toHaveLength(2);
   });
 });
