@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/kit/commonCss';
@@ -38,19 +38,21 @@ export function ControllerMap({
   const polygons: MapPolygon[] = useMemo(() => drawing.massifCoordinates.map((points) => ({ points, ...FENCE })), [drawing]);
   const placed = useMemo(() => allMarkers(drawing), [drawing]);
   const byId = useMemo(() => new Map(placed.map((m) => [String(m.data.id), m.data])), [placed]);
+  // One handler for every marker: it finds the record by the marker's id.
+  const onMarkerAction = useCallback(
+    (id: string, key: string) => {
+      const record = byId.get(id);
+      if (record) onAction(record, key);
+    },
+    [byId, onAction],
+  );
   const markers: MapMarker[] = useMemo(
     () =>
-      placed.map((m) => ({
-        id: String(m.data.id),
-        point: m.dot,
-        color: GROUP_COLOURS[m.group],
-        ...callout(m.data),
-        onAction: (id: string, key: string) => {
-          const record = byId.get(id);
-          if (record) onAction(record, key);
-        },
-      })),
-    [placed, callout, onAction, byId],
+      placed.map((m) => {
+        const { title, actions } = callout(m.data);
+        return { id: String(m.data.id), point: m.dot, color: GROUP_COLOURS[m.group], title, actions, onAction: onMarkerAction };
+      }),
+    [placed, callout, onMarkerAction],
   );
   const legend = legendOf(drawing, stateNames);
   // The same element while the drawing stands, so a redraw of the screen (filter rows, the loading mark) does not rebuild the scene.
