@@ -234,6 +234,11 @@ describe('the map controller', () => {
     expect(icons.filter((html) => html === expected(markerIcon('#4caf50')))).toHaveLength(20);
     expect(icons.filter((html) => html === expected(DEFAULT_MARKER_ICON))).toHaveLength(10);
     expect(parsed.filter((html) => html === markerIcon('#4caf50') || html === DEFAULT_MARKER_ICON)).toHaveLength(2);
+    // Each marker's own element is its touch box.
+    for (const el of Array.from(container.querySelectorAll<HTMLElement>('.leaflet-marker-icon'))) {
+      expect([el.style.width, el.style.height]).toEqual(['32px', '32px']);
+      expect(el.children).toHaveLength(1);
+    }
     controller.destroy();
   });
 
