@@ -5,7 +5,7 @@ import { colors } from '@/kit/commonCss';
 import { scaleFont, scaleSize } from '@/kit/scale';
 import { MapLayer, type MapMarker, type MapPolygon } from '@/platform/map';
 import type { ControllerRecord } from '../fertigationTypes';
-import { allMarkers, GROUP_COLOURS, legendOf, type MapDrawing } from './mapRules';
+import { allMarkers, EMPTY_DRAWING, GROUP_COLOURS, legendOf, type MapDrawing } from './mapRules';
 
 export const MAP_ZOOM = 13;
 
@@ -56,9 +56,16 @@ export function ControllerMap({
   );
   const legend = legendOf(drawing, stateNames);
   // The same element while the drawing stands, so a redraw of the screen (filter rows, the loading mark) does not rebuild the scene.
+  // Before the first reply there is no place to show: the map starts with it, instead of drawing and
+  // fetching the tiles of an empty view first while the reply is on the wire.
   const map = useMemo(
-    () => <MapLayer testID={testID} style={styles.map} center={drawing.center} zoom={MAP_ZOOM} showScale polygons={polygons} markers={markers} />,
-    [testID, drawing.center, polygons, markers],
+    () =>
+      drawing === EMPTY_DRAWING ? (
+        <View testID={testID} style={styles.map} />
+      ) : (
+        <MapLayer testID={testID} style={styles.map} center={drawing.center} zoom={MAP_ZOOM} showScale polygons={polygons} markers={markers} />
+      ),
+    [testID, drawing, polygons, markers],
   );
 
   return (

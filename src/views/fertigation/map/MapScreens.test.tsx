@@ -76,6 +76,20 @@ describe('the map mode', () => {
     expect(service.getDropDownList).toHaveBeenCalledTimes(1);
   });
 
+  it('starts the map with the first reply, not on an empty view while the reply is on its way', async () => {
+    let answer: (data: unknown) => void = () => undefined;
+    service.getCoordinateMap.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    delete (globalThis as { mapProps?: unknown }).mapProps;
+    await show(<MapIndex {...props} />);
+    expect(screen.getByTestId('map-loading')).toBeTruthy();
+    expect(screen.getByTestId('controller-map')).toBeTruthy();
+    expect((globalThis as { mapProps?: unknown }).mapProps).toBeUndefined();
+    await act(async () => answer(ALL));
+    expect(screen.queryByTestId('map-loading')).toBeNull();
+    expect(mapProps().center).toEqual({ longitude: 120.4, latitude: 29.6 });
+    expect(mapProps().markers).toHaveLength(4);
+  });
+
   it('a state choice shows that state; an end from a callout reloads every state with the highlight cleared', async () => {
     await show(<MapIndex {...props} />);
     service.getCoordinateMap.mockResolvedValueOnce(mapData([controller(3, 2)]));
