@@ -1,9 +1,9 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/kit/commonCss';
 import { scaleFont, scaleSize } from '@/kit/scale';
-import { MapLayer, type MapMarker, type MapPolygon } from '@/platform/map';
+import { MapLayer, preloadMapLayer, startMapWithPlace, type MapMarker, type MapPolygon } from '@/platform/map';
 import type { ControllerRecord } from '../fertigationTypes';
 import { allMarkers, EMPTY_DRAWING, GROUP_COLOURS, legendOf, type MapDrawing } from './mapRules';
 
@@ -56,16 +56,20 @@ export function ControllerMap({
   );
   const legend = legendOf(drawing, stateNames);
   // The same element while the drawing stands, so a redraw of the screen (filter rows, the loading mark) does not rebuild the scene.
-  // Before the first reply there is no place to show: the map starts with it, instead of drawing and
-  // fetching the tiles of an empty view first while the reply is on the wire.
+  // Before the first reply there is no place to show: where a map starts quickly it starts with the
+  // reply, instead of drawing and fetching the tiles of an empty view while the reply is on the wire.
+  const waiting = startMapWithPlace && drawing === EMPTY_DRAWING;
+  useEffect(() => {
+    if (waiting) preloadMapLayer();
+  }, [waiting]);
   const map = useMemo(
     () =>
-      drawing === EMPTY_DRAWING ? (
+      waiting ? (
         <View testID={testID} style={styles.map} />
       ) : (
         <MapLayer testID={testID} style={styles.map} center={drawing.center} zoom={MAP_ZOOM} showScale polygons={polygons} markers={markers} />
       ),
-    [testID, drawing, polygons, markers],
+    [waiting, testID, drawing.center, polygons, markers],
   );
 
   return (

@@ -16,6 +16,9 @@ jest.mock('@/platform/map', () => ({
     (globalThis as { mapProps?: unknown }).mapProps = props;
     return null;
   },
+  // As on the web: the map starts with its place.
+  startMapWithPlace: true,
+  preloadMapLayer: jest.fn(),
 }));
 jest.mock('../fertigationService', () => ({
   ...jest.requireActual('../fertigationService'),
@@ -84,6 +87,7 @@ describe('the map mode', () => {
     expect(screen.getByTestId('map-loading')).toBeTruthy();
     expect(screen.getByTestId('controller-map')).toBeTruthy();
     expect((globalThis as { mapProps?: unknown }).mapProps).toBeUndefined();
+    expect(jest.requireMock('@/platform/map').preloadMapLayer).toHaveBeenCalled();
     await act(async () => answer(ALL));
     expect(screen.queryByTestId('map-loading')).toBeNull();
     expect(mapProps().center).toEqual({ longitude: 120.4, latitude: 29.6 });
