@@ -90,16 +90,31 @@ async function throttle(page: Page, phone = false): Promise<CDPSession> {
  * One timed drawing: milliseconds to every marker, main-thread seconds spent meanwhile, JS heap bytes
  * after, and what the drawing added to the heap (so without what the page held before: the app itself).
  */
-export type MapRun = { ms: number; busy: number; heap: number; added: number };
+export type MapRun = { ms: number; busy: number; heap: number; added: number; profile?: unknown };
+
+// Set by `profileRuns`: the timed drawing is also recorded by the CPU profiler, or traced.
+let profiling: 'cpu' | 'trace' | null = null;
 
 async function timed(page: Page, phone: boolean, draw: () => Promise<number>): Promise<MapRun> {
   const cdp = await throttle(page, phone);
   const heapBefore = await jsHeap(cdp);
+  const browser = page.context().browser();
+  if (profiling === 'trace' && browser) {
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'] });
+  }
+  if (profiling === 'cpu') {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   const before = await mainThreadBusy(cdp);
   const ms = await draw();
   const busy = (await mainThreadBusy(cdp)) - before;
+  let profile: unknown;
+  if (profiling === 'cpu') profile = (await cdp.send('Profiler.stop')).profile;
+  if (profiling === 'trace' && browser) profile = JSON.parse((await browser.stopTracing()).toString('utf8'));
   const heap = await jsHeap(cdp);
-  return { ms, busy, heap, added: heap - heapBefore };
+  return { ms, busy, heap, added: heap - heapBefore, profile };
 }
 
 // In-page steps as plain script text: the bundler of this script would wrap functions handed to the page.
@@ -221,5 +236,21 @@ export async function mapPhoneRuns(browser: Browser, appDist: string, rounds: nu
     plain.close();
     await farm.close();
     rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** The phone runs of `mapPhoneRuns` with a CPU profile of each timed drawing (for a build made without minifying). */
+export async function profileRuns(
+  browser: Browser,
+  appDist: string,
+  rounds: number,
+  kind: 'cpu' | 'trace' = 'cpu',
+): Promise<(MapRun & { side: 'app' | 'plain' })[]> {
+  profiling = kind;
+  try {
+    const { app, plain } = await mapPhoneRuns(browser, appDist, rounds);
+    return [...app.map((r) => ({ ...r, side: 'app' as const })), ...plain.map((r) => ({ ...r, side: 'plain' as const }))];
+  } finally {
+    profiling = null;
   }
 }

@@ -12,6 +12,11 @@ import { useMapScene } from './useMapScene';
 // Navigation is decided here alone: react-native-webview would hand a whitelist miss to the system.
 const ALL_ORIGINS = ['*'];
 
+// The web view loads its page and Leaflet for a while: it is best started at once, its place sent later.
+export const startMapWithPlace = false;
+
+export function preloadMapLayer(): void {}
+
 export function MapLayer(props: MapLayerProps) {
   const view = useRef<WebView>(null);
   const ready = useRef(false);

@@ -19,6 +19,13 @@ function addLeafletStyle(): void {
   document.head.appendChild(style);
 }
 
+// Leaflet in the page starts at once: a map may wait for its place, with its script fetched meanwhile.
+export const startMapWithPlace = true;
+
+export function preloadMapLayer(): void {
+  import('leaflet').catch(() => undefined);
+}
+
 // Leaflet runs in the page itself. Its script is a bundle of its own, fetched when the first map
 // is shown, so that it is not part of the start; so is its style sheet, which would otherwise be
 // linked from the page's head and hold up the page's first paint.

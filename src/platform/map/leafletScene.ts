@@ -85,11 +85,23 @@ export function createSceneController(
   const sameMarker = (a: Scene['markers'][number], b: Scene['markers'][number]) =>
     a === b || (a.at[0] === b.at[0] && a.at[1] === b.at[1] && a.icon === b.icon && a.popup === b.popup && sameCallout(a.parts, b.parts));
 
-  // One icon per picture: a board shows thousands of markers in a handful of colours.
+  // One icon per picture: a board shows thousands of markers in a handful of colours. Each marker's
+  // element gets a copy of the picture parsed once, not its text parsed again for every marker.
   const icons = new Map<string, Leaflet.DivIcon>();
   const icon = (html: string) => {
     let made = icons.get(html);
-    if (!made) icons.set(html, (made = L.divIcon({ className: '', html, ...ICON })));
+    if (!made) {
+      const picture = document.createElement('template');
+      picture.innerHTML = html;
+      const shared = L.divIcon({ className: '', html: '', ...ICON });
+      const create = shared.createIcon.bind(shared);
+      shared.createIcon = (old?: HTMLElement) => {
+        const element = create(old);
+        element.appendChild(picture.content.cloneNode(true));
+        return element;
+      };
+      icons.set(html, (made = shared));
+    }
     return made;
   };
 

@@ -6,7 +6,7 @@ import type * as Leaflet from 'leaflet';
 import { createSceneController, type SceneController } from './leafletScene';
 import { buildMapPage, pageDeliveryScript } from './mapPage';
 import { encodeToPage, MSG, PAGE_RECEIVER, type FromPage, type Scene } from './protocol';
-import { buildScene } from './scene';
+import { buildScene, DEFAULT_MARKER_ICON, markerIcon } from './scene';
 
 // jsdom has no SVG geometry; Leaflet only checks that this exists before drawing shapes as SVG.
 (SVGSVGElement.prototype as unknown as { createSVGRect(): object }).createSVGRect = () => ({});
@@ -209,6 +209,36 @@ describe('the map controller', () => {
     expect(container.querySelectorAll('.leaflet-marker-icon')).toHaveLength(60);
     expect(spy).toHaveBeenCalledTimes(2);
     spy.mockRestore();
+    controller.destroy();
+  });
+
+  it('parses a picture once, and gives every marker of it the same elements its text makes', () => {
+    const at = (i: number) => ({ longitude: 118.765 + i / 1000, latitude: 31.985 });
+    const markers = Array.from({ length: 30 }, (_, i) => ({ id: `c${i}`, point: at(i), color: i % 3 ? '#4caf50' : undefined }));
+    const parsed: string[] = [];
+    const setter = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML')!;
+    const spy = jest.spyOn(Element.prototype, 'innerHTML', 'set').mockImplementation(function (this: Element, html: string) {
+      if (html) parsed.push(html);
+      setter.set!.call(this, html);
+    });
+    const { container, controller } = mount(factory);
+    controller.apply(buildScene({ center: at(0), zoom: 14, markers }, null, true));
+    spy.mockRestore();
+    const expected = (html: string) => {
+      const box = document.createElement('div');
+      box.innerHTML = html;
+      return box.innerHTML;
+    };
+    const icons = Array.from(container.querySelectorAll('.leaflet-marker-icon')).map((el) => el.innerHTML);
+    expect(icons).toHaveLength(30);
+    expect(icons.filter((html) => html === expected(markerIcon('#4caf50')))).toHaveLength(20);
+    expect(icons.filter((html) => html === expected(DEFAULT_MARKER_ICON))).toHaveLength(10);
+    expect(parsed.filter((html) => html === markerIcon('#4caf50') || html === DEFAULT_MARKER_ICON)).toHaveLength(2);
+    // Each marker's own element is its touch box.
+    for (const el of Array.from(container.querySelectorAll<HTMLElement>('.leaflet-marker-icon'))) {
+      expect([el.style.width, el.style.height]).toEqual(['32px', '32px']);
+      expect(el.children).toHaveLength(1);
+    }
     controller.destroy();
   });
 

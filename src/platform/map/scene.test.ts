@@ -191,8 +191,16 @@ describe('finger targets', () => {
     expect(html).toContain('aria-disabled="true"');
   });
 
-  it('markers stand in a touch box of 32 px', () => {
-    for (const icon of [markerIcon('#4caf50'), DEFAULT_MARKER_ICON]) expect(icon).toMatch(/^<div style="[^"]*width:32px;height:32px/);
+  it.each([
+    ['a coloured dot, centred', markerIcon('#4caf50'), { left: 5, top: 5, side: 16 + 2 * 3 }],
+    ['the default pin', DEFAULT_MARKER_ICON, { left: 8, top: -1, side: 16 + 2 * 2 }],
+  ])('%s is one element inside the marker, its touch box of 32 px', (_, icon, { left, top, side }) => {
+    expect(icon.match(/<div/g)).toHaveLength(1);
+    // The margin shorthand's sides: top, right, bottom, left.
+    const [t, r = t, , l = r] = /margin:([^;"]*)/.exec(icon)![1].split(' ').map((v) => parseInt(v, 10));
+    expect([l, t]).toEqual([left, top]);
+    expect(left + side).toBeLessThanOrEqual(32);
+    expect(top + side).toBeLessThanOrEqual(32);
   });
 
   it.each([

@@ -25,15 +25,19 @@ function latLng(point: MapPoint): [number, number] | null {
 // A map has a handful of colours over thousands of markers.
 const iconOfColor = new Map<string, string>();
 
-const markerBox = `width:${MARKER_TARGET}px;height:${MARKER_TARGET}px;display:flex;align-items:center;justify-content:center`;
+// A picture is one element, placed by its margin in the marker's own element, which is the touch
+// box (`MARKER_TARGET` square): thousands of markers, each one element fewer to style, lay out and paint.
+const DOT = 16;
+const DOT_BORDER = 3;
+const DOT_MARGIN = (MARKER_TARGET - DOT - 2 * DOT_BORDER) / 2;
 
-/** A round marker of the given colour, in a touch box of `MARKER_TARGET`. */
+/** A round marker of the given colour, centred in the marker's touch box of `MARKER_TARGET`. */
 export function markerIcon(color: string): string {
   let icon = iconOfColor.get(color);
   if (icon === undefined) {
     icon =
-      `<div style="${markerBox}"><div style="width:16px;height:16px;border-radius:50%;background:${escapeHtml(color)};` +
-      'border:3px solid #fff;box-shadow:0 0 4px rgba(0,0,0,0.6)"></div></div>';
+      `<div style="margin:${DOT_MARGIN}px;width:${DOT}px;height:${DOT}px;border-radius:50%;background:${escapeHtml(color)};` +
+      `border:${DOT_BORDER}px solid #fff;box-shadow:0 0 4px rgba(0,0,0,0.6)"></div>`;
     if (iconOfColor.size < 64) iconOfColor.set(color, icon);
   }
   return icon;
@@ -41,9 +45,9 @@ export function markerIcon(color: string): string {
 
 /** The map's default marker: a blue pin whose tip stands on the point, in the same touch box. */
 export const DEFAULT_MARKER_ICON =
-  `<div style="position:relative;width:${MARKER_TARGET}px;height:${MARKER_TARGET}px"><div style="position:absolute;left:8px;top:-1px;width:16px;height:16px;` +
+  '<div style="margin:-1px 0 0 8px;width:16px;height:16px;' +
   'border-radius:50% 50% 50% 0;background:#3388ff;border:2px solid #fff;transform:rotate(-45deg);box-shadow:0 0 3px rgba(0,0,0,0.5)">' +
-  '</div></div>';
+  '</div>';
 
 /** The callout of a marker as HTML; every text is escaped, so service texts stay text. */
 export function popupHtml(parts: CalloutParts): string | null {

@@ -24,7 +24,7 @@ export type MapMarker = {
   color?: string;
   title?: string;
   callout?: string;
-  actions?: MarkerAction[];
+  actions?: readonly MarkerAction[];
   onPress?(id: string): void;
   onAction?(id: string, key: string): void;
 };

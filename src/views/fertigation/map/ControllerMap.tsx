@@ -1,11 +1,11 @@
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/kit/commonCss';
 import { scaleFont, scaleSize } from '@/kit/scale';
-import { MapLayer, type MapMarker, type MapPolygon } from '@/platform/map';
+import { MapLayer, preloadMapLayer, startMapWithPlace, type MapMarker, type MapPolygon } from '@/platform/map';
 import type { ControllerRecord } from '../fertigationTypes';
-import { allMarkers, GROUP_COLOURS, legendOf, type MapDrawing } from './mapRules';
+import { allMarkers, EMPTY_DRAWING, GROUP_COLOURS, legendOf, type MapDrawing } from './mapRules';
 
 export const MAP_ZOOM = 13;
 
@@ -38,25 +38,38 @@ export function ControllerMap({
   const polygons: MapPolygon[] = useMemo(() => drawing.massifCoordinates.map((points) => ({ points, ...FENCE })), [drawing]);
   const placed = useMemo(() => allMarkers(drawing), [drawing]);
   const byId = useMemo(() => new Map(placed.map((m) => [String(m.data.id), m.data])), [placed]);
+  // One handler for every marker: it finds the record by the marker's id.
+  const onMarkerAction = useCallback(
+    (id: string, key: string) => {
+      const record = byId.get(id);
+      if (record) onAction(record, key);
+    },
+    [byId, onAction],
+  );
   const markers: MapMarker[] = useMemo(
     () =>
-      placed.map((m) => ({
-        id: String(m.data.id),
-        point: m.dot,
-        color: GROUP_COLOURS[m.group],
-        ...callout(m.data),
-        onAction: (id: string, key: string) => {
-          const record = byId.get(id);
-          if (record) onAction(record, key);
-        },
-      })),
-    [placed, callout, onAction, byId],
+      placed.map((m) => {
+        const { title, actions } = callout(m.data);
+        return { id: String(m.data.id), point: m.dot, color: GROUP_COLOURS[m.group], title, actions, onAction: onMarkerAction };
+      }),
+    [placed, callout, onMarkerAction],
   );
   const legend = legendOf(drawing, stateNames);
   // The same element while the drawing stands, so a redraw of the screen (filter rows, the loading mark) does not rebuild the scene.
+  // Before the first reply there is no place to show: where a map starts quickly it starts with the
+  // reply, instead of drawing and fetching the tiles of an empty view while the reply is on the wire.
+  const waiting = startMapWithPlace && drawing === EMPTY_DRAWING;
+  useEffect(() => {
+    if (waiting) preloadMapLayer();
+  }, [waiting]);
   const map = useMemo(
-    () => <MapLayer testID={testID} style={styles.map} center={drawing.center} zoom={MAP_ZOOM} showScale polygons={polygons} markers={markers} />,
-    [testID, drawing.center, polygons, markers],
+    () =>
+      waiting ? (
+        <View testID={testID} style={styles.map} />
+      ) : (
+        <MapLayer testID={testID} style={styles.map} center={drawing.center} zoom={MAP_ZOOM} showScale polygons={polygons} markers={markers} />
+      ),
+    [waiting, testID, drawing.center, polygons, markers],
   );
 
   return (

@@ -16,6 +16,9 @@ jest.mock('@/platform/map', () => ({
     (globalThis as { mapProps?: unknown }).mapProps = props;
     return null;
   },
+  // As on the web: the map starts with its place.
+  startMapWithPlace: true,
+  preloadMapLayer: jest.fn(),
 }));
 jest.mock('../fertigationService', () => ({
   ...jest.requireActual('../fertigationService'),
@@ -74,6 +77,21 @@ describe('the map mode', () => {
     expect(screen.getByTestId('filter-row-0')).toHaveTextContent('全部状态');
     expect(screen.getByTestId('filter-row-1')).toHaveTextContent('运行中');
     expect(service.getDropDownList).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the map with the first reply, not on an empty view while the reply is on its way', async () => {
+    let answer: (data: unknown) => void = () => undefined;
+    service.getCoordinateMap.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    delete (globalThis as { mapProps?: unknown }).mapProps;
+    await show(<MapIndex {...props} />);
+    expect(screen.getByTestId('map-loading')).toBeTruthy();
+    expect(screen.getByTestId('controller-map')).toBeTruthy();
+    expect((globalThis as { mapProps?: unknown }).mapProps).toBeUndefined();
+    expect(jest.requireMock('@/platform/map').preloadMapLayer).toHaveBeenCalled();
+    await act(async () => answer(ALL));
+    expect(screen.queryByTestId('map-loading')).toBeNull();
+    expect(mapProps().center).toEqual({ longitude: 120.4, latitude: 29.6 });
+    expect(mapProps().markers).toHaveLength(4);
   });
 
   it('a state choice shows that state; an end from a callout reloads every state with the highlight cleared', async () => {

@@ -18,9 +18,19 @@ const LABELS: [CalloutKey, string][] = [
   ['manual', '人工'],
 ];
 
+// What is offered depends on the state alone: a map of thousands of controllers shares one list per state.
+const actionsOfState = new Map<unknown, readonly MarkerAction[]>();
+
 /** The four callout actions; one not offered is grey and does nothing. */
-export function calloutActions(record: ControllerRecord): MarkerAction[] {
-  return LABELS.map(([key, label]) => ({ key, label, disabled: key === 'detail' ? false : !calloutOffer(record.stateKey, key).offered }));
+export function calloutActions(record: ControllerRecord): readonly MarkerAction[] {
+  let actions = actionsOfState.get(record.stateKey);
+  if (!actions) {
+    actions = Object.freeze(
+      LABELS.map(([key, label]) => Object.freeze({ key, label, disabled: key === 'detail' ? false : !calloutOffer(record.stateKey, key).offered })),
+    );
+    if (actionsOfState.size < 16) actionsOfState.set(record.stateKey, actions);
+  }
+  return actions;
 }
 
 /**
