@@ -1,5 +1,4 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { Platform } from 'react-native';
 
 import type { RootStackParamList, RouteName } from './navigationTypes';
 import { routeTable } from './routeTable';
@@ -15,12 +14,7 @@ const loginOptions = (): StackNavigationOptions => ({ animation: isShellDrawn() 
 // frames while the dashboard is being drawn.
 const indexOptions: StackNavigationOptions = { animation: 'none' };
 
-// On the web a slide is run by script, one React commit per frame: under the map mode it runs while
-// the map reply is on the wire and just before thousands of markers are drawn, so the map is shown at once there.
-const mapOptions: StackNavigationOptions | undefined = Platform.OS === 'web' ? { animation: 'none' } : undefined;
-
-const optionsOf = (name: RouteName) =>
-  name === 'Login' ? loginOptions : name === 'Index' ? indexOptions : name === 'MapIndex' ? mapOptions : undefined;
+const optionsOf = (name: RouteName) => (name === 'Login' ? loginOptions : name === 'Index' ? indexOptions : undefined);
 
 export function AppNavigator() {
   return (
