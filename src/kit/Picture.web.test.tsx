@@ -1,35 +1,18 @@
 /**
  * @jest-environment jsdom
  */
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
 import { Picture, pictureSource } from './Picture.web';
+import { domRoot } from '@test/domRoot';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
-type Root = { render(node: ReactNode): void; unmount(): void };
-const { createRoot } = jest.requireActual('react-dom/client') as { createRoot(container: Element): Root };
 
 const ASSETS = Symbol.for('react-native-web.AssetRegistry');
 const registry = () => ((globalThis as unknown as Record<symbol, object[]>)[ASSETS] ??= []);
 
-let root: Root;
-let host: HTMLDivElement;
-
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = domRoot();
 
 describe('the web picture', () => {
   it('finds a bundled picture by its number, and an address as given', () => {
@@ -47,8 +30,8 @@ describe('the web picture', () => {
     ['contain', 'contain'],
     ['stretch', '100% 100%'],
   ] as const)('draws the picture as a background (%s) in a box that has no layout handler', (mode, size) => {
-    act(() => root.render(<Picture source={{ uri: 'https://farm.example/logo.png' }} resizeMode={mode} style={{ width: 50, height: 50 }} testID="pic" />));
-    const box = host.querySelector('[data-testid="pic"]') as HTMLElement;
+    act(() => dom.root.render(<Picture source={{ uri: 'https://farm.example/logo.png' }} resizeMode={mode} style={{ width: 50, height: 50 }} testID="pic" />));
+    const box = dom.host.querySelector('[data-testid="pic"]') as HTMLElement;
     const fill = box.firstElementChild as HTMLElement;
     expect(fill.style.backgroundImage).toContain('https://farm.example/logo.png');
     expect(fill.style.backgroundSize).toBe(size);
@@ -57,8 +40,8 @@ describe('the web picture', () => {
   });
 
   it('draws an empty box while there is no picture', () => {
-    act(() => root.render(<Picture source={undefined} style={{ width: 35, height: 35 }} testID="pic" />));
-    const fill = host.querySelector('[data-testid="pic"]')!.firstElementChild as HTMLElement;
+    act(() => dom.root.render(<Picture source={undefined} style={{ width: 35, height: 35 }} testID="pic" />));
+    const fill = dom.host.querySelector('[data-testid="pic"]')!.firstElementChild as HTMLElement;
     expect(fill.style.backgroundImage).toBe('');
   });
 });

@@ -1,22 +1,19 @@
 /**
  * @jest-environment jsdom
  */
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
 import { NO_CAMERA, ScannerView } from './ScannerView.web';
+import { domRoot } from '@test/domRoot';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('./decoderAsset', () => ({ zxingWasmUrl: () => '/assets/zxing_reader.wasm' }));
 
-type Root = { render(node: ReactNode): void; unmount(): void };
-const { createRoot } = jest.requireActual('react-dom/client') as { createRoot(container: Element): Root };
 
-let root: Root;
-let host: HTMLDivElement;
+const dom = domRoot();
 const stop = jest.fn();
 
 beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   // jsdom has no media elements that play, and no camera.
   Object.defineProperty(HTMLMediaElement.prototype, 'play', { configurable: true, value: () => Promise.resolve() });
   Object.defineProperty(HTMLMediaElement.prototype, 'readyState', { configurable: true, get: () => 4 });
@@ -29,21 +26,16 @@ beforeAll(() => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   delete (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector;
   jest.useRealTimers();
 });
 
 async function show(active: boolean, onRead: (text: string) => void) {
-  await act(async () => root.render(<ScannerView active={active} onRead={onRead} />));
-  return host.querySelector<HTMLInputElement>('[data-testid="scan-input"]')!;
+  await act(async () => dom.root.render(<ScannerView active={active} onRead={onRead} />));
+  return dom.host.querySelector<HTMLInputElement>('[data-testid="scan-input"]')!;
 }
 
 function enter(input: HTMLInputElement, text: string) {
@@ -81,9 +73,8 @@ it('reads codes with the browser detector where there is one, and stops the came
   });
   expect(onRead).not.toHaveBeenCalled();
 
-  act(() => root.unmount());
+  dom.remount();
   expect(stop).toHaveBeenCalled();
-  root = createRoot(host);
 });
 
 it.each([
@@ -95,7 +86,7 @@ it.each([
   const onRead = jest.fn();
   const input = await show(true, onRead);
   await act(async () => undefined);
-  expect(host.textContent).toContain(NO_CAMERA);
+  expect(dom.host.textContent).toContain(NO_CAMERA);
   enter(input, 'https://f.cn/c?code=1');
   expect(onRead).toHaveBeenCalledWith('https://f.cn/c?code=1');
 });
@@ -104,5 +95,5 @@ it('says nothing of the kind while the camera runs', async () => {
   (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector = jest.fn(() => ({ detect: async () => [] }));
   await show(true, jest.fn());
   await act(async () => undefined);
-  expect(host.textContent).not.toContain(NO_CAMERA);
+  expect(dom.host.textContent).not.toContain(NO_CAMERA);
 });

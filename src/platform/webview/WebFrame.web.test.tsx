@@ -5,37 +5,19 @@ import { act, createRef, type ReactNode } from 'react';
 
 import type { WebFrameHandle } from './types';
 import { WebFrame } from './WebFrame.web';
+import { domRoot } from '@test/domRoot';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
-// react-dom ships without types here; this is the little of it the test uses.
-type Root = { render(node: ReactNode): void; unmount(): void };
-const { createRoot } = jest.requireActual('react-dom/client') as { createRoot(container: Element): Root };
 
 const ORIGIN = 'https://farm.example.com';
 const PAGE = 'https://farm.example.com/echarts/index.html';
 
-let root: Root;
-let host: HTMLDivElement;
-
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = domRoot();
 
 function show(element: ReactNode) {
-  act(() => root.render(element));
-  return host.querySelector('iframe');
+  act(() => dom.root.render(element));
+  return dom.host.querySelector('iframe');
 }
 
 function fromWindow(source: unknown, origin: string, data: unknown) {

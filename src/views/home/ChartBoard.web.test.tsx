@@ -2,18 +2,17 @@
  * @jest-environment jsdom
  */
 import { NavigationContext } from '@react-navigation/native';
-import { act, type ComponentProps, type ReactNode } from 'react';
+import { act, type ComponentProps } from 'react';
 
 import { View } from 'react-native';
 
 import { settings } from '../../service/settings';
 import { ChartBoard } from './ChartBoard.web';
+import { domRoot } from '@test/domRoot';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('../../platform/webview', () => ({ WebFrame: jest.requireActual('../../platform/webview/WebFrame.web').WebFrame }));
 
-type Root = { render(node: ReactNode): void; unmount(): void };
-const { createRoot } = jest.requireActual('react-dom/client') as { createRoot(container: Element): Root };
 
 type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
 
@@ -38,31 +37,15 @@ function fakeScreen(focused: boolean) {
   return screen;
 }
 
-let root: Root;
-let host: HTMLDivElement;
+const dom = domRoot();
 const URL = `${settings.webHost}/echarts/?`;
-const frames = () => host.querySelectorAll('iframe').length;
-
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const frames = () => dom.host.querySelectorAll('iframe').length;
 
 describe('the chart board on the web', () => {
   it('holds its chart page only while its screen is shown', () => {
     const screen = fakeScreen(true);
     act(() =>
-      root.render(
+      dom.root.render(
         <NavigationContext.Provider value={screen.navigation}>
           <ChartBoard URL={URL} testID="board" />
         </NavigationContext.Provider>,
@@ -78,23 +61,23 @@ describe('the chart board on the web', () => {
   it('starts without its page on a screen that is not shown, and keeps it outside any navigator', () => {
     const screen = fakeScreen(false);
     act(() =>
-      root.render(
+      dom.root.render(
         <NavigationContext.Provider value={screen.navigation}>
           <ChartBoard URL={URL} />
         </NavigationContext.Provider>,
       ),
     );
     expect(frames()).toBe(0);
-    act(() => root.render(<ChartBoard URL={URL} />));
+    act(() => dom.root.render(<ChartBoard URL={URL} />));
     expect(frames()).toBe(1);
-    act(() => root.render(<ChartBoard URL={URL} active={false} />));
+    act(() => dom.root.render(<ChartBoard URL={URL} active={false} />));
     expect(frames()).toBe(0);
   });
 
   it('reports the tops of its blocks itself, one reading for all, the page over them not counted', () => {
     const laidOut = jest.fn();
     act(() =>
-      root.render(
+      dom.root.render(
         <ChartBoard URL={URL} onLayout={laidOut}>
           <View testID="block-1" />
           <View testID="block-2" />
@@ -103,6 +86,6 @@ describe('the chart board on the web', () => {
     );
     expect(frames()).toBe(1);
     expect(laidOut).toHaveBeenLastCalledWith({ y: 0, height: 0, tops: [0, 0] });
-    expect(host.querySelectorAll('[data-testid^="block-"]')).toHaveLength(2);
+    expect(dom.host.querySelectorAll('[data-testid^="block-"]')).toHaveLength(2);
   });
 });
