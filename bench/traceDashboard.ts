@@ -206,9 +206,8 @@ async function main() {
       forced.set(k, { ms: now.ms + e.dur / 1000, n: now.n + 1 });
     }
     for (const [k, v] of [...forced].sort((a, b) => b[1].ms - a[1].ms).slice(0, 25)) console.log(`${v.ms.toFixed(1).padStart(8)} ms ${String(v.n).padStart(4)}x  ${k}`);
-    const wanted = ['FunctionCall', 'EvaluateScript', 'v8.compile', 'V8.GC_SCAVENGER', 'MinorGC', 'MajorGC', 'V8.GCScavenger', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'HitTest', 'ParseHTML', 'ParseAuthorStyleSheet', 'RunMicrotasks', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'UpdateLayer', 'PaintImage', 'Decode Image', 'ImageDecodeTask', 'ScheduleStyleRecalculation', 'CompositeLayers', 'UpdateLayerTree', 'LocalFrameView::RunPostLifecycleSteps', 'PageAnimator::serviceScriptedAnimations', 'ProxyMain::BeginMainFrame', 'LayerTreeHost::UpdateLayers'];
     const top = [...sums].sort((a, b) => b[1] - a[1]).slice(0, 40);
-    for (const [name, dur] of top) console.log(`${(dur / 1000).toFixed(1).padStart(9)} ms  ${name}${wanted.includes(name) ? '' : ''}`);
+    for (const [name, dur] of top) console.log(`${(dur / 1000).toFixed(1).padStart(9)} ms  ${name}`);
     await phone.close();
   } finally {
     await browser.close();

@@ -44,15 +44,17 @@ const byNumber = async (number: string) => (await s.get('/group/getControllerLis
 const history = async (id: number) =>
   (await s.get('/group/getGroupControllerSettingInfo', { controllerId: id, pageNo: 1 }, token)).body.data.obj.fmpControllerSettingRecordsPageResult.list;
 
+const MOMENTS: [string, number][] = [
+  ['before dawn', local(2025, 6, 1, 3, 0)],
+  ['in a morning slot', local(2025, 6, 2, 7, 30)],
+  ['at a slot edge', local(2025, 6, 2, 11, 30)],
+  ['at daytime', local(2025, 6, 3, 10, 0)],
+  ['on a Saturday evening', local(2025, 6, 7, 21, 30)],
+  ['years later', local(2031, 1, 6, 10, 0)],
+];
+
 describe('controller states worked out where they are read', () => {
-  it.each([
-    ['before dawn', local(2025, 6, 1, 3, 0)],
-    ['in a morning slot', local(2025, 6, 2, 7, 30)],
-    ['at a slot edge', local(2025, 6, 2, 11, 30)],
-    ['at daytime', local(2025, 6, 3, 10, 0)],
-    ['on a Saturday evening', local(2025, 6, 7, 21, 30)],
-    ['years later', local(2031, 1, 6, 10, 0)],
-  ])('the query gives the simulator\'s state for every controller %s', async (_, at) => {
+  it.each(MOMENTS)('the query gives the simulator\'s state for every controller %s', async (_, at) => {
     const rows = await s.sql.all<{ id: number; state_key: number }>(`SELECT id, state_key FROM ${liveControllers(s.sql.dialect)} lc0 ORDER BY id`, stateClock(at));
     expect(rows.length).toBeGreaterThan(20);
     const expected = [];
@@ -60,14 +62,7 @@ describe('controller states worked out where they are read', () => {
     expect(rows.map((r) => [r.id, r.state_key])).toEqual(expected);
   });
 
-  it.each([
-    ['before dawn', local(2025, 6, 1, 3, 0)],
-    ['in a morning slot', local(2025, 6, 2, 7, 30)],
-    ['at a slot edge', local(2025, 6, 2, 11, 30)],
-    ['at daytime', local(2025, 6, 3, 10, 0)],
-    ['on a Saturday evening', local(2025, 6, 7, 21, 30)],
-    ['years later', local(2031, 1, 6, 10, 0)],
-  ])('the list pages and the map give every controller as the query of the states does, field for field and in order, %s', async (_, at) => {
+  it.each(MOMENTS)('the list pages and the map give every controller as the query of the states does, field for field and in order, %s', async (_, at) => {
     s.clock.now = at;
     token = await s.login();
     // A schedule of today's slots on some controllers besides the seed's, and one under manual setting as well.
